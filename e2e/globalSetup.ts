@@ -1,0 +1,21 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { startServer } from '../server/main';
+
+/** One backend for the journeys: a free port on 127.0.0.1 and a temporary data folder. */
+export default async function globalSetup() {
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'velmora-e2e-'));
+  const server = await startServer({
+    ...process.env,
+    HOST: '127.0.0.1',
+    PORT: '0',
+    DATA_DIR: dataDir,
+    VELMORA_ENV: 'test',
+  });
+  process.env.E2E_BASE_URL = server.origin;
+  return async () => {
+    await server.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+}

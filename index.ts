@@ -1,0 +1,3 @@
+import { startApp } from './src/core/startup';
+
+startApp();

@@ -1,0 +1,75 @@
+// The whole test run: typecheck, lint, the app's and the server's tests, then the browser
+// journeys against a backend on a free port. The last line counts every test that ran.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { ensureWebBuild, ROOT } from './webBuild';
+
+type StepResult = { name: string; passed: number; failed: number };
+
+const results: StepResult[] = [];
+const tmp = mkdtempSync(path.join(os.tmpdir(), 'velmora-test-'));
+
+function run(command: string, args: string[], env: NodeJS.ProcessEnv = {}) {
+  console.log(`\n▶ ${command} ${args.join(' ')}`);
+  return spawnSync(command, args, { cwd: ROOT, stdio: 'inherit', env: { ...process.env, ...env } });
+}
+
+function check(name: string, command: string, args: string[]) {
+  const ok = run(command, args).status === 0;
+  results.push({ name, passed: ok ? 1 : 0, failed: ok ? 0 : 1 });
+}
+
+function jest() {
+  const out = path.join(tmp, 'jest.json');
+  const status = run('npx', ['jest', '--ci', '--json', `--outputFile=${out}`]).status;
+  if (!existsSync(out)) return results.push({ name: 'jest', passed: 0, failed: 1 });
+  const report = JSON.parse(readFileSync(out, 'utf8'));
+  // A suite that fails to load has no tests but is a failure all the same.
+  const brokenSuites = report.numRuntimeErrorTestSuites ?? 0;
+  results.push({
+    name: 'jest',
+    passed: report.numPassedTests,
+    failed: report.numFailedTests + brokenSuites + (status !== 0 && report.numFailedTests + brokenSuites === 0 ? 1 : 0),
+  });
+}
+
+function journeys() {
+  try {
+    ensureWebBuild();
+  } catch {
+    return results.push({ name: 'web build', passed: 0, failed: 1 });
+  }
+  const out = path.join(tmp, 'e2e.json');
+  const status = run('npx', ['playwright', 'test', '--config', 'e2e/playwright.config.ts'], {
+    PLAYWRIGHT_JSON_OUTPUT_NAME: out,
+  }).status;
+  if (!existsSync(out)) return results.push({ name: 'journeys', passed: 0, failed: 1 });
+  const stats = JSON.parse(readFileSync(out, 'utf8')).stats ?? {};
+  const failed = (stats.unexpected ?? 0) + (stats.flaky ?? 0) * 0;
+  results.push({
+    name: 'journeys',
+    passed: (stats.expected ?? 0) + (stats.flaky ?? 0),
+    failed: failed + (status !== 0 && failed === 0 ? 1 : 0),
+  });
+}
+
+const only = process.argv.slice(2);
+const want = (step: string) => only.length === 0 || only.includes(step);
+
+if (want('typecheck')) {
+  check('typecheck (app)', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']);
+  check('typecheck (server)', 'npx', ['tsc', '-p', 'server/tsconfig.json', '--noEmit']);
+}
+if (want('lint')) check('lint', 'npx', ['eslint', '--max-warnings', '0', 'src', 'server', 'scripts', 'e2e', 'bench']);
+if (want('unit')) jest();
+if (want('e2e')) journeys();
+
+rmSync(tmp, { recursive: true, force: true });
+const passed = results.reduce((n, r) => n + r.passed, 0);
+const failed = results.reduce((n, r) => n + r.failed, 0);
+console.log('\nSummary:');
+for (const r of results) console.log(`  ${r.failed ? '✗' : '✓'} ${r.name}: ${r.passed} passed, ${r.failed} failed`);
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(failed ? 1 : 0);

@@ -1,0 +1,19 @@
+import type { AppConfigRecord } from './config';
+import type { Db } from './db/database';
+import type { DevLog } from './services/devLog';
+
+/** What every backend module is handed when it registers its routes. */
+export type ServerContext = {
+  /** The full configuration record of the environment (server side: secrets included). */
+  config: AppConfigRecord;
+  /** Folder of the SQLite file and the stored objects. */
+  dataDir: string;
+  db: Db;
+  devLog: DevLog;
+  /** Folder of the web build that `/` serves; absent when no build exists. */
+  webDir?: string;
+  /** Smaller costs (password hashing, waits) for tests. */
+  isTest: boolean;
+  /** Secrets read from the environment or from the data folder, never from the repo. */
+  secret(name: string): string;
+};

@@ -1,0 +1,85 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import { randomBytes } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { loadAppConfig, LOCAL_ORIGIN, type AppConfigRecord } from '../config';
+import type { ServerContext } from '../context';
+import { openDatabase, runMigrations } from '../db/database';
+import { SERVER_MODULES, type ServerModule } from '../modules';
+import { DevLog, devLogMigrations } from '../services/devLog';
+import { registerCors } from './cors';
+import { registerDevPage } from './devPage';
+import { HttpError } from './errors';
+import { registerWebApp } from './staticFiles';
+
+export type ServerOptions = {
+  dataDir: string;
+  config?: AppConfigRecord;
+  webDir?: string;
+  /** The origin the app is told about when a request names no usable host. */
+  origin?: string;
+  isTest?: boolean;
+  logger?: boolean;
+  modules?: ServerModule[];
+};
+
+export type VelmoraServer = { app: FastifyInstance; ctx: ServerContext };
+
+const DEFAULT_BODY_LIMIT = 1024 * 1024;
+
+export async function buildServer(options: ServerOptions): Promise<VelmoraServer> {
+  const config = options.config ?? loadAppConfig();
+  const db = openDatabase(options.dataDir);
+  const modules = options.modules ?? SERVER_MODULES;
+  runMigrations(db, [...devLogMigrations, ...modules.flatMap((m) => m.migrations ?? [])]);
+
+  const ctx: ServerContext = {
+    config,
+    dataDir: options.dataDir,
+    db,
+    devLog: new DevLog(db),
+    webDir: options.webDir,
+    isTest: options.isTest ?? false,
+    secret: secretReader(options.dataDir),
+  };
+
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: DEFAULT_BODY_LIMIT });
+  // Handlers get the raw bytes: signature checks hash exactly what was sent.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
+
+  app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, request, reply) => {
+    if (error instanceof HttpError) {
+      return reply.code(error.statusCode).send(error.body ?? { error: error.message });
+    }
+    const status = error.statusCode ?? 500;
+    if (status >= 500) request.log.error(error);
+    const message = status >= 500 ? 'Internal server error' : error.message;
+    return reply.code(status).send({ error: message, code: error.code });
+  });
+  app.addHook('onClose', async () => db.close());
+  registerCors(app);
+
+  app.get('/healthz', async () => ({ ok: true }));
+  await registerDevPage(app, ctx);
+  for (const module of modules) await module.register(app, ctx);
+  registerWebApp(app, options.webDir, config, options.origin ?? LOCAL_ORIGIN);
+  return { app, ctx };
+}
+
+/** Secrets come from the environment, else from a file in the data folder made on first use. */
+function secretReader(dataDir: string): (name: string) => string {
+  const file = path.join(dataDir, 'secrets.json');
+  let cache: Record<string, string> | undefined;
+  return (name) => {
+    const fromEnv = process.env[name];
+    if (fromEnv) return fromEnv;
+    cache ??= existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : {};
+    if (!cache![name]) {
+      cache![name] = randomBytes(16).toString('hex');
+      mkdirSync(dataDir, { recursive: true });
+      writeFileSync(file, JSON.stringify(cache, null, 2), { mode: 0o600 });
+    }
+    return cache![name]!;
+  };
+}

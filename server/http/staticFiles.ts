@@ -1,0 +1,83 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import path from 'node:path';
+import { publicConfigFor, type AppConfigRecord } from '../config';
+
+export const MIME_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'application/javascript; charset=utf-8',
+  '.mjs': 'application/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.mp4': 'video/mp4',
+  '.webm': 'video/webm',
+  '.pdf': 'application/pdf',
+  '.wasm': 'application/wasm',
+  '.txt': 'text/plain; charset=utf-8',
+  '.webmanifest': 'application/manifest+json',
+};
+
+export function mimeTypeFor(file: string): string {
+  return MIME_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+}
+
+/** Host headers we are willing to echo into the served configuration. */
+const SAFE_HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9a-fA-F:]+\](:\d{1,5})?$/;
+
+export function originOf(request: FastifyRequest, fallback: string): string {
+  const host = request.headers.host;
+  return host && SAFE_HOST.test(host) ? `${request.protocol}://${host}` : fallback;
+}
+
+/** Serves the web build at `/`; any other GET that wants a page gets the app (its link paths). */
+export function registerWebApp(
+  app: FastifyInstance,
+  webDir: string | undefined,
+  config: AppConfigRecord,
+  fallbackOrigin: string,
+): void {
+  const indexFile = webDir ? path.join(webDir, 'index.html') : undefined;
+
+  const sendIndex = (request: FastifyRequest, reply: FastifyReply) => {
+    if (!indexFile || !existsSync(indexFile)) {
+      return reply
+        .code(503)
+        .type('text/html; charset=utf-8')
+        .send('<h1>Velmora</h1><p>The web app is not built yet: run <code>npm start</code>.</p>');
+    }
+    const record = publicConfigFor(config, originOf(request, fallbackOrigin));
+    // JSON inside a script: escape "<" so no text of the record can close the tag.
+    const script = `<script>window.__VELMORA_CONFIG__=${JSON.stringify(record).replace(/</g, '\\u003c')}</script>`;
+    const html = readFileSync(indexFile, 'utf8').replace('<head>', `<head>${script}`);
+    return reply.header('cache-control', 'no-store').type('text/html; charset=utf-8').send(html);
+  };
+
+  app.get('/*', (request, reply) => {
+    const urlPath = decodeURIComponent((request.url.split('?')[0] ?? '/').replace(/\+/g, ' '));
+    if (webDir && urlPath !== '/' && !urlPath.includes('\0')) {
+      const file = path.resolve(webDir, '.' + path.posix.normalize(urlPath));
+      if (file.startsWith(webDir + path.sep) && existsSync(file) && statSync(file).isFile()) {
+        const immutable = urlPath.startsWith('/_expo/') || urlPath.startsWith('/assets/');
+        return reply
+          .header('cache-control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache')
+          .type(mimeTypeFor(file))
+          .send(readFileSync(file));
+      }
+    }
+    if (path.extname(urlPath) && !urlPath.endsWith('/')) {
+      return reply.code(404).send({ error: `Not found: ${urlPath}` });
+    }
+    return sendIndex(request, reply);
+  });
+}

@@ -1,0 +1,16 @@
+import type { FastifyInstance } from 'fastify';
+import type { ServerContext } from './context';
+import type { Migration } from './db/database';
+import { registerCollectors } from './services/collectors';
+
+/** A backend subsystem: its schema steps and its routes. */
+export type ServerModule = {
+  name: string;
+  migrations?: Migration[];
+  register(app: FastifyInstance, ctx: ServerContext): Promise<void> | void;
+};
+
+/** Every module of the backend, in registration order. */
+export const SERVER_MODULES: ServerModule[] = [
+  { name: 'collectors', register: registerCollectors },
+];

@@ -1,0 +1,20 @@
+import type { Workflow } from './storeTypes';
+import { ActionTypes } from './actionTypes';
+
+const listening = (name: string, actionType: string): Workflow => ({
+  name,
+  actionType,
+  run: () => undefined,
+});
+
+/**
+ * The five background workflows the root workflow starts, in order. Each listens for one
+ * action type; its routine lives with the subsystem that owns it.
+ */
+export const ROOT_WORKFLOWS: readonly Workflow[] = [
+  listening('overlayRequest', ActionTypes.REQUEST_OVERLAY),
+  listening('nanoSettingCheck', ActionTypes.CHECK_RAI_SETTING),
+  listening('dailyRefreshCheck', ActionTypes.CHECK_REFRESH),
+  listening('galleryDeletion', ActionTypes.SAVE_GALLERY_EDIT),
+  listening('nanoSettingSave', ActionTypes.UPDATE_RAI_PAY),
+];
