@@ -11,7 +11,13 @@ module.exports = [
     },
   },
   {
+    // Node programs: no React rules, and environment variables are read at run time on purpose.
     files: ['server/**', 'scripts/**', 'bench/**', 'e2e/**'],
-    rules: { 'no-console': 'off' },
+    rules: {
+      'no-console': 'off',
+      'react-hooks/rules-of-hooks': 'off',
+      'expo/no-dynamic-env-var': 'off',
+      'no-empty-pattern': 'off',
+    },
   },
 ];

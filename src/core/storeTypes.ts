@@ -21,7 +21,6 @@ export type Workflow = {
 };
 
 // The tree is typed by the slices that make it up (see rootReducer.ts).
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type SliceReducer<S = any> = Reducer<S, AppAction>;
 
 export type { RootState };
