@@ -2,12 +2,12 @@
 // an in-memory key-value store.
 import testConfig from './config/test.json';
 
-const asyncStorageMock = require('@react-native-async-storage/async-storage/jest/async-storage-mock');
+const mockAsyncStorage = require('@react-native-async-storage/async-storage/jest/async-storage-mock');
 
 (globalThis as { __VELMORA_CONFIG__?: unknown }).__VELMORA_CONFIG__ ??= testConfig;
 
 jest.mock('@react-native-async-storage/async-storage', () => ({
   __esModule: true,
-  ...asyncStorageMock,
-  default: asyncStorageMock,
+  ...mockAsyncStorage,
+  default: mockAsyncStorage,
 }));
