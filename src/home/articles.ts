@@ -1,9 +1,51 @@
+import { ActionTypes } from '../core/actionTypes';
 import type { AppAction } from '../core/storeTypes';
 
-export type ArticlesState = Record<string, unknown>;
+/** An article as the backend lists it; the feed reads these fields, the rest ride along. */
+export type ArticleRecord = {
+  ArticleId?: string;
+  ArticleType?: string;
+  Title?: string;
+  ImageTitle?: string;
+  BannerImage?: string;
+  UnixTimestamp?: number;
+  [field: string]: unknown;
+};
 
-const initialState: ArticlesState = {};
+export type ArticlesState = {
+  articles: ArticleRecord[];
+  errorMessage?: string;
+  loading: boolean;
+};
 
-export function articles(state: ArticlesState = initialState, _action: AppAction): ArticlesState {
-  return state;
+const initialState: ArticlesState = { articles: [], loading: true };
+
+export const requestArticles = (): AppAction => ({ type: ActionTypes.REQUEST_ARTICLES });
+
+export const receiveArticles = (error?: unknown, list?: ArticleRecord[]): AppAction => ({
+  type: ActionTypes.RECEIVE_ARTICLES,
+  error,
+  articles: list ?? [],
+});
+
+function messageOf(error: unknown): string | undefined {
+  if (error === undefined || error === null) return undefined;
+  if (error instanceof Error) return error.message;
+  if (typeof error === 'object' && 'message' in error) return String((error as { message: unknown }).message);
+  return String(error);
+}
+
+export function articles(state: ArticlesState = initialState, action: AppAction): ArticlesState {
+  switch (action.type) {
+    case ActionTypes.REQUEST_ARTICLES:
+      return { articles: [], loading: true, errorMessage: undefined };
+    case ActionTypes.RECEIVE_ARTICLES:
+      return {
+        articles: Array.isArray(action.articles) ? (action.articles as ArticleRecord[]) : [],
+        loading: false,
+        errorMessage: messageOf(action.error),
+      };
+    default:
+      return state;
+  }
 }

@@ -1,0 +1,16 @@
+import type { Clipboard } from '../clipboard';
+
+export type FakeClipboard = Clipboard & {
+  /** Every text copied, oldest first. */
+  readonly copied: string[];
+};
+
+export function createFakeClipboard(): FakeClipboard {
+  const copied: string[] = [];
+  return {
+    copied,
+    async setText(text) {
+      copied.push(text);
+    },
+  };
+}

@@ -1,0 +1,47 @@
+import { catsForRoom, rcMappings } from './searchTables';
+import { codeSearch, sortBrands, sortDealers, subsHeading } from './searchRules';
+
+describe('rooms and their categories', () => {
+  it.each([
+    ['irxm9', 'Furniture', false],
+    ['jrnz10', 'Cushions', false],
+    ['erzm5', 'Kitchenware', true],
+    ['arty1', 'Kitchenware', false],
+  ])('room %s offers %s: %p', (id, name, offered) => {
+    expect(catsForRoom({ id }).includes(name)).toBe(offered);
+  });
+
+  it('lists every category at most once per room', () => {
+    for (const names of Object.values(rcMappings)) expect(new Set(names).size).toBe(names.length);
+  });
+
+  it('gives nothing for a room without id', () => {
+    expect(catsForRoom({})).toEqual([]);
+  });
+});
+
+describe('dealer and brand order', () => {
+  it('puts dealers with a small first letter after every capital', () => {
+    const dealers = [{ BusinessName: 'acme' }, { BusinessName: 'Zed' }, { BusinessName: 'Bright' }];
+    expect(sortDealers(dealers).map((d) => d.BusinessName)).toEqual(['Bright', 'Zed', 'acme']);
+  });
+
+  it('orders brands ignoring capitals', () => {
+    const brands = [{ BrandName: 'zephyr' }, { BrandName: 'Alto' }, { BrandName: 'beacon' }];
+    expect(sortBrands(brands).map((b) => b.BrandName)).toEqual(['Alto', 'beacon', 'zephyr']);
+  });
+});
+
+describe('product code search', () => {
+  it.each([[''], ['abc12']])('refuses %p', (text) => {
+    expect(codeSearch(text)).toEqual({ refused: true, message: 'Please enter a Velmora Product Code \n i.e. d964f177' });
+  });
+
+  it('looks a code typed in capitals up in lower case', () => {
+    expect(codeSearch('A2F05A4E')).toEqual({ refused: false, params: { queryParams: { VLUniqueId: 'a2f05a4e' } } });
+  });
+
+  it('names the category in the sub-category heading', () => {
+    expect(subsHeading('Furniture')).toBe('CHOOSE YOUR FURNITURE TYPE');
+  });
+});
