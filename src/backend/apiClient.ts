@@ -1,0 +1,169 @@
+import { Sha256 } from '@aws-crypto/sha256-js';
+import { SignatureV4 } from '@smithy/signature-v4';
+import { v1 as uuidv1 } from 'uuid';
+import { files } from '../platform/files';
+import { reportError } from './crashReporter';
+import { extensionFor, mimeTypeFor } from './mimeTypes';
+import { SessionManager, type EndpointName } from './sessionManager';
+
+/** A request envelope: `path` names the operation, the other fields are its arguments. */
+export type Envelope = { path: string } & Record<string, unknown>;
+
+/** An error status from an endpoint: the call fails with the status and the answer's body. */
+export class ApiError extends Error {
+  constructor(
+    readonly status: number,
+    readonly body: unknown,
+  ) {
+    const detail = body && typeof body === 'object' && 'error' in body ? String((body as { error: unknown }).error) : '';
+    super(detail ? `Request failed with status ${status}: ${detail}` : `Request failed with status ${status}`);
+    this.name = 'ApiError';
+  }
+}
+
+export type UploadDetails = { key: string; prefix: string; name: string; imageType: string | undefined };
+
+async function signedPost<T>(endpointName: EndpointName, envelope: Envelope): Promise<T> {
+  const session = SessionManager.getInstance();
+  const { endpoint, region } = session.endpoints[endpointName];
+  const credentials = await session.getCredentialsAsync();
+  const url = new URL(endpoint);
+  const body = JSON.stringify(envelope);
+  const signer = new SignatureV4({
+    credentials: {
+      accessKeyId: credentials.accessKeyId,
+      secretAccessKey: credentials.secretAccessKey,
+      sessionToken: credentials.sessionToken,
+    },
+    region,
+    service: 'execute-api',
+    sha256: Sha256,
+  });
+  const signed = await signer.sign({
+    method: 'POST',
+    protocol: url.protocol,
+    hostname: url.hostname,
+    port: url.port ? Number(url.port) : undefined,
+    path: url.pathname,
+    query: Object.fromEntries(url.searchParams),
+    headers: { host: url.host, 'content-type': 'application/json' },
+    body,
+  });
+  // The runtime sets Host itself (from the same address that was signed).
+  const headers: Record<string, string> = {};
+  for (const [name, value] of Object.entries(signed.headers)) {
+    if (name.toLowerCase() !== 'host') headers[name] = value;
+  }
+  const response = await fetch(url.toString(), { method: 'POST', headers, body });
+  const text = await response.text();
+  let answer: unknown = null;
+  if (text) {
+    try {
+      answer = JSON.parse(text);
+    } catch {
+      answer = text;
+    }
+  }
+  if (!response.ok) throw new ApiError(response.status, answer);
+  return answer as T;
+}
+
+function extensionOf(path: string): string {
+  // A picture taken in the browser arrives as a data: address; its type names the extension.
+  const dataType = /^data:([^;,]+)[;,]/i.exec(path)?.[1];
+  if (dataType) return extensionFor(dataType) ?? dataType.split('/').pop() ?? '';
+  return path.slice(path.lastIndexOf('.') + 1);
+}
+
+type S3Sdk = typeof import('@aws-sdk/client-s3');
+let storageClient: Promise<{ sdk: S3Sdk; client: InstanceType<S3Sdk['S3Client']> }> | undefined;
+
+function objectStorage() {
+  storageClient ??= import('@aws-sdk/client-s3').then((sdk) => {
+    const session = SessionManager.getInstance();
+    const { region, endpoint } = session.storage;
+    return {
+      sdk,
+      client: new sdk.S3Client({
+        region,
+        ...(endpoint ? { endpoint, forcePathStyle: true } : {}),
+        requestChecksumCalculation: 'WHEN_REQUIRED',
+        responseChecksumValidation: 'WHEN_REQUIRED',
+        credentials: async () => {
+          const c = await session.getCredentialsAsync();
+          return {
+            accessKeyId: c.accessKeyId,
+            secretAccessKey: c.secretAccessKey,
+            sessionToken: c.sessionToken,
+            expiration: c.expiration,
+          };
+        },
+      }),
+    };
+  });
+  storageClient.catch(() => {
+    storageClient = undefined;
+  });
+  return storageClient;
+}
+
+export const ApiClient = {
+  /** Posts the envelope to the customer endpoint; yields the parsed answer. */
+  restRequestAsync<T = unknown>(envelope: Envelope): Promise<T> {
+    return signedPost<T>('Customer', envelope);
+  },
+
+  /** Posts the envelope to the orders endpoint; yields the parsed answer. */
+  restOrdersRequestAsync<T = unknown>(envelope: Envelope): Promise<T> {
+    return signedPost<T>('Orders', envelope);
+  },
+
+  /** Where a snapshot will be stored: a fresh name under the caller's identity id. */
+  async getImageUploadDetails(path: string | null | undefined): Promise<UploadDetails | undefined> {
+    if (!path) {
+      reportError(new Error('No image path supplied to uploadImage'));
+      return undefined;
+    }
+    const extension = extensionOf(path);
+    const name = `${uuidv1()}.${extension}`;
+    const prefix = await SessionManager.getInstance().getIdentityIdAsync();
+    return { key: `${prefix}/${name}`, prefix, name, imageType: mimeTypeFor(extension) };
+  },
+
+  /** Stores the file in object storage; never fails its caller (yields nothing instead). */
+  async uploadImageLocationAsync(
+    path: string,
+    details: UploadDetails,
+    onSuccess?: () => void,
+    onFailure?: (error: unknown) => void,
+  ): Promise<{ key: string } | undefined> {
+    let key: string;
+    try {
+      const bytes = await files.readAsBytes(path);
+      const { sdk, client } = await objectStorage();
+      key = `${details.prefix}/${details.name}`;
+      await client.send(
+        new sdk.PutObjectCommand({
+          Bucket: SessionManager.getInstance().storage.bucket,
+          Key: key,
+          Body: bytes,
+          ContentType: details.imageType,
+        }),
+      );
+    } catch (error) {
+      try {
+        onFailure?.(error);
+      } catch (callbackError) {
+        reportError(callbackError);
+      }
+      reportError(error, { where: 'uploadImageLocationAsync' });
+      return undefined;
+    }
+    try {
+      onSuccess?.();
+    } catch (callbackError) {
+      reportError(callbackError);
+    }
+    return { key };
+  },
+};

@@ -1,0 +1,57 @@
+// Web: a browser has no device id, so the app keeps a random one of its own in the key-value
+// store. Android loads deviceInfo.native.ts.
+import Constants from 'expo-constants';
+import { keyValueStore } from './keyValueStore';
+
+/** What the usage tracker says about the device and the app. */
+export type DeviceInfo = {
+  getUniqueId(): Promise<string>;
+  getUserAgent(): string;
+  getReadableVersion(): string;
+  getBundleId(): string;
+};
+
+const DEVICE_ID_KEY = '@Velmora:deviceId';
+
+let deviceId: Promise<string> | undefined;
+
+function randomId(): string {
+  const bytes = new Uint8Array(16);
+  globalThis.crypto.getRandomValues(bytes);
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+async function loadOrCreateDeviceId(): Promise<string> {
+  const stored = await keyValueStore.getItem(DEVICE_ID_KEY).catch(() => null);
+  if (stored) return stored;
+  const made = randomId();
+  await keyValueStore.setItem(DEVICE_ID_KEY, made).catch(() => undefined);
+  return made;
+}
+
+const webDeviceInfo: DeviceInfo = {
+  getUniqueId() {
+    deviceId ??= loadOrCreateDeviceId();
+    return deviceId;
+  },
+  getUserAgent: () => (typeof navigator !== 'undefined' && navigator.userAgent) || 'Velmora',
+  getReadableVersion: () => Constants.expoConfig?.version ?? '0.0.0',
+  getBundleId: () => Constants.expoConfig?.android?.package ?? 'au.com.velmora.app',
+};
+
+let current: DeviceInfo = webDeviceInfo;
+
+export const deviceInfo: DeviceInfo = {
+  getUniqueId: () => current.getUniqueId(),
+  getUserAgent: () => current.getUserAgent(),
+  getReadableVersion: () => current.getReadableVersion(),
+  getBundleId: () => current.getBundleId(),
+};
+
+export function installDeviceInfo(info: DeviceInfo): () => void {
+  const previous = current;
+  current = info;
+  return () => {
+    current = previous;
+  };
+}

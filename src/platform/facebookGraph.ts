@@ -1,0 +1,96 @@
+// Loaded on every platform: the Facebook types, the token kept in the secure store, and Graph
+// requests over HTTPS with the token in the Authorization header.
+import { Config } from '../core/config';
+import { secureStore } from './secureStore';
+
+/** The current Facebook access token, as the login dialog handed it over. */
+export type FacebookAccessToken = {
+  accessToken: string;
+  /** Milliseconds since 1970. */
+  expirationTime: number;
+  userID?: string;
+};
+
+export type FacebookLoginResult = { isCancelled: boolean };
+
+export type Facebook = {
+  /** Opens the login dialog asking for the given read permissions. */
+  logIn(permissions: string[]): Promise<FacebookLoginResult>;
+  getCurrentAccessToken(): Promise<FacebookAccessToken | null>;
+  /** A Graph GET of `path` with the current token; yields the parsed answer or fails. */
+  graphRequest(path: string, params?: Record<string, string>): Promise<unknown>;
+  logEvent(name: string): void;
+  logOut(): Promise<void>;
+};
+
+const TOKEN_KEY = 'velmora.facebook.accessToken';
+const GRAPH_FALLBACK = 'https://graph.facebook.com/';
+const DIALOG_FALLBACK = 'https://www.facebook.com/';
+
+export function graphBase(): string {
+  const base = Config.graphEndpoint || GRAPH_FALLBACK;
+  return base.endsWith('/') ? base : `${base}/`;
+}
+
+export function dialogBase(): string {
+  return Config.graphEndpoint ? graphBase() : DIALOG_FALLBACK;
+}
+
+export async function readStoredToken(): Promise<FacebookAccessToken | null> {
+  const text = await secureStore.getItem(TOKEN_KEY);
+  if (!text) return null;
+  const token = JSON.parse(text) as FacebookAccessToken;
+  return token && typeof token.accessToken === 'string' ? token : null;
+}
+
+export async function storeToken(token: FacebookAccessToken | null): Promise<void> {
+  if (token) await secureStore.setItem(TOKEN_KEY, JSON.stringify(token));
+  else await secureStore.removeItem(TOKEN_KEY);
+}
+
+/** Reads `access_token`, `expires_in` and `state` from the fragment the dialog redirects to. */
+export function tokenFromRedirect(url: string, expectedState: string): FacebookAccessToken | null {
+  const hash = url.includes('#') ? url.slice(url.indexOf('#') + 1) : '';
+  const fields = new URLSearchParams(hash);
+  const accessToken = fields.get('access_token');
+  if (!accessToken || fields.get('state') !== expectedState) return null;
+  const expiresIn = Number(fields.get('expires_in') ?? '0');
+  return {
+    accessToken,
+    expirationTime: Date.now() + (Number.isFinite(expiresIn) && expiresIn > 0 ? expiresIn : 3600) * 1000,
+    userID: fields.get('user_id') ?? undefined,
+  };
+}
+
+export function loginDialogUrl(redirectUri: string, permissions: string[], state: string): string {
+  const query = new URLSearchParams({
+    client_id: Config.facebookAppId,
+    redirect_uri: redirectUri,
+    response_type: 'token',
+    scope: permissions.join(','),
+    state,
+  });
+  return `${dialogBase()}dialog/oauth?${query.toString()}`;
+}
+
+export function randomState(): string {
+  const bytes = new Uint8Array(12);
+  globalThis.crypto.getRandomValues(bytes);
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+export async function graphGet(path: string, params: Record<string, string> = {}): Promise<unknown> {
+  const token = await readStoredToken();
+  if (!token) throw new Error('No Facebook session');
+  const query = new URLSearchParams(params).toString();
+  const url = `${graphBase()}${path.replace(/^\/+/, '')}${query ? `?${query}` : ''}`;
+  // The token goes in a header so it never appears in an address that might be logged.
+  const response = await fetch(url, { headers: { authorization: `Bearer ${token.accessToken}` } });
+  const text = await response.text();
+  const body = text ? JSON.parse(text) : null;
+  if (!response.ok) {
+    const message = body?.error?.message ?? `Graph request failed with status ${response.status}`;
+    throw Object.assign(new Error(message), { status: response.status, body });
+  }
+  return body;
+}

@@ -1,0 +1,29 @@
+// Web: local pictures are data:, blob: or same-origin addresses, all readable with fetch.
+// Android loads files.native.ts.
+
+/** Reading the app's local files. */
+export type Files = {
+  readAsBytes(uri: string): Promise<Uint8Array>;
+};
+
+const webFiles: Files = {
+  async readAsBytes(uri) {
+    const response = await fetch(uri);
+    if (!response.ok) throw new Error(`Could not read ${uri.slice(0, 64)}: ${response.status}`);
+    return new Uint8Array(await response.arrayBuffer());
+  },
+};
+
+let current: Files = webFiles;
+
+export const files: Files = {
+  readAsBytes: (uri) => current.readAsBytes(uri),
+};
+
+export function installFiles(next: Files): () => void {
+  const previous = current;
+  current = next;
+  return () => {
+    current = previous;
+  };
+}
