@@ -2,6 +2,9 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from './context';
 import type { Migration } from './db/database';
 import { registerCollectors } from './services/collectors';
+import { paymentsModule } from './payments/module';
+import { placesModule } from './services/placesModule';
+import { pushModule } from './services/pushModule';
 
 /** A backend subsystem: its schema steps and its routes. */
 export type ServerModule = {
@@ -13,4 +16,7 @@ export type ServerModule = {
 /** Every module of the backend, in registration order. */
 export const SERVER_MODULES: ServerModule[] = [
   { name: 'collectors', register: registerCollectors },
+  paymentsModule,
+  placesModule,
+  pushModule,
 ];

@@ -1,0 +1,308 @@
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { ServerContext } from '../context';
+import type { Db, Migration } from '../db/database';
+import { rawBody } from '../http/body';
+
+/**
+ * The card service in test mode, a subset of Stripe's API: the app's card form turns the card
+ * into a token here (`POST /stripe/v1/tokens`), and the orders endpoint charges that token.
+ * Only the last four digits, the brand and the expiry are kept; the card number and the CVC
+ * are checked and dropped, never stored or logged.
+ */
+
+export const cardTokenMigrations: Migration[] = [
+  {
+    id: 'payments:001',
+    up: `CREATE TABLE card_tokens (
+      id TEXT PRIMARY KEY,
+      card_id TEXT NOT NULL,
+      brand TEXT NOT NULL,
+      last4 TEXT NOT NULL,
+      exp_month INTEGER NOT NULL,
+      exp_year INTEGER NOT NULL,
+      fingerprint TEXT NOT NULL,
+      outcome TEXT NOT NULL,
+      created INTEGER NOT NULL
+    );
+    CREATE TABLE card_charges (
+      id TEXT PRIMARY KEY,
+      token_id TEXT NOT NULL UNIQUE REFERENCES card_tokens (id),
+      amount INTEGER NOT NULL,
+      currency TEXT NOT NULL,
+      status TEXT NOT NULL,
+      failure_code TEXT,
+      failure_message TEXT,
+      description TEXT,
+      created INTEGER NOT NULL
+    );`,
+  },
+];
+
+/** How a test card behaves when it is charged (Stripe's documented test numbers). */
+type Outcome = 'succeeds' | 'card_declined' | 'insufficient_funds' | 'expired_card' | 'incorrect_cvc';
+
+const TEST_CARD_OUTCOMES: Record<string, Outcome> = {
+  '4000000000000002': 'card_declined',
+  '4000000000009995': 'insufficient_funds',
+  '4000000000000069': 'expired_card',
+  '4000000000000127': 'incorrect_cvc',
+};
+
+const DECLINE_MESSAGES: Record<Exclude<Outcome, 'succeeds'>, { message: string; decline_code?: string }> = {
+  card_declined: { message: 'Your card was declined.', decline_code: 'generic_decline' },
+  insufficient_funds: { message: 'Your card has insufficient funds.', decline_code: 'insufficient_funds' },
+  expired_card: { message: 'Your card has expired.' },
+  incorrect_cvc: { message: "Your card's security code is incorrect." },
+};
+
+export function passesLuhn(digits: string): boolean {
+  let sum = 0;
+  for (let i = 0; i < digits.length; i += 1) {
+    let digit = Number(digits[digits.length - 1 - i]);
+    if (i % 2 === 1) {
+      digit *= 2;
+      if (digit > 9) digit -= 9;
+    }
+    sum += digit;
+  }
+  return sum % 10 === 0;
+}
+
+export function cardBrand(digits: string): string {
+  if (/^4/.test(digits)) return 'Visa';
+  if (/^(5[1-5]|2(2[2-9]|[3-6]\d|7[01]|720))/.test(digits)) return 'MasterCard';
+  if (/^3[47]/.test(digits)) return 'American Express';
+  if (/^(6011|65|64[4-9])/.test(digits)) return 'Discover';
+  if (/^35/.test(digits)) return 'JCB';
+  if (/^3(0[0-5]|[689])/.test(digits)) return 'Diners Club';
+  return 'Unknown';
+}
+
+/** Stripe's error body; card errors answer 402, request errors 400, key errors 401. */
+class StripeError extends Error {
+  constructor(
+    readonly statusCode: number,
+    readonly type: 'card_error' | 'invalid_request_error',
+    message: string,
+    readonly code?: string,
+    readonly param?: string,
+  ) {
+    super(message);
+  }
+
+  body() {
+    return {
+      error: {
+        type: this.type,
+        message: this.message,
+        ...(this.code ? { code: this.code } : {}),
+        ...(this.param ? { param: this.param } : {}),
+      },
+    };
+  }
+}
+
+const missing = (param: string) =>
+  new StripeError(400, 'invalid_request_error', `Missing required param: ${param}.`, 'parameter_missing', param);
+
+function sameText(a: string, b: string): boolean {
+  const left = Buffer.from(a);
+  const right = Buffer.from(b);
+  return left.length === right.length && timingSafeEqual(left, right);
+}
+
+function publishableKeyOf(request: FastifyRequest, form: URLSearchParams): string | undefined {
+  const header = request.headers.authorization ?? '';
+  const bearer = /^Bearer\s+(\S+)$/i.exec(header);
+  if (bearer) return bearer[1];
+  const basic = /^Basic\s+(\S+)$/i.exec(header);
+  if (basic) return Buffer.from(basic[1]!, 'base64').toString('utf8').split(':')[0];
+  return form.get('key') ?? undefined;
+}
+
+function checkKey(ctx: ServerContext, key: string | undefined): void {
+  if (!key) {
+    throw new StripeError(
+      401,
+      'invalid_request_error',
+      'You did not provide an API key. You need to provide your API key in the Authorization header, using Bearer auth.',
+    );
+  }
+  if (!sameText(key, ctx.config.stripePublicKey ?? '')) {
+    // never echo a key back whole
+    throw new StripeError(401, 'invalid_request_error', `Invalid API Key provided: ${key.slice(0, 8)}****${key.slice(-4)}`);
+  }
+}
+
+type TokenRecord = ReturnType<typeof tokenRecord>;
+
+function tokenRecord(row: TokenRow, clientIp: string | null) {
+  return {
+    id: row.id,
+    object: 'token',
+    card: {
+      id: row.card_id,
+      object: 'card',
+      address_country: null,
+      brand: row.brand,
+      country: 'AU',
+      cvc_check: 'unchecked',
+      exp_month: row.exp_month,
+      exp_year: row.exp_year,
+      fingerprint: row.fingerprint,
+      funding: 'credit',
+      last4: row.last4,
+      name: null,
+      tokenization_method: null,
+    },
+    client_ip: clientIp,
+    created: row.created,
+    livemode: false,
+    type: 'card',
+    used: false,
+  };
+}
+
+type TokenRow = {
+  id: string;
+  card_id: string;
+  brand: string;
+  last4: string;
+  exp_month: number;
+  exp_year: number;
+  fingerprint: string;
+  outcome: Outcome;
+  created: number;
+};
+
+/** Checks the card as Stripe does when it makes a token, and keeps only what is safe to keep. */
+export function createCardToken(ctx: ServerContext, form: URLSearchParams, now = new Date()): TokenRow {
+  const rawNumber = form.get('card[number]');
+  if (rawNumber === null || rawNumber.trim() === '') throw missing('card[number]');
+  const digits = rawNumber.replace(/[\s-]/g, '');
+  if (!/^\d{12,19}$/.test(digits) || !passesLuhn(digits)) {
+    throw new StripeError(402, 'card_error', 'Your card number is incorrect.', 'incorrect_number', 'number');
+  }
+  const monthText = form.get('card[exp_month]');
+  if (monthText === null || monthText.trim() === '') throw missing('card[exp_month]');
+  const yearText = form.get('card[exp_year]');
+  if (yearText === null || yearText.trim() === '') throw missing('card[exp_year]');
+  const month = Number(monthText);
+  if (!Number.isInteger(month) || month < 1 || month > 12) {
+    throw new StripeError(402, 'card_error', "Your card's expiration month is invalid.", 'invalid_expiry_month', 'exp_month');
+  }
+  let year = Number(yearText);
+  if (Number.isInteger(year) && year >= 0 && year < 100) year += 2000;
+  const thisYear = now.getUTCFullYear();
+  if (!Number.isInteger(year) || year < thisYear || year > thisYear + 50) {
+    throw new StripeError(402, 'card_error', "Your card's expiration year is invalid.", 'invalid_expiry_year', 'exp_year');
+  }
+  if (year === thisYear && month < now.getUTCMonth() + 1) {
+    throw new StripeError(402, 'card_error', "Your card's expiration month is invalid.", 'invalid_expiry_month', 'exp_month');
+  }
+  const cvc = form.get('card[cvc]');
+  if (cvc !== null && cvc !== '' && !/^\d{3,4}$/.test(cvc)) {
+    throw new StripeError(402, 'card_error', "Your card's security code is invalid.", 'invalid_cvc', 'cvc');
+  }
+
+  const row: TokenRow = {
+    id: `tok_${randomBytes(12).toString('base64url')}`,
+    card_id: `card_${randomBytes(12).toString('base64url')}`,
+    brand: cardBrand(digits),
+    last4: digits.slice(-4),
+    exp_month: month,
+    exp_year: year,
+    // a keyed hash: the same card is recognisable without the number being recoverable
+    fingerprint: createHash('sha256')
+      .update(ctx.secret('CARD_FINGERPRINT_KEY'))
+      .update(digits)
+      .digest('base64url')
+      .slice(0, 16),
+    outcome: TEST_CARD_OUTCOMES[digits] ?? 'succeeds',
+    created: Math.floor(now.getTime() / 1000),
+  };
+  ctx.db
+    .prepare(
+      `INSERT INTO card_tokens (id, card_id, brand, last4, exp_month, exp_year, fingerprint, outcome, created)
+       VALUES (@id, @card_id, @brand, @last4, @exp_month, @exp_year, @fingerprint, @outcome, @created)`,
+    )
+    .run(row);
+  return row;
+}
+
+export type CardToken = { id: string; brand: string; last4: string };
+
+export function findCardToken(db: Db, tokenId: string): CardToken | undefined {
+  return db.prepare('SELECT id, brand, last4 FROM card_tokens WHERE id = ?').get(tokenId) as
+    | CardToken
+    | undefined;
+}
+
+export type ChargeResult =
+  | { status: 'succeeded'; chargeId: string; amount: number; brand: string; last4: string }
+  | { status: 'failed'; code: string; declineCode?: string; message: string; httpStatus: number };
+
+/**
+ * Charges a token once. Must run inside the caller's transaction so that the charge and the
+ * order it pays for are committed together. A token that was already charged is refused, as
+ * Stripe refuses a token used twice.
+ */
+export function chargeCardToken(
+  db: Db,
+  tokenId: string,
+  amountCents: number,
+  description: string,
+  now = Date.now(),
+): ChargeResult {
+  const token = db.prepare('SELECT * FROM card_tokens WHERE id = ?').get(tokenId) as TokenRow | undefined;
+  if (!token) {
+    return { status: 'failed', code: 'resource_missing', message: `No such token: '${tokenId}'`, httpStatus: 400 };
+  }
+  const used = db.prepare('SELECT id FROM card_charges WHERE token_id = ?').get(tokenId);
+  if (used) {
+    return {
+      status: 'failed',
+      code: 'token_already_used',
+      message: `You cannot use a Stripe token more than once: ${tokenId}.`,
+      httpStatus: 400,
+    };
+  }
+  if (!Number.isInteger(amountCents) || amountCents < 50) {
+    return { status: 'failed', code: 'amount_too_small', message: 'Amount must be at least $0.50 aud', httpStatus: 400 };
+  }
+  const chargeId = `ch_${randomBytes(12).toString('base64url')}`;
+  const decline = token.outcome === 'succeeds' ? undefined : DECLINE_MESSAGES[token.outcome];
+  const code = token.outcome === 'succeeds' ? null : token.outcome === 'insufficient_funds' ? 'card_declined' : token.outcome;
+  db.prepare(
+    `INSERT INTO card_charges (id, token_id, amount, currency, status, failure_code, failure_message, description, created)
+     VALUES (?, ?, ?, 'aud', ?, ?, ?, ?, ?)`,
+  ).run(chargeId, tokenId, amountCents, decline ? 'failed' : 'succeeded', code, decline?.message ?? null, description, Math.floor(now / 1000));
+  if (decline) {
+    return { status: 'failed', code: code!, declineCode: decline.decline_code, message: decline.message, httpStatus: 402 };
+  }
+  return { status: 'succeeded', chargeId, amount: amountCents, brand: token.brand, last4: token.last4 };
+}
+
+function clientIpOf(request: FastifyRequest): string | null {
+  return request.ip ?? null;
+}
+
+function sendStripeError(reply: FastifyReply, error: StripeError) {
+  return reply.code(error.statusCode).send(error.body());
+}
+
+export async function registerCardTokens(app: FastifyInstance, ctx: ServerContext) {
+  app.post('/stripe/v1/tokens', async (request, reply) => {
+    const form = new URLSearchParams(rawBody(request).toString('utf8'));
+    try {
+      checkKey(ctx, publishableKeyOf(request, form));
+      const row = createCardToken(ctx, form);
+      const record: TokenRecord = tokenRecord(row, clientIpOf(request));
+      return reply.send(record);
+    } catch (error) {
+      if (error instanceof StripeError) return sendStripeError(reply, error);
+      throw error;
+    }
+  });
+}

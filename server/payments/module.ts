@@ -1,0 +1,13 @@
+import type { ServerModule } from '../modules';
+import { cardTokenMigrations, registerCardTokens } from './cardTokens';
+import { nanoMigrations, registerNano } from './nano';
+
+/** The payment stand-ins: card tokens (test mode) and Nano payment sessions. */
+export const paymentsModule: ServerModule = {
+  name: 'payments',
+  migrations: [...cardTokenMigrations, ...nanoMigrations],
+  async register(app, ctx) {
+    await registerCardTokens(app, ctx);
+    await registerNano(app, ctx);
+  },
+};

@@ -1,0 +1,4 @@
+import type { ServerModule } from '../modules';
+import { registerPlaces } from './places';
+
+export const placesModule: ServerModule = { name: 'places', register: registerPlaces };
