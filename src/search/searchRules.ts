@@ -1,3 +1,5 @@
+import { SubCategories, type SubCategory } from './searchTables';
+
 export type DealerRecord = { DealerId?: string; BusinessName?: string };
 export type BrandRecord = { BrandName?: string };
 
@@ -27,3 +29,30 @@ export function codeSearch(
 }
 
 export const subsHeading = (categoryName: string) => `CHOOSE YOUR ${categoryName.toUpperCase()} TYPE`;
+
+type CategoryRow = { name: string; id: string };
+type Criteria = Record<string, unknown>;
+
+export type CategoryTarget =
+  | {
+      route: 'SearchSubs';
+      params: { category: CategoryRow; subcategories: SubCategory[]; searchCriteria: Criteria };
+    }
+  | { route: 'SearchResult'; params: { searchCriteria: Criteria } };
+
+/** A category with sub-categories narrows further; any other opens its results at once. */
+export function categoryTarget(category: CategoryRow, roomId?: string): CategoryTarget {
+  const searchCriteria: Criteria = roomId
+    ? { VLRoomType: roomId, VLCategory: category.id }
+    : { VLCategory: category.id };
+  const subcategories = SubCategories[category.id];
+  if (subcategories) {
+    return { route: 'SearchSubs', params: { category, subcategories: [...subcategories], searchCriteria } };
+  }
+  return { route: 'SearchResult', params: { searchCriteria } };
+}
+
+export const subCategoryCriteria = (searchCriteria: Criteria, sub: SubCategory): Criteria => ({
+  ...searchCriteria,
+  VLSubCategory: sub.id,
+});

@@ -1,0 +1,62 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useRef } from 'react';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import type { BackendProduct } from '../backend/productMapper';
+import { Palette, normaliseByWidth } from '../core/layout';
+import { ZoomablePhoto, type PictureRect, type ZoomablePhotoHandle } from '../shopping/ZoomablePhoto';
+
+export type ArticleProductTileProps = {
+  /** A list product: its `CoverImage` is already an address. */
+  product: BackendProduct;
+  onOpen(product: BackendProduct): void;
+  onRequestOverlay(product: BackendProduct, rect: PictureRect): void;
+  onViewing(isViewing: boolean): void;
+};
+
+/** A product inside an article: title and price, its picture, and "View in your home". */
+export function ArticleProductTile({ product, onOpen, onRequestOverlay, onViewing }: ArticleProductTileProps) {
+  const { width, height } = useWindowDimensions();
+  const photo = useRef<ZoomablePhotoHandle>(null);
+  return (
+    <View style={styles.tile} testID={`article-product-${product.externalId}`}>
+      <View style={styles.header}>
+        <Text style={styles.title} numberOfLines={1}>
+          {product.Title}
+        </Text>
+        <Text style={styles.price}>${String(product.VLCost ?? '')}</Text>
+      </View>
+      <ZoomablePhoto
+        ref={photo}
+        uri={String(product.CoverImage ?? '')}
+        style={{ width: width - 10, height: height * 0.33 }}
+        onPress={() => onOpen(product)}
+        onViewing={onViewing}
+        testID={`article-product-photo-${product.externalId}`}
+      />
+      <Pressable
+        style={styles.visualise}
+        accessibilityRole="button"
+        onPress={() => photo.current?.requestOverlay(onRequestOverlay, product)}
+      >
+        <MaterialIcons name="photo-camera" size={normaliseByWidth(20)} color={Palette.brand} />
+        <Text style={styles.visualiseText}>View in your home</Text>
+      </Pressable>
+      {typeof product.Description === 'string' && product.Description ? (
+        <View style={styles.description}>
+          <Text style={styles.descriptionText}>{product.Description}</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: { borderWidth: StyleSheet.hairlineWidth, borderColor: Palette.lightBorder, marginHorizontal: 5, marginVertical: 10 },
+  header: { flexDirection: 'row', alignItems: 'center', padding: 10 },
+  title: { flex: 1, fontSize: normaliseByWidth(15), color: Palette.primaryText, fontWeight: '600' },
+  price: { marginLeft: 10, fontSize: normaliseByWidth(15), color: Palette.brand, fontWeight: '600' },
+  visualise: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 12 },
+  visualiseText: { marginLeft: 8, color: Palette.brand, fontSize: normaliseByWidth(15) },
+  description: { backgroundColor: '#f2f2f2', padding: 10, margin: 8 },
+  descriptionText: { fontSize: normaliseByWidth(13), color: '#555' },
+});

@@ -1,0 +1,39 @@
+import { Image, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { Palette, normaliseByWidth } from '../core/layout';
+import type { ArticleRecord } from './articles';
+import { articleLabel } from './homeFeed';
+
+export type ArticleRowProps = {
+  articles: readonly ArticleRecord[];
+  onOpen(article: ArticleRecord): void;
+  testID?: string;
+};
+
+/** A horizontal strip of further articles of one kind. */
+export function ArticleRow({ articles, onOpen, testID }: ArticleRowProps) {
+  return (
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.row} testID={testID}>
+      {articles.map((article, position) => (
+        <Pressable
+          key={`${article.ArticleId ?? position}`}
+          onPress={() => onOpen(article)}
+          style={styles.item}
+          accessibilityRole="button"
+          testID={`article-row-item-${article.ArticleId}`}
+        >
+          <Image source={{ uri: String(article.BannerImage ?? '') }} style={styles.picture} resizeMode="cover" />
+          <Text style={styles.title} numberOfLines={2}>
+            {articleLabel(article)}
+          </Text>
+        </Pressable>
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { height: 150, flexGrow: 0, marginTop: 10 },
+  item: { width: 140, alignItems: 'center' },
+  picture: { width: 130, height: 80, backgroundColor: '#eee' },
+  title: { width: 130, marginTop: 6, textAlign: 'center', fontSize: normaliseByWidth(13), color: Palette.primaryText },
+});

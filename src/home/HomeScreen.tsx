@@ -1,0 +1,118 @@
+import { useNavigation } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { useCallback, useEffect } from 'react';
+import { ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+import { Tracker } from '../backend/tracker';
+import { LoadingScreen } from '../collections/LoadingScreen';
+import { EventChannels } from '../core/eventChannels';
+import { Palette, normaliseByWidth } from '../core/layout';
+import type { HomeStackParams } from '../core/navigation/routes';
+import type { RootState } from '../core/rootReducer';
+import type { Dispatch } from '../core/storeTypes';
+import { ArticleRow } from './ArticleRow';
+import type { ArticleRecord } from './articles';
+import { ErrorFace } from './ErrorFace';
+import { fetchArticles } from './homeActions';
+import { homeSections, localWeekday, type DeckPicture, type FeedSection, type FeedTarget } from './homeFeed';
+import { SectionTile } from './SectionTile';
+
+const DECK_PICTURES: Record<DeckPicture, ImageSourcePropType> = {
+  newIn: require('../img/article/new-in.png'),
+  sale: require('../img/article/sale.png'),
+  dailyMix: require('../img/article/daily-mix.png'),
+};
+
+export type HomeFeedProps = {
+  articles: readonly ArticleRecord[];
+  loading: boolean;
+  errorMessage?: string;
+  weekday: string;
+  onOpen(target: FeedTarget): void;
+};
+
+/** The feed itself: busy veil while loading, the error face after a failure, else the sections. */
+export function HomeFeed({ articles, loading, errorMessage, weekday, onOpen }: HomeFeedProps) {
+  if (loading) return <LoadingScreen testID="home-loading" />;
+  if (errorMessage !== undefined) return <ErrorFace message={errorMessage} />;
+  const openArticle = (article: ArticleRecord) =>
+    onOpen({
+      route: 'Article',
+      params: { customTitle: String(article.Title ?? ''), articleId: String(article.ArticleId) },
+    });
+  return (
+    <ScrollView style={styles.feed} testID="home-feed">
+      {homeSections(articles, weekday).map((section: FeedSection) =>
+        section.kind === 'row' ? (
+          <ArticleRow key={section.key} articles={section.articles} onOpen={openArticle} testID={`home-${section.key}`} />
+        ) : (
+          <View key={section.key} style={styles.section} testID={`home-section-${section.key}`}>
+            <Text style={styles.title}>{section.title}</Text>
+            <Text style={styles.subtitle}>{section.subtitle}</Text>
+            <SectionTile
+              picture={'deck' in section.picture ? DECK_PICTURES[section.picture.deck] : { uri: section.picture.uri }}
+              label={section.label}
+              tint={section.tint}
+              badge={section.badge}
+              onPress={() => onOpen(section.target)}
+              testID={`home-tile-${section.key}`}
+            />
+          </View>
+        ),
+      )}
+      <View style={styles.foot} />
+    </ScrollView>
+  );
+}
+
+/** The home tab's first screen: loads the articles and opens what links and notifications name. */
+export function HomeScreen() {
+  const navigation = useNavigation<StackNavigationProp<HomeStackParams, 'Home'>>();
+  const dispatch = useDispatch<Dispatch>();
+  const { articles, loading, errorMessage } = useSelector((state: RootState) => state.articles);
+
+  useEffect(() => {
+    dispatch(fetchArticles());
+    Tracker.pageTrack('HomeScreen');
+    const subscriptions = [
+      EventChannels.productDisplayObservable.subscribe((params) => navigation.navigate('Product', params)),
+      EventChannels.articleDisplayObservable.subscribe((params) => navigation.navigate('Article', params)),
+      EventChannels.searchResultObservable.subscribe((searchCriteria) =>
+        navigation.navigate('SearchResult', { searchCriteria }),
+      ),
+    ];
+    return () => subscriptions.forEach((subscription) => subscription.unsubscribe());
+  }, [dispatch, navigation]);
+
+  const open = useCallback(
+    (target: FeedTarget) => {
+      if (target.route === 'Article') navigation.navigate('Article', target.params);
+      else navigation.navigate(target.route);
+    },
+    [navigation],
+  );
+
+  return (
+    <HomeFeed
+      articles={articles}
+      loading={loading}
+      errorMessage={errorMessage}
+      weekday={localWeekday()}
+      onOpen={open}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  feed: { flex: 1, backgroundColor: 'white' },
+  section: { marginTop: 22 },
+  title: { fontSize: normaliseByWidth(24), fontWeight: 'bold', color: Palette.primaryText, marginHorizontal: 14 },
+  subtitle: {
+    fontSize: normaliseByWidth(14),
+    color: '#6d6267',
+    marginHorizontal: 14,
+    marginTop: 4,
+    marginBottom: 12,
+  },
+  foot: { height: 30 },
+});

@@ -1,0 +1,40 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions, type ImageSourcePropType } from 'react-native';
+import { normaliseByWidth } from '../core/layout';
+
+export type SectionTileProps = {
+  picture: ImageSourcePropType;
+  label: string;
+  tint: string;
+  badge: 'library-books' | 'photo-library';
+  onPress(): void;
+  testID?: string;
+};
+
+/** A square as wide as the window: the picture, a tint over it, the label in its centre. */
+export function SectionTile({ picture, label, tint, badge, onPress, testID }: SectionTileProps) {
+  const { width } = useWindowDimensions();
+  return (
+    <Pressable onPress={onPress} style={{ width, height: width }} accessibilityRole="button" testID={testID}>
+      <Image source={picture} style={StyleSheet.absoluteFill} resizeMode="cover" />
+      <View style={[StyleSheet.absoluteFill, styles.tint, { backgroundColor: tint }]} testID={testID ? `${testID}-tint` : undefined}>
+        <Text style={styles.label}>{label}</Text>
+      </View>
+      <MaterialIcons name={badge} size={normaliseByWidth(22)} color="white" style={styles.badge} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  tint: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+  label: {
+    color: 'white',
+    fontStyle: 'italic',
+    fontSize: normaliseByWidth(34),
+    fontWeight: '600',
+    textAlign: 'center',
+    textShadowColor: 'rgba(0,0,0,0.35)',
+    textShadowRadius: 6,
+  },
+  badge: { position: 'absolute', right: 12, bottom: 12 },
+});
