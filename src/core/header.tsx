@@ -1,0 +1,141 @@
+/**
+ * The screen header: four looks built on one base, and the controls they place in the bar.
+ * Each look is an `options` function of a stack screen: `options={backHeaderStyle}`, or
+ * `options={(props) => ({ ...defaultHeaderStyle(props), title: 'Daily Mix' })}`.
+ */
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { StackNavigationOptions } from '@react-navigation/stack';
+import { useNavigation } from '@react-navigation/native';
+import { Image, Pressable, StyleSheet, Text } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+import { saveGalleryEdit, toggleDrawer, toggleGalleryEdit } from './actions';
+import { normaliseByWidth, Palette } from './layout';
+import type { RootState } from './rootReducer';
+
+const TITLE_GREY = 'rgb(80,80,80)';
+
+export type HeaderStyleArgs = {
+  navigation: { goBack(): void; canGoBack?(): boolean };
+  route: { params?: object };
+};
+
+export type HeaderStyle = (args: HeaderStyleArgs) => StackNavigationOptions;
+
+const titleOf = (route: HeaderStyleArgs['route']): string => {
+  const title = (route.params as { title?: unknown } | undefined)?.title;
+  return typeof title === 'string' ? title : '';
+};
+
+// controls
+
+export function HeaderLogo() {
+  return (
+    <Image
+      accessibilityLabel="Velmora"
+      source={require('../img/logo/logo-round.png')}
+      style={styles.logo}
+    />
+  );
+}
+
+export function BackButton({ onPress }: { onPress?: () => void }) {
+  const navigation = useNavigation();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Back"
+      onPress={onPress ?? (() => navigation.goBack())}
+      style={styles.control}
+    >
+      <MaterialIcons name="chevron-left" size={40} color="white" />
+      <Text style={styles.backText}>Back</Text>
+    </Pressable>
+  );
+}
+
+export function MenuButton() {
+  const dispatch = useDispatch();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Menu"
+      onPress={() => dispatch(toggleDrawer())}
+      style={styles.control}
+    >
+      <MaterialIcons name="menu" size={35} color={TITLE_GREY} />
+    </Pressable>
+  );
+}
+
+const selectGalleryEdit = (state: RootState) => state.customerState.settings.galleryEdit;
+
+export function GalleryCancelButton() {
+  const dispatch = useDispatch();
+  const isEditing = useSelector(selectGalleryEdit);
+  if (!isEditing) return <MenuButton />;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => dispatch(toggleGalleryEdit())}
+      style={styles.control}
+    >
+      <Text style={styles.wordControl}>Cancel</Text>
+    </Pressable>
+  );
+}
+
+export function GalleryEditButton() {
+  const dispatch = useDispatch();
+  const isEditing = useSelector(selectGalleryEdit);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => dispatch(isEditing ? saveGalleryEdit() : toggleGalleryEdit())}
+      style={styles.control}
+    >
+      <Text style={styles.wordControl}>{isEditing ? 'Delete' : 'Edit'}</Text>
+    </Pressable>
+  );
+}
+
+// looks
+
+const barStyle = (backgroundColor: string) => ({ backgroundColor, height: normaliseByWidth(60) });
+const titleStyle = (color: string) =>
+  ({ color, fontSize: normaliseByWidth(18), fontWeight: 'normal' }) as const;
+
+export const defaultHeaderStyle: HeaderStyle = ({ route }) => ({
+  headerShown: true,
+  title: titleOf(route),
+  headerTitleAlign: 'center',
+  headerStyle: barStyle('white'),
+  headerTitleStyle: titleStyle(TITLE_GREY),
+  headerTintColor: Palette.brand,
+  headerRight: () => <HeaderLogo />,
+});
+
+export const parentTabHeaderStyle: HeaderStyle = (args) => ({
+  ...defaultHeaderStyle(args),
+  headerLeft: () => <MenuButton />,
+});
+
+export const backHeaderStyle: HeaderStyle = (args) => ({
+  ...defaultHeaderStyle(args),
+  headerLeft: () => <BackButton onPress={() => args.navigation.goBack()} />,
+  headerStyle: barStyle(Palette.brand),
+  headerTitleStyle: titleStyle('white'),
+  headerTintColor: 'white',
+});
+
+export const galleryHeaderStyle: HeaderStyle = (args) => ({
+  ...parentTabHeaderStyle(args),
+  headerLeft: () => <GalleryCancelButton />,
+  headerRight: () => <GalleryEditButton />,
+});
+
+const styles = StyleSheet.create({
+  control: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, height: '100%' },
+  backText: { color: 'white', fontSize: normaliseByWidth(18), marginLeft: -6 },
+  wordControl: { color: Palette.brand, fontSize: normaliseByWidth(18) },
+  logo: { width: 45, height: 45, marginRight: 8 },
+});

@@ -1,0 +1,49 @@
+import { createStackNavigator } from '@react-navigation/stack';
+import { createContext, useContext } from 'react';
+import type { AuthStackParams } from './routes';
+import { headerlessStackOptions } from './stackOptions';
+
+const Stack = createStackNavigator<AuthStackParams>();
+
+/** What the sign-in panel's opener hands the account screens. */
+export type AuthScreenProps = {
+  onClose?: () => void;
+  onFacebookLogin?: (...args: any[]) => void;
+  onLogin?: (...args: any[]) => void;
+  signingUpFromSnap?: boolean;
+  rootNavigator?: unknown;
+  [key: string]: unknown;
+};
+
+export type AuthStackProps = { screenProps?: AuthScreenProps } & AuthScreenProps;
+
+const AuthScreenPropsContext = createContext<AuthScreenProps>({});
+
+/** The screen properties of the enclosing sign-in stack (`onLogin`, `onClose` …). */
+export function useAuthScreenProps(): AuthScreenProps {
+  return useContext(AuthScreenPropsContext);
+}
+
+/**
+ * The sign-in screens inside the sign-in panel. Every other property the stack receives is
+ * merged into its screen properties, which its screens read with `useAuthScreenProps`. Its
+ * parameters (a password among them) never reach a browser address: the app has no URL
+ * linking for navigation state.
+ */
+export function AuthStack({ screenProps, ...rest }: AuthStackProps) {
+  return (
+    <AuthScreenPropsContext.Provider value={{ ...screenProps, ...rest }}>
+      <Stack.Navigator
+        initialRouteName="SignIn"
+        screenOptions={{ ...headerlessStackOptions, cardShadowEnabled: false }}
+      >
+        <>
+          {/* <Stack.Screen name="SignIn" component={SignInScreen} /> */}
+          {/* <Stack.Screen name="ForgotPassword" component={ForgotPasswordScreen} /> */}
+          {/* <Stack.Screen name="ResetPassword" component={ResetPasswordScreen} /> */}
+          {/* <Stack.Screen name="EnterCode" component={EnterCodeScreen} /> */}
+        </>
+      </Stack.Navigator>
+    </AuthScreenPropsContext.Provider>
+  );
+}

@@ -1,0 +1,17 @@
+import { createStackNavigator } from '@react-navigation/stack';
+import { defaultHeaderStyle } from '../header';
+import type { BookmarksStackParams } from './routes';
+import { shoppingScreens } from './shoppingRoutes';
+import { slidingStackOptions } from './stackOptions';
+
+const Stack = createStackNavigator<BookmarksStackParams>();
+
+/** The bookmarks tab: the loved and liked products, and products opened from them. */
+export function BookmarksStack() {
+  return (
+    <Stack.Navigator initialRouteName="Home" screenOptions={(args) => ({ ...slidingStackOptions, ...defaultHeaderStyle(args) })}>
+      {/* <Stack.Screen name="Home" component={BookmarksScreen} options={parentTabHeaderStyle} /> */}
+      {shoppingScreens(Stack)}
+    </Stack.Navigator>
+  );
+}

@@ -1,0 +1,22 @@
+import { createStackNavigator } from '@react-navigation/stack';
+import { defaultHeaderStyle } from '../header';
+import type { HomeStackParams } from './routes';
+import { shoppingScreens } from './shoppingRoutes';
+import { slidingStackOptions } from './stackOptions';
+
+const Stack = createStackNavigator<HomeStackParams>();
+
+/** The home tab: the feed, the decks it opens, articles, and products with what follows. */
+export function HomeStack() {
+  return (
+    <Stack.Navigator initialRouteName="Home" screenOptions={(args) => ({ ...slidingStackOptions, ...defaultHeaderStyle(args) })}>
+      {/* <Stack.Screen name="Home" component={HomeScreen} options={parentTabHeaderStyle} /> */}
+      {/* <Stack.Screen name="DailyMix" component={DailyMixScreen} /> */}
+      {/* <Stack.Screen name="Latest" component={LatestScreen} /> */}
+      {/* <Stack.Screen name="Sales" component={SalesScreen} /> */}
+      {/* <Stack.Screen name="Article" component={ArticleScreen} /> */}
+      {/* <Stack.Screen name="SearchResult" component={SearchResultScreen} options={searchResultOptions} /> */}
+      {shoppingScreens(Stack)}
+    </Stack.Navigator>
+  );
+}

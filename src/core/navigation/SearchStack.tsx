@@ -1,0 +1,25 @@
+import { createStackNavigator } from '@react-navigation/stack';
+import { defaultHeaderStyle } from '../header';
+import type { SearchStackParams } from './routes';
+import { shoppingScreens } from './shoppingRoutes';
+import { slidingStackOptions } from './stackOptions';
+
+const Stack = createStackNavigator<SearchStackParams>();
+
+/** The search tab: every way into the catalogue, the search deck, and products. */
+export function SearchStack() {
+  return (
+    <Stack.Navigator initialRouteName="SearchSelection" screenOptions={(args) => ({ ...slidingStackOptions, ...defaultHeaderStyle(args) })}>
+      {/* <Stack.Screen name="SearchSelection" component={SearchSelectionScreen} /> */}
+      {/* <Stack.Screen name="SearchBrand" component={SearchBrandScreen} /> */}
+      {/* <Stack.Screen name="SearchColor" component={SearchColorScreen} /> */}
+      {/* <Stack.Screen name="SearchRetailer" component={SearchRetailerScreen} /> */}
+      {/* <Stack.Screen name="SearchRoom" component={SearchRoomScreen} /> */}
+      {/* <Stack.Screen name="SearchCategory" component={SearchCategoryScreen} /> */}
+      {/* <Stack.Screen name="SearchSubs" component={SearchSubsScreen} /> */}
+      {/* <Stack.Screen name="SearchResult" component={SearchResultScreen} options={searchResultOptions} /> */}
+      {/* <Stack.Screen name="ResetExplanation" component={ResetExplanationScreen} options={backHeaderStyle} /> */}
+      {shoppingScreens(Stack)}
+    </Stack.Navigator>
+  );
+}

@@ -1,0 +1,2 @@
+// Loaded on web: stack navigation there needs no gesture handler.
+export {};

@@ -1,0 +1,10 @@
+/** The navigation map: the root stack, the sign-in stack, the tab stacks and the one-route stacks. */
+export { RootStack } from './RootStack';
+export { AuthStack, useAuthScreenProps, type AuthScreenProps, type AuthStackProps } from './AuthStack';
+export { HomeStack } from './HomeStack';
+export { SearchStack } from './SearchStack';
+export { BookmarksStack } from './BookmarksStack';
+export { GalleryStack, returnsToCarousel, type GalleryScreenProps } from './GalleryStack';
+export { createOneRouteStack } from './OneRouteStacks';
+export { searchResultOptions, slidingStackOptions, headerlessStackOptions } from './stackOptions';
+export type * from './routes';

@@ -1,0 +1,137 @@
+/**
+ * The navigation parameters of every route, in one place. Screens type their props with
+ * `StackScreenProps<SomeStackParams, 'Route'>` from these lists.
+ */
+import type { NavigatorScreenParams } from '@react-navigation/native';
+
+type AnyRecord = Record<string, unknown>;
+
+/** Keys of a product search; links and notifications may carry further keys of their own. */
+export type SearchCriteria = {
+  VLCategory?: string;
+  VLRoomType?: string;
+  VLSubCategory?: string;
+  VLColor?: string;
+  VLBrand?: string;
+  DealerId?: string;
+  showAll?: boolean;
+  [key: string]: unknown;
+};
+
+export type ProductQueryParams =
+  | { VLUniqueId: string }
+  | { DealerId: string; SKU: string }
+  | AnyRecord;
+
+export type ProductParams =
+  | { product: AnyRecord; queryParams?: undefined; fromGallery?: undefined }
+  | { queryParams: ProductQueryParams; product?: undefined; fromGallery?: boolean };
+
+export type PurchaseParams =
+  | { product: AnyRecord }
+  | { SKU: string; DealerId: string; ScreenKey: string; shouldLoad: true };
+
+export type ConfirmationParams = {
+  orderSummary: unknown;
+  product: AnyRecord;
+  productSummary: unknown;
+  userSummary: unknown;
+};
+
+export type CryptoParams = ConfirmationParams & { productToBuy: AnyRecord };
+
+export type BrowserParams = { uri: string; title?: string; back?: string };
+
+export type ArticleParams = { articleId: string; customTitle?: string };
+
+export type SearchResultParams = {
+  searchCriteria: SearchCriteria;
+  customTitle?: string;
+  endMessages?: unknown;
+};
+
+export type TitleParams = { title?: string } | undefined;
+
+/** The routes that every tab stack shares, from product detail to the document viewer. */
+export type ShoppingParams = {
+  Product: ProductParams;
+  Purchase: PurchaseParams;
+  Crypto: CryptoParams;
+  Confirmation: ConfirmationParams;
+  Browser: BrowserParams;
+};
+
+export type HomeStackParams = ShoppingParams & {
+  Home: TitleParams;
+  DailyMix: TitleParams;
+  Latest: TitleParams;
+  Sales: TitleParams;
+  Article: ArticleParams;
+  SearchResult: SearchResultParams;
+};
+
+export type SearchStackParams = ShoppingParams & {
+  SearchSelection: TitleParams;
+  SearchBrand: TitleParams;
+  SearchColor: TitleParams;
+  SearchRetailer: TitleParams;
+  SearchRoom: TitleParams;
+  SearchCategory: { room: AnyRecord; title?: string };
+  SearchSubs: {
+    category: AnyRecord;
+    subcategories: unknown[];
+    searchCriteria: SearchCriteria;
+    title?: string;
+  };
+  SearchResult: SearchResultParams;
+  ResetExplanation: TitleParams;
+};
+
+export type BookmarksStackParams = ShoppingParams & {
+  Home: TitleParams;
+};
+
+export type GalleryStackParams = ShoppingParams & {
+  Home: TitleParams;
+  GalleryCarousel: { carouselIndex: number; screenKey?: string };
+};
+
+export type AuthStackParams = {
+  SignIn: undefined;
+  ForgotPassword: undefined;
+  ResetPassword: { username: string };
+  EnterCode: { username: string; password: string; authType: string };
+};
+
+export type PhilosophyStackParams = { Philosophy: { title?: string } | undefined };
+export type HomelessnessStackParams = { Homelessness: { title?: string } | undefined };
+export type PrivacyStackParams = { Privacy: TitleParams };
+export type BrowserStackParams = { Browser: BrowserParams };
+
+export type RootStackParams = {
+  Splash: undefined;
+  Tutorial: undefined;
+  Landing: undefined;
+  Auth: NavigatorScreenParams<AuthStackParams> | undefined;
+  Intro: undefined;
+  MainApp: undefined;
+  // the one-route stacks hand their parameters on to their only screen
+  Philosophy: { title?: string } | undefined;
+  Homelessness: { title?: string } | undefined;
+  Privacy: TitleParams;
+  InAppTutorial: undefined;
+  CameraTutorial: undefined;
+  Product: ProductParams;
+  Purchase: PurchaseParams;
+  Crypto: CryptoParams;
+  Confirmation: ConfirmationParams;
+  Browser: BrowserParams;
+};
+
+/** Lets `useNavigation()` know the root routes without a type argument. */
+declare global {
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RootStackParams {}
+  }
+}

@@ -1,0 +1,168 @@
+/**
+ * Derived reads of the store. The memoised ones return the very same value while their inputs
+ * are unchanged, so containers that re-read after every dispatch neither recompute nor
+ * re-render.
+ */
+import { createSelector } from 'reselect';
+import { categoryById } from './referenceData';
+import type { RootState } from './rootReducer';
+import type {
+  Bookmark,
+  LockerState,
+  PersonalDetails,
+} from '../collections/customerState';
+
+type OverlayDetail = {
+  item?: unknown;
+  overlayMode?: unknown;
+  overlayImage?: { width?: number; height?: number } | null;
+  itemLoaded?: unknown;
+  force?: number;
+};
+
+type GalleryItem = { ImageId: string; shouldDelete?: unknown };
+
+const overlayDetailOf = (state: RootState): OverlayDetail =>
+  ((state.overlayState as { overlayDetail?: OverlayDetail } | undefined)?.overlayDetail ?? {});
+
+const galleryOf = (state: RootState): { items?: GalleryItem[]; isBusy?: boolean } =>
+  ((state.galleryState as { gallery?: { items?: GalleryItem[]; isBusy?: boolean } } | undefined)
+    ?.gallery ?? {});
+
+const personalDetailsOf = (state: RootState): PersonalDetails | undefined =>
+  state.customerState.personalDetails;
+
+// customer
+
+export const getPersonalDetails = createSelector([personalDetailsOf], (details) => details);
+
+export const isLoggedIn = createSelector(
+  [getPersonalDetails],
+  (details) => details?.authType !== 'anonymous',
+);
+
+export const getFirstName = createSelector([getPersonalDetails], (details) => details?.firstName);
+export const getName = createSelector([getPersonalDetails], (details) => details?.userName);
+export const getEmail = createSelector([getPersonalDetails], (details) => details?.userEmail);
+
+// overlay
+
+export const overlayModeRequired = createSelector(
+  [(state: RootState) => overlayDetailOf(state).overlayMode],
+  (mode) => !mode,
+);
+
+export const isLandscapeImage = createSelector(
+  [(state: RootState) => overlayDetailOf(state).overlayImage],
+  (image) => !!image && Number(image.width) > Number(image.height),
+);
+
+function renderArtboard(item: unknown, mode: unknown, itemLoaded: unknown): boolean {
+  return !!mode && !!item && itemLoaded === true;
+}
+
+export const shouldRenderArtboard = createSelector(
+  [
+    (state: RootState) => overlayDetailOf(state).item,
+    (state: RootState) => overlayDetailOf(state).overlayMode,
+    (state: RootState) => overlayDetailOf(state).itemLoaded,
+  ],
+  renderArtboard,
+);
+
+export const shouldAnimateArtboard = createSelector(
+  [
+    (state: RootState) => overlayDetailOf(state).item,
+    (state: RootState) => overlayDetailOf(state).overlayMode,
+    (state: RootState) => overlayDetailOf(state).itemLoaded,
+    (state: RootState) => overlayDetailOf(state).force,
+  ],
+  (item, mode, itemLoaded, force) =>
+    force === undefined || force === null ? renderArtboard(item, mode, itemLoaded) : force > 0.25,
+);
+
+export const isAwaitingOverlayImageLoad = createSelector(
+  [
+    (state: RootState) => overlayDetailOf(state).item,
+    (state: RootState) => overlayDetailOf(state).itemLoaded,
+  ],
+  (item, itemLoaded) => !!item && itemLoaded === false,
+);
+
+// bookmarks
+
+export const getLocker = (state: RootState): LockerState => state.customerState.locker;
+export const lockerIsRefreshing = (state: RootState): boolean =>
+  state.customerState.locker.refreshing;
+export const lastActiveDate = (state: RootState): string => state.customerState.lastActiveDate;
+export const getLockerItems = (state: RootState): Bookmark[] => state.customerState.locker.items;
+
+export const getLikes = createSelector([getLockerItems], (items) =>
+  items.filter((item) => item.Interaction === 'likes'),
+);
+
+export const getLoves = createSelector([getLockerItems], (items) =>
+  items.filter((item) => item.Interaction === 'loves'),
+);
+
+export type CategorySections = Record<string, Bookmark[]>;
+
+function dateValue(value: unknown): number {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string') {
+    const asNumber = Number(value);
+    if (value.trim() !== '' && Number.isFinite(asNumber)) return asNumber;
+    const parsed = Date.parse(value);
+    return Number.isNaN(parsed) ? -Infinity : parsed;
+  }
+  return -Infinity;
+}
+
+/**
+ * Category name to that category's bookmarks, newest first; categories in name order.
+ * Bookmarks whose category is not in the reference table are left out.
+ */
+export function sectionsByCategoryThenDate(items: readonly Bookmark[]): CategorySections {
+  const byName = new Map<string, Bookmark[]>();
+  for (const item of items) {
+    const category = categoryById(item.VLCategory);
+    if (!category) continue;
+    const list = byName.get(category.name);
+    if (list) list.push(item);
+    else byName.set(category.name, [item]);
+  }
+  const sections: CategorySections = {};
+  for (const name of [...byName.keys()].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0))) {
+    sections[name] = byName
+      .get(name)!
+      .slice()
+      .sort((a, b) => dateValue(b.DateAdded) - dateValue(a.DateAdded));
+  }
+  return sections;
+}
+
+export const convertLikesToSectionsByCategoryThenDate = createSelector(
+  [getLikes],
+  sectionsByCategoryThenDate,
+);
+export const convertLovesToSectionsByCategoryThenDate = createSelector(
+  [getLoves],
+  sectionsByCategoryThenDate,
+);
+export const convertLockerToSectionsByCategoryThenDate = createSelector(
+  [getLockerItems],
+  sectionsByCategoryThenDate,
+);
+
+// gallery
+
+export const getImagesToDelete = createSelector(
+  [(state: RootState) => galleryOf(state).items],
+  (items) =>
+    (items ?? []).filter((item) => item.shouldDelete === true).map(({ ImageId }) => ({ ImageId })),
+);
+
+export const isDeletingImages = createSelector(
+  [(state: RootState) => galleryOf(state).isBusy],
+  (isBusy) => !!isBusy,
+);

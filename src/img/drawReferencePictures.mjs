@@ -1,0 +1,53 @@
+// Draws the room and category pictures and the round header logo (flat shapes, no text) as PNG.
+// Run with `node src/img/drawReferencePictures.mjs` after changing a drawing; the PNGs are committed.
+import { Resvg } from '@resvg/resvg-js';
+import { writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const W = 400, H = 300;
+const floor = (c) => `<rect y="210" width="${W}" height="90" fill="${c}"/>`;
+const wall = (c) => `<rect width="${W}" height="210" fill="${c}"/>`;
+const room = (bg, fl, body) => wall(bg) + floor(fl) + body;
+const cat = (bg, body) => `<rect width="${W}" height="${H}" fill="${bg}"/><circle cx="200" cy="150" r="120" fill="#ffffff" opacity="0.35"/>` + body;
+const pictures = {
+  'rooms/entry': room('#e8dccb', '#b08a64', `<rect x="150" y="60" width="100" height="170" fill="#7a5236"/><circle cx="232" cy="150" r="6" fill="#e9c46a"/><rect x="60" y="200" width="70" height="10" fill="#5b3b27"/><rect x="270" y="80" width="50" height="70" rx="25" fill="#cfd8dc" stroke="#8d6e63" stroke-width="5"/>`),
+  'rooms/living': room('#d9e4dd', '#a98467', `<rect x="90" y="140" width="220" height="70" rx="14" fill="#52796f"/><rect x="70" y="125" width="40" height="90" rx="12" fill="#354f52"/><rect x="290" y="125" width="40" height="90" rx="12" fill="#354f52"/><rect x="150" y="50" width="100" height="65" fill="#f4a261" stroke="#fff" stroke-width="6"/>`),
+  'rooms/dining': room('#f1e3d3', '#99582a', `<rect x="100" y="150" width="200" height="14" fill="#6f4518"/><rect x="120" y="164" width="10" height="60" fill="#6f4518"/><rect x="270" y="164" width="10" height="60" fill="#6f4518"/><path d="M200 40 L200 70 M170 100 Q200 60 230 100 Z" stroke="#333" stroke-width="4" fill="#ffd166"/><circle cx="160" cy="140" r="10" fill="#e76f51"/><circle cx="240" cy="140" r="10" fill="#2a9d8f"/>`),
+  'rooms/kitchen': room('#edf2f4', '#8d99ae', `<rect x="40" y="140" width="320" height="80" fill="#ffffff" stroke="#8d99ae" stroke-width="4"/><rect x="40" y="130" width="320" height="12" fill="#2b2d42"/><rect x="60" y="40" width="120" height="60" fill="#ffffff" stroke="#8d99ae" stroke-width="4"/><rect x="240" y="100" width="60" height="30" rx="6" fill="#ef233c"/><line x1="200" y1="140" x2="200" y2="220" stroke="#8d99ae" stroke-width="4"/>`),
+  'rooms/bedroom': room('#e0e1dd', '#778da9', `<rect x="80" y="150" width="240" height="60" rx="8" fill="#ffffff"/><rect x="80" y="100" width="20" height="120" fill="#415a77"/><rect x="110" y="135" width="70" height="25" rx="10" fill="#f4acb7"/><rect x="80" y="170" width="240" height="45" rx="6" fill="#1b263b"/><circle cx="340" cy="90" r="22" fill="#ffd166"/>`),
+  'rooms/kids': room('#fff3b0', '#e09f3e', `<rect x="70" y="150" width="70" height="60" fill="#e63946"/><rect x="150" y="170" width="50" height="40" fill="#457b9d"/><rect x="210" y="130" width="60" height="80" fill="#2a9d8f"/><circle cx="310" cy="180" r="28" fill="#f4a261"/><path d="M100 60 l20 30 l-40 0 z" fill="#9b5de5"/><circle cx="300" cy="70" r="20" fill="#00bbf9"/>`),
+  'rooms/teenager': room('#cdb4db', '#6d597a', `<rect x="60" y="110" width="140" height="90" fill="#22223b"/><rect x="70" y="120" width="120" height="60" fill="#4cc9f0"/><rect x="120" y="200" width="20" height="20" fill="#22223b"/><rect x="240" y="60" width="100" height="70" fill="#f72585"/><rect x="250" y="150" width="80" height="60" rx="10" fill="#3a0ca3"/>`),
+  'rooms/nursery': room('#fde2e4', '#cdb4a0', `<rect x="110" y="130" width="180" height="80" fill="none" stroke="#ffffff" stroke-width="8"/><g stroke="#ffffff" stroke-width="6">${[140,170,200,230,260].map(x=>`<line x1="${x}" y1="130" x2="${x}" y2="210"/>`).join('')}</g><circle cx="200" cy="60" r="18" fill="#a2d2ff"/><circle cx="160" cy="80" r="12" fill="#ffafcc"/><circle cx="240" cy="80" r="12" fill="#bde0fe"/>`),
+  'rooms/office': room('#dde5b6', '#6c584c', `<rect x="80" y="140" width="240" height="12" fill="#432818"/><rect x="90" y="152" width="10" height="70" fill="#432818"/><rect x="300" y="152" width="10" height="70" fill="#432818"/><rect x="160" y="80" width="90" height="60" fill="#283618"/><rect x="168" y="88" width="74" height="44" fill="#a9d6e5"/><rect x="270" y="110" width="12" height="30" fill="#bc6c25"/><circle cx="276" cy="100" r="14" fill="#606c38"/>`),
+  'rooms/bathroom': room('#caf0f8', '#90e0ef', `<rect x="70" y="150" width="200" height="60" rx="30" fill="#ffffff"/><rect x="250" y="110" width="8" height="40" fill="#adb5bd"/><rect x="300" y="60" width="60" height="80" rx="30" fill="#ffffff" stroke="#0077b6" stroke-width="5"/><circle cx="120" cy="120" r="10" fill="#ffffff" opacity="0.8"/><circle cx="150" cy="105" r="7" fill="#ffffff" opacity="0.8"/>`),
+  'rooms/laundry': room('#e9ecef', '#adb5bd', `<rect x="90" y="100" width="110" height="120" rx="8" fill="#ffffff" stroke="#6c757d" stroke-width="4"/><circle cx="145" cy="165" r="35" fill="#48cae4" stroke="#6c757d" stroke-width="5"/><rect x="230" y="150" width="80" height="60" rx="10" fill="#f4a261"/><line x1="220" y1="60" x2="370" y2="60" stroke="#6c757d" stroke-width="3"/><rect x="250" y="60" width="30" height="40" fill="#e76f51"/><rect x="300" y="60" width="30" height="35" fill="#2a9d8f"/>`),
+  'rooms/outdoor': `<rect width="${W}" height="${H}" fill="#bde0fe"/><circle cx="330" cy="70" r="35" fill="#ffd166"/><rect y="200" width="${W}" height="100" fill="#6a994e"/><rect x="150" y="150" width="110" height="12" fill="#bc6c25"/><rect x="160" y="162" width="10" height="50" fill="#bc6c25"/><rect x="240" y="162" width="10" height="50" fill="#bc6c25"/><path d="M205 150 L205 80 M150 95 Q205 40 260 95 Z" stroke="#6c584c" stroke-width="4" fill="#e76f51"/><circle cx="70" cy="170" r="40" fill="#386641"/><rect x="65" y="200" width="10" height="30" fill="#6c584c"/>`,
+  'categories/furniture': cat('#f6bd60', `<rect x="110" y="140" width="180" height="50" rx="12" fill="#84a59d"/><rect x="95" y="120" width="40" height="85" rx="12" fill="#52796f"/><rect x="265" y="120" width="40" height="85" rx="12" fill="#52796f"/><rect x="115" y="205" width="10" height="25" fill="#6b4226"/><rect x="275" y="205" width="10" height="25" fill="#6b4226"/>`),
+  'categories/lighting': cat('#264653', `<line x1="200" y1="0" x2="200" y2="90" stroke="#e9c46a" stroke-width="4"/><path d="M140 160 Q200 60 260 160 Z" fill="#e9c46a"/><circle cx="200" cy="170" r="18" fill="#fff3b0"/>`),
+  'categories/cushion': cat('#e5989b', `<rect x="120" y="90" width="160" height="130" rx="35" fill="#ffb4a2" stroke="#b5838d" stroke-width="6"/><circle cx="200" cy="155" r="8" fill="#b5838d"/>`),
+  'categories/rug': cat('#a3b18a', `<rect x="90" y="100" width="220" height="110" rx="6" fill="#bc6c25"/><rect x="110" y="118" width="180" height="74" fill="none" stroke="#fefae0" stroke-width="6"/><path d="M150 155 l25 -20 l25 20 l25 -20 l25 20" stroke="#fefae0" stroke-width="5" fill="none"/>`),
+  'categories/mirror': cat('#d8e2dc', `<ellipse cx="200" cy="150" rx="75" ry="100" fill="#c9a227"/><ellipse cx="200" cy="150" rx="62" ry="87" fill="#cfe8ef"/><line x1="170" y1="110" x2="200" y2="80" stroke="#ffffff" stroke-width="6"/>`),
+  'categories/art': cat('#ffe8d6', `<rect x="105" y="75" width="190" height="150" fill="#6b705c"/><rect x="120" y="90" width="160" height="120" fill="#f1faee"/><circle cx="170" cy="130" r="22" fill="#e63946"/><path d="M120 210 L190 150 L230 185 L280 140 L280 210 Z" fill="#457b9d"/>`),
+  'categories/pots': cat('#cad2c5', `<path d="M150 170 L250 170 L235 240 L165 240 Z" fill="#bc6c25"/><path d="M200 170 Q160 110 175 70 M200 170 Q240 110 230 60 M200 170 L200 80" stroke="#386641" stroke-width="8" fill="none"/><rect x="140" y="240" width="120" height="8" fill="#6c584c"/>`),
+  'categories/decor': cat('#b8c0ff', `<path d="M170 90 Q140 160 165 230 L235 230 Q260 160 230 90 Z" fill="#ffd6ff"/><rect x="182" y="70" width="36" height="22" fill="#ffd6ff"/><circle cx="280" cy="210" r="22" fill="#c8b6ff"/><circle cx="120" cy="215" r="16" fill="#e7c6ff"/>`),
+  'categories/wall-decor': cat('#f4f1de', `<rect x="80" y="80" width="80" height="100" fill="#3d405b"/><rect x="180" y="60" width="140" height="90" fill="#e07a5f"/><circle cx="250" cy="210" r="35" fill="#81b29a"/><rect x="100" y="200" width="60" height="45" fill="#f2cc8f"/>`),
+  'categories/storage': cat('#adc178', `<rect x="110" y="70" width="180" height="170" fill="#6c584c"/><rect x="122" y="82" width="156" height="45" fill="#dde5b6"/><rect x="122" y="135" width="156" height="45" fill="#dde5b6"/><rect x="122" y="188" width="156" height="45" fill="#dde5b6"/><rect x="185" y="100" width="30" height="8" fill="#6c584c"/><rect x="185" y="153" width="30" height="8" fill="#6c584c"/><rect x="185" y="206" width="30" height="8" fill="#6c584c"/>`),
+  'categories/kitchenware': cat('#ffcad4', `<rect x="110" y="140" width="150" height="70" rx="20" fill="#495057"/><rect x="260" y="160" width="70" height="14" rx="7" fill="#495057"/><rect x="125" y="128" width="120" height="16" rx="6" fill="#6c757d"/><path d="M160 110 q10 -20 0 -40 M190 110 q10 -20 0 -40 M220 110 q10 -20 0 -40" stroke="#ffffff" stroke-width="5" fill="none"/>`),
+  'categories/linen': cat('#caf0f8', `<rect x="100" y="180" width="200" height="30" rx="6" fill="#ffffff" stroke="#90e0ef" stroke-width="4"/><rect x="110" y="145" width="180" height="35" rx="6" fill="#ade8f4"/><rect x="120" y="110" width="160" height="35" rx="6" fill="#ffffff" stroke="#90e0ef" stroke-width="4"/>`),
+  'categories/towels': cat('#ffd6a5', `<line x1="100" y1="80" x2="300" y2="80" stroke="#6c757d" stroke-width="8"/><rect x="120" y="80" width="70" height="140" fill="#9bf6ff"/><rect x="210" y="80" width="70" height="110" fill="#fdffb6"/><rect x="120" y="200" width="70" height="8" fill="#ffffff"/><rect x="210" y="170" width="70" height="8" fill="#ffffff"/>`),
+};
+for (const [name, body] of Object.entries(pictures)) {
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}" viewBox="0 0 ${W} ${H}">${body}</svg>`;
+  const png = new Resvg(svg, { fitTo: { mode: 'width', value: W } }).render().asPng();
+  writeFileSync(join(here, `${name}.png`), png);
+}
+
+// The round logo of the header bar: the house-and-V mark in white on a brand-coloured disc.
+const logo = `<svg xmlns="http://www.w3.org/2000/svg" width="135" height="135" viewBox="0 0 100 100">
+<circle cx="50" cy="50" r="50" fill="#F16260"/>
+<path d="M24 46 L50 24 L76 46 L76 76 L24 76 Z" fill="none" stroke="#ffffff" stroke-width="6" stroke-linejoin="round"/>
+<path d="M37 43 L50 64 L63 43" fill="none" stroke="#ffffff" stroke-width="6" stroke-linecap="round" stroke-linejoin="round"/>
+</svg>`;
+writeFileSync(join(here, 'logo/logo-round.png'), new Resvg(logo).render().asPng());
