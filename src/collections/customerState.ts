@@ -119,6 +119,8 @@ export function customerState(
     case ActionTypes.REQUEST_BOOKMARKS:
       return { ...state, locker: { ...state.locker, isFetching: true } };
     case ActionTypes.RECEIVE_BOOKMARKS:
+      // a failed fetch only ends the loading; the list stays as it was
+      if (action.error) return { ...state, locker: { ...state.locker, refreshing: false, isFetching: false } };
       return {
         ...state,
         locker: { refreshing: false, isFetching: false, items: receivedBookmarks(action.bookmarks) },

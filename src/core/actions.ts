@@ -62,7 +62,7 @@ export function updateItemInteraction(item: { externalId?: unknown } & AnyRecord
 /**
  * Loads the bookmarks: marks the list refreshing (pull to refresh) or fetching, then hands the
  * backend's answer to the reducer. Returns the pending call, which yields whether the list
- * arrived; a failure is reported and leaves the list as the first step marked it. It never
+ * arrived; a failure is reported and ends the loading with the list as it was. It never
  * rejects, because the shell starts it without waiting.
  */
 export function fetchBookmarks(reset = false): ActionFunction<Promise<boolean>> {
@@ -77,6 +77,8 @@ export function fetchBookmarks(reset = false): ActionFunction<Promise<boolean>> 
         },
         (error: unknown) => {
           reportError(error, { where: 'fetchBookmarks' });
+          // ends the loading screen and the refresh indicator; the list stays as it was
+          dispatch({ type: ActionTypes.RECEIVE_BOOKMARKS, error, receivedAt: Date.now() });
           return false;
         },
       );

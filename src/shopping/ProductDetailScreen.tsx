@@ -1,0 +1,305 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useDispatch } from 'react-redux';
+import { reportError } from '../backend/crashReporter';
+import { PriceFormatter, unescapeStr, type BackendProduct } from '../backend/productMapper';
+import { Tracker } from '../backend/tracker';
+import { LoadingScreen } from '../collections/LoadingScreen';
+import { requestOverlay } from '../core/actions';
+import { Config } from '../core/config';
+import { Palette, normaliseByWidth } from '../core/layout';
+import type { HomeStackParams } from '../core/navigation/routes';
+import type { Dispatch } from '../core/storeTypes';
+import { clipboard } from '../platform/clipboard';
+import { dialogs } from '../platform/dialogs';
+import { HtmlText } from '../platform/htmlText';
+import { CollapsibleTile } from './CollapsibleTile';
+import { lookUpProduct, visualiseIndex, type ProductLookup } from './productLookup';
+import { ZoomablePhoto } from './ZoomablePhoto';
+
+type Props = StackScreenProps<HomeStackParams, 'Product'>;
+
+const SLIDE_THEN_OVERLAY_MS = 350;
+export const NO_CUT_OUT_MESSAGE =
+  "This product doesn't have a cut-out picture yet, so it can't be placed in your room.";
+const RETURNS_DOCUMENT = 'prod-vl-docs/Returns.pdf';
+
+const listOf = (value: unknown): string[] => (Array.isArray(value) ? (value as string[]) : []);
+const htmlParagraph = (text: string) => `<p>${text}</p>`;
+
+/** The decorative sweep behind "Buy now": once, after half a second, to 45 % of its run. */
+function BuyNowSweep() {
+  const progress = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    const animation = Animated.timing(progress, { toValue: 0.45, duration: 1750, delay: 500, useNativeDriver: false });
+    animation.start();
+    return () => animation.stop();
+  }, [progress]);
+  return (
+    <Animated.View
+      pointerEvents="none"
+      style={[
+        styles.sweep,
+        { left: progress.interpolate({ inputRange: [0, 1], outputRange: ['-30%', '130%'] }) },
+      ]}
+    />
+  );
+}
+
+export function ProductDetailScreen({ navigation, route }: Props) {
+  const params = (route.params ?? {}) as { product?: BackendProduct; queryParams?: Record<string, unknown> };
+  const passed = params.product;
+  const dispatch = useDispatch<Dispatch>();
+  const window = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const [detailedProduct, setDetailedProduct] = useState<BackendProduct | undefined>();
+  const [isFetching, setFetching] = useState(true);
+  const [scrollEnabled, setScrollEnabled] = useState(true);
+  const [carouselIndex, setCarouselIndex] = useState(0);
+  const carousel = useRef<ScrollView>(null);
+  const lookup = useRef(params as ProductLookup).current;
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ title: passed ? unescapeStr(passed.Title) : 'Product' });
+  }, [navigation, passed]);
+
+  useEffect(() => {
+    let isLive = true;
+    Tracker.pageTrack('ProductDetailScreen');
+    lookUpProduct(lookup).then((found) => {
+      if (!isLive) return;
+      setDetailedProduct(found);
+      setFetching(false);
+    });
+    return () => {
+      isLive = false;
+    };
+  }, [lookup]);
+
+  const product = detailedProduct ?? passed;
+  const cutOuts = listOf(product?.transparentImages);
+  const photos = [...cutOuts, ...listOf(product?.styledImages)];
+  const photoHeight = 0.65 * (window.height - insets.top);
+
+  const onCarouselScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const page = Math.round(event.nativeEvent.contentOffset.x / Math.max(window.width, 1));
+      setCarouselIndex((current) => (current === page ? current : page));
+    },
+    [window.width],
+  );
+
+  const onViewing = useCallback((isViewing: boolean) => setScrollEnabled(!isViewing), []);
+
+  const visualise = () => {
+    if (!product) return;
+    if (cutOuts.length === 0) {
+      dialogs.alert('', NO_CUT_OUT_MESSAGE, [{ text: 'OK' }]);
+      return;
+    }
+    const index = visualiseIndex(carouselIndex, cutOuts.length);
+    if (index === carouselIndex) {
+      dispatch(requestOverlay(product, false, 'product', index));
+      return;
+    }
+    carousel.current?.scrollTo({ x: index * window.width, animated: true });
+    setTimeout(() => dispatch(requestOverlay(product, false, 'product', index)), SLIDE_THEN_OVERLAY_MS);
+  };
+
+  const openLink = useCallback((uri: string) => navigation.navigate('Browser', { uri }), [navigation]);
+
+  const copyCode = () => {
+    const code = String(product?.VLUniqueId ?? '');
+    clipboard.setText(code).then(
+      () => dialogs.alert('', 'Copied to clipboard', [{ text: 'OK' }], { cancelable: false }),
+      (error: unknown) => {
+        reportError(error, { where: 'ProductDetailScreen.copyCode' });
+        dialogs.alert('', 'Sorry, the code could not be copied', [{ text: 'OK' }]);
+      },
+    );
+  };
+
+  if (!product) {
+    if (isFetching) return <LoadingScreen testID="product-loading" />;
+    return (
+      <View style={styles.notFound} testID="product-not-found">
+        <Text style={styles.notFoundText}>Sorry we couldn&apos;t find that product</Text>
+      </View>
+    );
+  }
+
+  const dealerName = unescapeStr(product.DealerName);
+  const brandLine = `${dealerName ? `${dealerName} | ` : ''}${unescapeStr(product.VLBrand)}`;
+  const hasOldCost = product.VLOldCost !== undefined && product.VLOldCost !== null && product.VLOldCost !== '';
+
+  return (
+    <ScrollView style={styles.page} scrollEnabled={scrollEnabled} testID="product-detail">
+      <ScrollView
+        ref={carousel}
+        horizontal
+        pagingEnabled
+        scrollEnabled={scrollEnabled}
+        showsHorizontalScrollIndicator={false}
+        onScroll={onCarouselScroll}
+        scrollEventThrottle={32}
+        testID="product-carousel"
+      >
+        {photos.map((uri, page) => (
+          <ZoomablePhoto
+            key={`${page}:${uri}`}
+            uri={uri}
+            priority={page === 0 ? 'high' : 'normal'}
+            resizeMode="contain"
+            onViewing={onViewing}
+            style={{ width: window.width, height: photoHeight }}
+            testID={`product-photo-${page}`}
+          />
+        ))}
+      </ScrollView>
+      {photos.length > 1 ? (
+        <View style={styles.dots} testID="product-dots">
+          {photos.map((uri, page) => (
+            <View key={`${page}:${uri}`} style={[styles.dot, page === carouselIndex ? styles.activeDot : styles.idleDot]} />
+          ))}
+        </View>
+      ) : (
+        <View style={styles.noDots} />
+      )}
+
+      <View style={styles.actions}>
+        <Pressable
+          style={[styles.action, styles.leftAction, cutOuts.length === 0 && styles.unavailable]}
+          onPress={visualise}
+          accessibilityRole="button"
+          testID="product-visualise"
+        >
+          <MaterialIcons name="add-a-photo" size={normaliseByWidth(20)} color="white" />
+          <Text style={styles.actionText}>Visualise</Text>
+        </Pressable>
+        <View style={styles.actionBar} />
+        <Pressable
+          style={[styles.action, styles.rightAction]}
+          onPress={() => navigation.navigate('Purchase', { product: { ...product, ScreenKey: route.key } })}
+          accessibilityRole="button"
+          testID="product-buy"
+        >
+          <BuyNowSweep />
+          <Text style={styles.actionText}>Buy now</Text>
+        </Pressable>
+      </View>
+
+      {hasOldCost ? (
+        <Text style={styles.sale}>On sale now! Price reduced from {PriceFormatter(product.VLOldCost as number)}</Text>
+      ) : null}
+
+      <View style={styles.summary}>
+        <View style={styles.summaryText}>
+          <Text style={styles.brand} numberOfLines={1}>
+            {brandLine}
+          </Text>
+          <Text style={styles.title} numberOfLines={3}>
+            {unescapeStr(product.Title)}
+          </Text>
+        </View>
+        <Text style={styles.price}>${String(product.VLCost ?? '')}</Text>
+      </View>
+
+      {isFetching ? (
+        <View style={styles.tilesLoading}>
+          <LoadingScreen testID="product-tiles-loading" />
+        </View>
+      ) : (
+        <View testID="product-tiles">
+          <CollapsibleTile label="Details" startsOpen isFirst testID="tile-details">
+            <HtmlText
+              html={product.Description ? htmlParagraph(unescapeStr(product.Description)) : 'No details provided'}
+              onLinkPress={openLink}
+              testID="product-details-html"
+            />
+          </CollapsibleTile>
+          <CollapsibleTile label="Material" testID="tile-material">
+            <Text style={styles.plain}>{product.VLMaterial || 'No material information available'}</Text>
+          </CollapsibleTile>
+          <CollapsibleTile label="Size" testID="tile-size">
+            <Text style={styles.plain}>{product.VLSize || 'No size information available'}</Text>
+          </CollapsibleTile>
+          <CollapsibleTile label="Delivery" testID="tile-delivery">
+            <HtmlText
+              html={
+                product.VLShippingPolicy
+                  ? htmlParagraph(unescapeStr(product.VLShippingPolicy))
+                  : 'No shipping policy available'
+              }
+              onLinkPress={openLink}
+              testID="product-delivery-html"
+            />
+          </CollapsibleTile>
+          <CollapsibleTile
+            label="Returns Information"
+            onPress={() =>
+              navigation.navigate('Browser', {
+                uri: `${Config.storageBaseUrl}${RETURNS_DOCUMENT}`,
+                title: 'Returns Information',
+              })
+            }
+            testID="tile-returns"
+          />
+        </View>
+      )}
+
+      <Pressable onPress={copyCode} accessibilityRole="button" testID="product-code">
+        <Text style={styles.code}>Velmora Code: {String(product.VLUniqueId ?? '')}</Text>
+      </Pressable>
+      <View style={styles.foot} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: 'white' },
+  notFound: { flex: 1, backgroundColor: 'white', alignItems: 'center', justifyContent: 'center', padding: 24 },
+  notFoundText: { fontSize: normaliseByWidth(16), color: Palette.primaryText, textAlign: 'center' },
+  dots: { height: 27, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  noDots: { height: 27 },
+  dot: { marginHorizontal: 4, borderRadius: 5 },
+  activeDot: { width: 10, height: 10, backgroundColor: Palette.brand },
+  idleDot: { width: 6, height: 6, backgroundColor: 'black', opacity: 0.4 },
+  actions: { flexDirection: 'row', marginHorizontal: 12, height: normaliseByWidth(48) },
+  action: {
+    flex: 1,
+    backgroundColor: Palette.brand,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  leftAction: { borderTopLeftRadius: 24, borderBottomLeftRadius: 24 },
+  rightAction: { borderTopRightRadius: 24, borderBottomRightRadius: 24 },
+  unavailable: { opacity: 0.55 },
+  actionBar: { width: 2, backgroundColor: 'white' },
+  actionText: { color: 'white', fontSize: normaliseByWidth(16), fontWeight: '600', marginLeft: 6 },
+  sweep: { position: 'absolute', top: 0, bottom: 0, width: '30%', backgroundColor: 'rgba(255,255,255,0.25)' },
+  sale: { color: Palette.brand, textAlign: 'center', marginTop: 14, fontSize: normaliseByWidth(14) },
+  summary: { flexDirection: 'row', marginHorizontal: 12, marginVertical: 16 },
+  summaryText: { flex: 1, marginRight: 12 },
+  brand: { fontSize: normaliseByWidth(13), color: '#777' },
+  title: { fontSize: normaliseByWidth(18), color: Palette.primaryText, fontWeight: '600', marginTop: 4 },
+  price: { fontSize: normaliseByWidth(20), color: Palette.primaryText, fontWeight: 'bold' },
+  tilesLoading: { height: 120 },
+  plain: { fontSize: 14, color: Palette.primaryText },
+  code: { textAlign: 'center', marginTop: 20, fontSize: normaliseByWidth(14), color: '#555' },
+  foot: { height: 25 },
+});
