@@ -24,9 +24,20 @@ export function publicConfigFor(config: AppConfigRecord, origin: string): AppCon
   const out: Record<string, string> = {};
   for (const [key, value] of Object.entries(config)) {
     if (SECRET_KEYS.has(key)) out[key] = '';
-    else out[key] = typeof value === 'string' ? value.split(LOCAL_ORIGIN).join(origin) : value;
+    else out[key] = typeof value === 'string' ? followOrigin(value, origin) : value;
   }
   return Object.freeze(out);
+}
+
+// Addresses name the origin directly, or with credentials before the host (the crash-report DSN
+// "http://<key>@127.0.0.1:8080/1").
+function followOrigin(value: string, origin: string): string {
+  const localHost = new URL(LOCAL_ORIGIN).host;
+  return value
+    .split(LOCAL_ORIGIN)
+    .join(origin)
+    .split(`@${localHost}/`)
+    .join(`@${new URL(origin).host}/`);
 }
 
 export const SECRET_KEYS = new Set(['facebookAppSecret']);

@@ -8,7 +8,7 @@ export type HitTransport = {
 
 const webTransport: HitTransport = {
   send(url) {
-    fetch(url, { method: 'GET', keepalive: true, cache: 'no-store' }).catch(() => undefined);
+    fetch(url, { method: 'GET', keepalive: true }).catch(() => undefined);
   },
 };
 
