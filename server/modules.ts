@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from './context';
 import type { Migration } from './db/database';
 import { registerCollectors } from './services/collectors';
+import { ordersModule } from './orders/module';
 import { paymentsModule } from './payments/module';
 import { placesModule } from './services/placesModule';
 import { pushModule } from './services/pushModule';
@@ -19,4 +20,5 @@ export const SERVER_MODULES: ServerModule[] = [
   paymentsModule,
   placesModule,
   pushModule,
+  ordersModule,
 ];

@@ -1,0 +1,354 @@
+import { createHash, randomUUID } from 'node:crypto';
+import type { CatalogueRepository, ProductRecord } from '../catalogue/types';
+import type { ServerContext } from '../context';
+import { durableTransaction } from '../db/database';
+import { badRequest, HttpError } from '../http/errors';
+import { chargeCardToken } from '../payments/cardTokens';
+import { findNanoSession } from '../payments/nano';
+import { OrderStore, type StoredOrder } from './orderStore';
+import {
+  contributionCents,
+  priceText,
+  readSelection,
+  resolveVariant,
+  shippingCents,
+  toDollars,
+  unitPriceCents,
+  type VariantSelection,
+} from './pricing';
+
+/** What the orders endpoint needs of the catalogue. */
+export type OrdersCatalogue = Pick<CatalogueRepository, 'productByExternalId' | 'dealer'>;
+
+export type Envelope = Record<string, unknown>;
+
+const MAX_QUANTITY = 99;
+const MAX_TEXT = 2000;
+
+type Priced = {
+  product: ProductRecord;
+  selection: VariantSelection;
+  variantId: string | null;
+  sku: string;
+  complete: boolean;
+  missing?: string;
+  quantity: number;
+  unitCents: number;
+  subtotalCents: number;
+  shippingCents: number;
+  totalCents: number;
+  contributionCents: number;
+};
+
+function externalIdOf(envelope: Envelope): string {
+  const value = envelope.externalId;
+  if (value === undefined || value === null || value === '') throw badRequest('externalId is required');
+  if (typeof value !== 'string' && typeof value !== 'number') throw badRequest('externalId must be a text or a number');
+  return String(value);
+}
+
+function quantityFrom(value: unknown, field: string): number {
+  if (typeof value !== 'number' || !Number.isInteger(value)) throw badRequest(`${field} must be a whole number`);
+  if (value < 1 || value > MAX_QUANTITY) throw badRequest(`${field} must be between 1 and ${MAX_QUANTITY}`);
+  return value;
+}
+
+function recordField(envelope: Envelope, field: string): Record<string, unknown> {
+  const value = envelope[field];
+  if (value === undefined || value === null) throw badRequest(`${field} is required`);
+  if (typeof value !== 'object' || Array.isArray(value)) throw badRequest(`${field} must be a record`);
+  return value as Record<string, unknown>;
+}
+
+function textField(record: Record<string, unknown>, field: string, path: string, required: boolean): string | undefined {
+  const value = record[field];
+  if (value === undefined || value === null) {
+    if (required) throw badRequest(`${path} is required`);
+    return undefined;
+  }
+  if (typeof value !== 'string') throw badRequest(`${path} must be a text`);
+  if (required && value.trim() === '') throw badRequest(`${path} is required`);
+  if (value.length > MAX_TEXT) throw badRequest(`${path} is too long`);
+  return value;
+}
+
+/** The quantity of an order record: the envelope's own, else the one in its product summary. */
+function orderQuantity(envelope: Envelope): number {
+  if (envelope.quantity !== undefined) return quantityFrom(envelope.quantity, 'quantity');
+  const summary = envelope.productSummary;
+  if (summary && typeof summary === 'object' && !Array.isArray(summary)) {
+    const quantity = (summary as Record<string, unknown>).quantity;
+    if (quantity !== undefined) return quantityFrom(quantity, 'productSummary.quantity');
+  }
+  throw badRequest('productSummary.quantity is required');
+}
+
+export class OrdersService {
+  readonly store: OrderStore;
+
+  constructor(
+    private readonly ctx: ServerContext,
+    private readonly catalogue: OrdersCatalogue,
+  ) {
+    this.store = new OrderStore(ctx.db);
+  }
+
+  /** Runs one envelope for the signing identity; throws an HttpError for every refusal. */
+  handle(identityId: string, envelope: Envelope): unknown {
+    const path = envelope.path;
+    if (typeof path !== 'string') throw badRequest('path is required');
+    switch (path) {
+      case 'orders/shipping':
+        return this.shipping(envelope);
+      case 'orders/contribution':
+        return this.contribution(envelope);
+      case 'orders/amount':
+        return this.amount(envelope);
+      case 'orders/buy':
+        return this.buy(identityId, envelope);
+      case 'orders/crypto':
+        return this.crypto(identityId, envelope);
+      case 'orders/list':
+        return this.list(identityId);
+      default:
+        throw badRequest(`Unknown path "${path.slice(0, 100)}"`);
+    }
+  }
+
+  /** The delivery cost shown for the current choice, as a number of dollars. */
+  shipping(envelope: Envelope): number {
+    const quantity = envelope.quantity === undefined ? 1 : quantityFrom(envelope.quantity, 'quantity');
+    return toDollars(this.price(envelope, quantity).shippingCents);
+  }
+
+  /** The donation for the current choice, as the price text the app shows. */
+  contribution(envelope: Envelope): string {
+    if (envelope.quantity === undefined) throw badRequest('quantity is required');
+    const quantity = quantityFrom(envelope.quantity, 'quantity');
+    return priceText(this.price(envelope, quantity).contributionCents);
+  }
+
+  amount(envelope: Envelope) {
+    const priced = this.finalPrice(envelope, orderQuantity(envelope));
+    return {
+      totalAmount: toDollars(priced.totalCents),
+      currency: 'aud',
+      unitPrice: toDollars(priced.unitCents),
+      quantity: priced.quantity,
+      shippingCost: toDollars(priced.shippingCents),
+    };
+  }
+
+  buy(identityId: string, envelope: Envelope) {
+    const token = textField(envelope, 'token', 'token', true)!;
+    const priced = this.finalPrice(envelope, orderQuantity(envelope));
+    const summaries = this.summaries(envelope, priced);
+    return this.settleOnce(identityId, `card:${token}`, priced, () => {
+      const charge = chargeCardToken(
+        this.ctx.db,
+        token,
+        priced.totalCents,
+        `${priced.quantity} × ${priced.product.Title} (${priced.product.DealerId}/${priced.sku})`,
+      );
+      if (charge.status === 'failed') {
+        // an unknown or spent token is the caller's mistake and is not kept as an outcome
+        if (charge.httpStatus !== 402) throw badRequest(charge.message);
+        return {
+          refused: new HttpError(402, charge.message, {
+            error: charge.message,
+            code: charge.code,
+            ...(charge.declineCode ? { decline_code: charge.declineCode } : {}),
+          }),
+        };
+      }
+      return {
+        order: this.newOrder(identityId, 'card', token, charge.chargeId, priced, summaries),
+        extra: { card: { brand: charge.brand, last4: charge.last4 } },
+      };
+    });
+  }
+
+  crypto(identityId: string, envelope: Envelope) {
+    const cryptoToken = textField(envelope, 'cryptoToken', 'cryptoToken', true)!;
+    const priced = this.finalPrice(envelope, orderQuantity(envelope));
+    const summaries = this.summaries(envelope, priced);
+    return this.settleOnce(identityId, `nano:${cryptoToken}`, priced, () => {
+      const session = findNanoSession(this.ctx, cryptoToken);
+      if (!session) throw badRequest('cryptoToken is not a known Nano payment');
+      const paymentError = (message: string) => new HttpError(402, message, { error: message });
+      if (session.status !== 'complete') throw paymentError(`The Nano payment is not complete (${session.status})`);
+      if (session.destination !== this.ctx.config.nanoDepositAddress) {
+        throw paymentError('The Nano payment was not made to Velmora');
+      }
+      if (session.currency !== 'aud' || session.amountCents !== priced.totalCents) {
+        throw paymentError(`The Nano payment of ${priceText(session.amountCents)} does not match the order total of ${priceText(priced.totalCents)}`);
+      }
+      return { order: this.newOrder(identityId, 'nano', cryptoToken, null, priced, summaries) };
+    });
+  }
+
+  list(identityId: string) {
+    return this.store.ordersOf(identityId).map((order) => ({
+      orderId: order.orderId,
+      createdAt: Math.floor(order.createdAt / 1000),
+      status: order.status,
+      paymentKind: order.paymentKind,
+      externalId: order.externalId,
+      quantity: order.quantity,
+      totalAmount: toDollars(order.totalCents),
+      shippingCost: toDollars(order.shippingCents),
+      orderSummary: order.orderSummary,
+      productSummary: order.productSummary,
+      userSummary: order.userSummary,
+    }));
+  }
+
+  private product(envelope: Envelope): ProductRecord {
+    const externalId = externalIdOf(envelope);
+    const product = this.catalogue.productByExternalId(externalId);
+    if (!product) throw new HttpError(404, `No product with externalId "${externalId.slice(0, 100)}"`);
+    return product;
+  }
+
+  /** Prices the choice; an unfinished choice of options is priced at the product's own price. */
+  private price(envelope: Envelope, quantity: number): Priced {
+    const selection = readSelection(envelope);
+    const product = this.product(envelope);
+    const resolved = resolveVariant(product, selection);
+    const variant = resolved.complete ? resolved.variant : undefined;
+    const unitCents = unitPriceCents(product, variant);
+    const subtotalCents = unitCents * quantity;
+    const dealer = this.catalogue.dealer(product.DealerId);
+    const shipping = shippingCents(dealer, variant, quantity, subtotalCents);
+    return {
+      product,
+      selection: resolved.selection,
+      variantId: variant?.VariantId ?? null,
+      sku: variant?.SKU ?? product.SKU,
+      complete: resolved.complete,
+      missing: resolved.complete ? undefined : resolved.missing,
+      quantity,
+      unitCents,
+      subtotalCents,
+      shippingCents: shipping,
+      totalCents: subtotalCents + shipping,
+      contributionCents: contributionCents(dealer, subtotalCents),
+    };
+  }
+
+  /** Prices an order: every option must be chosen. */
+  private finalPrice(envelope: Envelope, quantity: number): Priced {
+    const priced = this.price(envelope, quantity);
+    if (!priced.complete) throw badRequest(`${priced.missing} is required for this product`);
+    return priced;
+  }
+
+  /**
+   * The summaries are kept for the confirmation mail and for support. Their money fields are
+   * replaced by the amounts worked out here, so a stored order never repeats a price the
+   * app made up.
+   */
+  private summaries(envelope: Envelope, priced: Priced) {
+    const orderSummary = recordField(envelope, 'orderSummary');
+    textField(orderSummary, 'address', 'orderSummary.address', true);
+    for (const field of ['cardDisplay', 'dealerName', 'noteText']) {
+      textField(orderSummary, field, `orderSummary.${field}`, false);
+    }
+    const productSummary = recordField(envelope, 'productSummary');
+    const userSummary = recordField(envelope, 'userSummary');
+    textField(userSummary, 'userName', 'userSummary.userName', true);
+    textField(userSummary, 'userEmail', 'userSummary.userEmail', true);
+    return {
+      orderSummary,
+      userSummary,
+      productSummary: {
+        ...productSummary,
+        SKU: priced.sku,
+        quantity: priced.quantity,
+        unitPrice: toDollars(priced.unitCents),
+        price: toDollars(priced.subtotalCents),
+        shippingCost: toDollars(priced.shippingCents),
+      },
+    };
+  }
+
+  private newOrder(
+    identityId: string,
+    paymentKind: 'card' | 'nano',
+    paymentRef: string,
+    chargeId: string | null,
+    priced: Priced,
+    summaries: ReturnType<OrdersService['summaries']>,
+  ): StoredOrder {
+    return {
+      orderId: `ord_${randomUUID()}`,
+      identityId,
+      paymentKind,
+      paymentRef,
+      chargeId,
+      externalId: String(priced.product.externalId),
+      dealerId: priced.product.DealerId,
+      sku: priced.sku,
+      variantId: priced.variantId,
+      variantSelection: priced.selection as Record<string, string>,
+      quantity: priced.quantity,
+      unitCents: priced.unitCents,
+      subtotalCents: priced.subtotalCents,
+      shippingCents: priced.shippingCents,
+      totalCents: priced.totalCents,
+      contributionCents: priced.contributionCents,
+      currency: 'aud',
+      ...summaries,
+      status: 'paid',
+      createdAt: Date.now(),
+    };
+  }
+
+  /**
+   * Settles one payment at most once. The first outcome of a payment key (an order, or a
+   * decline) is committed durably together with the order and answered again, unchanged, to
+   * the same identity repeating the same purchase. Any other use of the key is refused.
+   */
+  private settleOnce(
+    identityId: string,
+    paymentKey: string,
+    priced: Priced,
+    settle: () => { order: StoredOrder; extra?: Record<string, unknown> } | { refused: HttpError },
+  ) {
+    const requestHash = createHash('sha256')
+      .update(JSON.stringify([String(priced.product.externalId), priced.variantId, priced.quantity, priced.totalCents]))
+      .digest('hex');
+    const outcome = durableTransaction(this.ctx.db, () => {
+      const earlier = this.store.paymentOutcome(paymentKey);
+      if (earlier) {
+        if (earlier.identityId !== identityId || earlier.requestHash !== requestHash) {
+          throw new HttpError(409, 'This payment has already been used for another order');
+        }
+        return earlier;
+      }
+      const settled = settle();
+      if ('refused' in settled) {
+        const refusal = { identityId, requestHash, statusCode: settled.refused.statusCode, answer: settled.refused.body, orderId: null };
+        this.store.recordOutcome(paymentKey, refusal);
+        return refusal;
+      }
+      const { order, extra } = settled;
+      this.store.insertOrder(order);
+      const answer = {
+        orderId: order.orderId,
+        status: order.status,
+        totalAmount: toDollars(order.totalCents),
+        currency: order.currency,
+        ...extra,
+      };
+      const accepted = { identityId, requestHash, statusCode: 200, answer, orderId: order.orderId };
+      this.store.recordOutcome(paymentKey, accepted);
+      return accepted;
+    });
+    if (outcome.statusCode !== 200) {
+      const body = outcome.answer as Record<string, unknown>;
+      throw new HttpError(outcome.statusCode, String(body.error ?? 'Payment refused'), body);
+    }
+    return outcome.answer;
+  }
+}
