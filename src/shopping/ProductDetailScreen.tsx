@@ -42,7 +42,7 @@ const htmlParagraph = (text: string) => `<p>${text}</p>`;
 
 /** The decorative sweep behind "Buy now": once, after half a second, to 45 % of its run. */
 function BuyNowSweep() {
-  const progress = useRef(new Animated.Value(0)).current;
+  const [progress] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const animation = Animated.timing(progress, { toValue: 0.45, duration: 1750, delay: 500, useNativeDriver: false });
     animation.start();
@@ -70,7 +70,8 @@ export function ProductDetailScreen({ navigation, route }: Props) {
   const [scrollEnabled, setScrollEnabled] = useState(true);
   const [carouselIndex, setCarouselIndex] = useState(0);
   const carousel = useRef<ScrollView>(null);
-  const lookup = useRef(params as ProductLookup).current;
+  // the screen looks its product up once, with the parameters it was opened with
+  const [lookup] = useState(() => params as ProductLookup);
 
   useLayoutEffect(() => {
     navigation.setOptions({ title: passed ? unescapeStr(passed.Title) : 'Product' });
