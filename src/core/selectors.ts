@@ -34,7 +34,10 @@ const personalDetailsOf = (state: RootState): PersonalDetails | undefined =>
 
 // customer
 
-export const getPersonalDetails = createSelector([personalDetailsOf], (details) => details);
+// The record itself is the result: the memo only keeps its identity for the selectors below.
+export const getPersonalDetails = createSelector([personalDetailsOf], (details) => details, {
+  devModeChecks: { identityFunctionCheck: 'never' },
+});
 
 export const isLoggedIn = createSelector(
   [getPersonalDetails],
