@@ -1,3 +1,9 @@
+/** The navigation family lives with its creators (navigationState). */
+export const NavigationActionTypes = {
+  NAV_SETTINGS: 'NAV_SETTINGS',
+  NAV_PHOTO: 'NAV_PHOTO',
+} as const;
+
 /** Every action type of the app; each value is its own name. */
 export const ActionTypes = {
   // product lists
@@ -55,12 +61,8 @@ export const ActionTypes = {
   // articles
   REQUEST_ARTICLES: 'REQUEST_ARTICLES',
   RECEIVE_ARTICLES: 'RECEIVE_ARTICLES',
+  // navigation
+  ...NavigationActionTypes,
 } as const;
 
 export type ActionType = (typeof ActionTypes)[keyof typeof ActionTypes];
-
-/** The navigation family lives with its creators (navigationState). */
-export const NavigationActionTypes = {
-  NAV_SETTINGS: 'NAV_SETTINGS',
-  NAV_PHOTO: 'NAV_PHOTO',
-} as const;
