@@ -1,5 +1,6 @@
 import type { Workflow } from './storeTypes';
 import { ActionTypes } from './actionTypes';
+import { dailyRefreshCheck } from '../home/homeActions';
 
 const listening = (name: string, actionType: string): Workflow => ({
   name,
@@ -14,7 +15,7 @@ const listening = (name: string, actionType: string): Workflow => ({
 export const ROOT_WORKFLOWS: readonly Workflow[] = [
   listening('overlayRequest', ActionTypes.REQUEST_OVERLAY),
   listening('nanoSettingCheck', ActionTypes.CHECK_RAI_SETTING),
-  listening('dailyRefreshCheck', ActionTypes.CHECK_REFRESH),
+  dailyRefreshCheck,
   listening('galleryDeletion', ActionTypes.SAVE_GALLERY_EDIT),
   listening('nanoSettingSave', ActionTypes.UPDATE_RAI_PAY),
 ];

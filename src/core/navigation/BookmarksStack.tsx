@@ -1,8 +1,9 @@
 import { createStackNavigator } from '@react-navigation/stack';
-import { defaultHeaderStyle } from '../header';
+import { defaultHeaderStyle, parentTabHeaderStyle } from '../header';
 import type { BookmarksStackParams } from './routes';
 import { shoppingScreens } from './shoppingRoutes';
 import { slidingStackOptions } from './stackOptions';
+import { BookmarksScreen } from '../../collections/BookmarksScreen';
 
 const Stack = createStackNavigator<BookmarksStackParams>();
 
@@ -10,7 +11,7 @@ const Stack = createStackNavigator<BookmarksStackParams>();
 export function BookmarksStack() {
   return (
     <Stack.Navigator initialRouteName="Home" screenOptions={(args) => ({ ...slidingStackOptions, ...defaultHeaderStyle(args) })}>
-      {/* <Stack.Screen name="Home" component={BookmarksScreen} options={parentTabHeaderStyle} /> */}
+      <Stack.Screen name="Home" component={BookmarksScreen} options={(args) => ({ ...parentTabHeaderStyle(args), title: 'My Home ' })} />
       {shoppingScreens(Stack)}
     </Stack.Navigator>
   );

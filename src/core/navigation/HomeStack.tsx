@@ -1,8 +1,10 @@
 import { createStackNavigator } from '@react-navigation/stack';
-import { defaultHeaderStyle } from '../header';
+import { defaultHeaderStyle, parentTabHeaderStyle } from '../header';
 import type { HomeStackParams } from './routes';
 import { shoppingScreens } from './shoppingRoutes';
 import { slidingStackOptions } from './stackOptions';
+import { HomeScreen } from '../../home/HomeScreen';
+import { ArticleScreen } from '../../home/ArticleScreen';
 
 const Stack = createStackNavigator<HomeStackParams>();
 
@@ -10,11 +12,11 @@ const Stack = createStackNavigator<HomeStackParams>();
 export function HomeStack() {
   return (
     <Stack.Navigator initialRouteName="Home" screenOptions={(args) => ({ ...slidingStackOptions, ...defaultHeaderStyle(args) })}>
-      {/* <Stack.Screen name="Home" component={HomeScreen} options={parentTabHeaderStyle} /> */}
+      <Stack.Screen name="Home" component={HomeScreen} options={(args) => ({ ...parentTabHeaderStyle(args), title: 'Home' })} />
       {/* <Stack.Screen name="DailyMix" component={DailyMixScreen} /> */}
       {/* <Stack.Screen name="Latest" component={LatestScreen} /> */}
       {/* <Stack.Screen name="Sales" component={SalesScreen} /> */}
-      {/* <Stack.Screen name="Article" component={ArticleScreen} /> */}
+      <Stack.Screen name="Article" component={ArticleScreen} />
       {/* <Stack.Screen name="SearchResult" component={SearchResultScreen} options={searchResultOptions} /> */}
       {shoppingScreens(Stack)}
     </Stack.Navigator>

@@ -3,6 +3,10 @@ import { defaultHeaderStyle } from '../header';
 import type { SearchStackParams } from './routes';
 import { shoppingScreens } from './shoppingRoutes';
 import { slidingStackOptions } from './stackOptions';
+import { SearchSelectionScreen } from '../../search/SearchSelectionScreen';
+import { SearchBrandScreen, SearchRetailerScreen } from '../../search/SearchListScreens';
+import { SearchColorScreen } from '../../search/SearchColorScreen';
+import { SearchCategoryScreen, SearchRoomScreen, SearchSubsScreen } from '../../search/SearchRoomScreen';
 
 const Stack = createStackNavigator<SearchStackParams>();
 
@@ -10,13 +14,13 @@ const Stack = createStackNavigator<SearchStackParams>();
 export function SearchStack() {
   return (
     <Stack.Navigator initialRouteName="SearchSelection" screenOptions={(args) => ({ ...slidingStackOptions, ...defaultHeaderStyle(args) })}>
-      {/* <Stack.Screen name="SearchSelection" component={SearchSelectionScreen} /> */}
-      {/* <Stack.Screen name="SearchBrand" component={SearchBrandScreen} /> */}
-      {/* <Stack.Screen name="SearchColor" component={SearchColorScreen} /> */}
-      {/* <Stack.Screen name="SearchRetailer" component={SearchRetailerScreen} /> */}
-      {/* <Stack.Screen name="SearchRoom" component={SearchRoomScreen} /> */}
-      {/* <Stack.Screen name="SearchCategory" component={SearchCategoryScreen} /> */}
-      {/* <Stack.Screen name="SearchSubs" component={SearchSubsScreen} /> */}
+      <Stack.Screen name="SearchSelection" component={SearchSelectionScreen} />
+      <Stack.Screen name="SearchBrand" component={SearchBrandScreen} />
+      <Stack.Screen name="SearchColor" component={SearchColorScreen} />
+      <Stack.Screen name="SearchRetailer" component={SearchRetailerScreen} />
+      <Stack.Screen name="SearchRoom" component={SearchRoomScreen} />
+      <Stack.Screen name="SearchCategory" component={SearchCategoryScreen} />
+      <Stack.Screen name="SearchSubs" component={SearchSubsScreen} />
       {/* <Stack.Screen name="SearchResult" component={SearchResultScreen} options={searchResultOptions} /> */}
       {/* <Stack.Screen name="ResetExplanation" component={ResetExplanationScreen} options={backHeaderStyle} /> */}
       {shoppingScreens(Stack)}

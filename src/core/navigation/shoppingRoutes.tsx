@@ -3,6 +3,8 @@
  * opened from a tab stays inside that tab. A screen registered here is in all four stacks.
  */
 import type { ComponentType } from 'react';
+import { ProductDetailScreen } from '../../shopping/ProductDetailScreen';
+import { defaultHeaderStyle } from '../header';
 
 // The four stacks have different parameter lists but these routes read the same parameters in
 // each, so one loose type stands in for the four stacks' `Screen`.
@@ -12,7 +14,7 @@ export function shoppingScreens(Stack: AnyStack) {
   void Stack;
   return (
     <>
-      {/* <Stack.Screen name="Product" component={ProductScreen} options={defaultHeaderStyle} /> */}
+      <Stack.Screen name="Product" component={ProductDetailScreen} options={defaultHeaderStyle} />
       {/* <Stack.Screen name="Purchase" component={PurchaseScreen} options={defaultHeaderStyle} /> */}
       {/* <Stack.Screen name="Crypto" component={CryptoScreen} options={defaultHeaderStyle} /> */}
       {/* <Stack.Screen name="Confirmation" component={ConfirmationScreen} options={defaultHeaderStyle} /> */}
