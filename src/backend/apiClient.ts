@@ -2,6 +2,7 @@ import { Sha256 } from '@aws-crypto/sha256-js';
 import { SignatureV4 } from '@smithy/signature-v4';
 import { v1 as uuidv1 } from 'uuid';
 import { files } from '../platform/files';
+import { AwsSdk } from './awsSdk';
 import { reportError } from './crashReporter';
 import { extensionFor, mimeTypeFor } from './mimeTypes';
 import { SessionManager, type EndpointName } from './sessionManager';
@@ -79,7 +80,7 @@ type S3Sdk = typeof import('@aws-sdk/client-s3');
 let storageClient: Promise<{ sdk: S3Sdk; client: InstanceType<S3Sdk['S3Client']> }> | undefined;
 
 function objectStorage() {
-  storageClient ??= import('@aws-sdk/client-s3').then((sdk) => {
+  storageClient ??= AwsSdk.objectStorage().then((sdk) => {
     const session = SessionManager.getInstance();
     const { region, endpoint } = session.storage;
     return {

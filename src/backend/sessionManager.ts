@@ -7,6 +7,7 @@ import { Config } from '../core/config';
 import { identityIdKey } from '../core/persistedKeys';
 import { keyValueStore } from '../platform/keyValueStore';
 import { secureStore } from '../platform/secureStore';
+import { AwsSdk } from './awsSdk';
 import { reportError } from './crashReporter';
 import { LoginStatusEnum, LoginStatusStore } from './loginStatus';
 
@@ -378,7 +379,7 @@ export class SessionManager {
   // ---- clients ------------------------------------------------------------------------------
 
   private userPool() {
-    this.userPoolClient ??= import('@aws-sdk/client-cognito-identity-provider').then((sdk) => ({
+    this.userPoolClient ??= AwsSdk.userPool().then((sdk) => ({
       sdk,
       client: new sdk.CognitoIdentityProviderClient({
         region: this.region,
@@ -392,7 +393,7 @@ export class SessionManager {
   }
 
   private identityPool() {
-    this.identityPoolClient ??= import('@aws-sdk/client-cognito-identity').then((sdk) => ({
+    this.identityPoolClient ??= AwsSdk.identityPool().then((sdk) => ({
       sdk,
       client: new sdk.CognitoIdentityClient({
         region: this.region,

@@ -16,10 +16,14 @@ export type ContractServer = {
   appConfig: Record<string, string>;
   dataDir: string;
   server: VelmoraServer;
+  /** Every request the backend received, in order (bodies as text). */
+  requests: RecordedRequest[];
   /** Reads `/dev/<kind>.json` (newest last). */
   devLog<T = Record<string, unknown>>(kind: 'hits' | 'crashes' | 'outbox' | 'pushes'): Promise<T[]>;
   stop(): Promise<void>;
 };
+
+export type RecordedRequest = { method: string; url: string; headers: Record<string, unknown>; body: string };
 
 type Fetch = typeof fetch;
 
@@ -45,6 +49,11 @@ export async function startContractServer(options: { dataDir?: string } = {}): P
   const dataDir = options.dataDir ?? mkdtempSync(path.join(os.tmpdir(), 'velmora-contract-'));
   const config = loadAppConfig('test');
   const server = await buildServer({ dataDir, config, isTest: true });
+  const requests: RecordedRequest[] = [];
+  server.app.addHook('preHandler', async (request) => {
+    const body = Buffer.isBuffer(request.body) ? request.body.toString('utf8') : '';
+    requests.push({ method: request.method, url: request.url, headers: { ...request.headers }, body });
+  });
   await server.app.listen({ host: '127.0.0.1', port: 0 });
   const address = server.app.server.address();
   if (!address || typeof address === 'string') throw new Error('The backend did not listen on a port');
@@ -55,6 +64,7 @@ export async function startContractServer(options: { dataDir?: string } = {}): P
     appConfig,
     dataDir,
     server,
+    requests,
     async devLog<T>(kind: string) {
       const response = await fetch(`${origin}/dev/${kind}.json`);
       if (!response.ok) throw new Error(`/dev/${kind}.json answered ${response.status}`);
@@ -70,6 +80,7 @@ export async function startContractServer(options: { dataDir?: string } = {}): P
 
 /** The app modules a contract test drives. */
 export type AppModules = {
+  awsSdk: typeof import('../backend/awsSdk');
   sessionManager: typeof import('../backend/sessionManager');
   apiClient: typeof import('../backend/apiClient');
   apiService: typeof import('../backend/apiService');
@@ -82,6 +93,7 @@ export type AppModules = {
   deviceInfo: typeof import('../platform/deviceInfo');
   files: typeof import('../platform/files');
   persistedKeys: typeof import('../core/persistedKeys');
+  productMapper: typeof import('../backend/productMapper');
 };
 
 /** What survives a restart of the app: its stores, and the files on the device. */
@@ -108,6 +120,7 @@ export function loadApp(server: ContractServer, device: FakeDevice = createFakeD
   /* eslint-disable @typescript-eslint/no-require-imports */
   jest.isolateModules(() => {
     modules = {
+      awsSdk: require('../backend/awsSdk'),
       sessionManager: require('../backend/sessionManager'),
       apiClient: require('../backend/apiClient'),
       apiService: require('../backend/apiService'),
@@ -120,10 +133,17 @@ export function loadApp(server: ContractServer, device: FakeDevice = createFakeD
       deviceInfo: require('../platform/deviceInfo'),
       files: require('../platform/files'),
       persistedKeys: require('../core/persistedKeys'),
+      productMapper: require('../backend/productMapper'),
     };
   });
-  /* eslint-enable @typescript-eslint/no-require-imports */
   const app = modules!;
+  // The test runner has no dynamic import(): the same clients, loaded with require.
+  Object.assign(app.awsSdk.AwsSdk, {
+    userPool: async () => require('@aws-sdk/client-cognito-identity-provider'),
+    identityPool: async () => require('@aws-sdk/client-cognito-identity'),
+    objectStorage: async () => require('@aws-sdk/client-s3'),
+  });
+  /* eslint-enable @typescript-eslint/no-require-imports */
   app.keyValueStore.installKeyValueStore(device.store);
   app.secureStore.installSecureStore(device.secure);
   app.files.installFiles(device.files);

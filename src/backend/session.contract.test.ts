@@ -1,0 +1,158 @@
+import {
+  createFakeDevice,
+  loadApp,
+  startContractServer,
+  type AppModules,
+  type ContractServer,
+  type FakeDevice,
+} from '../testing/contractServer';
+
+jest.setTimeout(30_000);
+
+type OutboxEntry = { to: string; medium: string; code: string; purpose: string; at: number };
+
+let server: ContractServer;
+
+beforeAll(async () => {
+  server = await startContractServer();
+});
+afterAll(() => server.stop());
+
+const password = 'Lounge-chair-42';
+
+async function latestCode(to: string): Promise<OutboxEntry> {
+  const entries = (await server.devLog<OutboxEntry>('outbox')).filter((entry) => entry.to === to);
+  expect(entries.length).toBeGreaterThan(0);
+  return entries[entries.length - 1];
+}
+
+function session(app: AppModules) {
+  return app.sessionManager.SessionManager.getInstance();
+}
+
+function userPoolRequests(target: string) {
+  return server.requests.filter((r) => r.headers['x-amz-target'] === `AWSCognitoIdentityProviderService.${target}`);
+}
+
+describe('members', () => {
+  it.each([
+    ['an e-mail address', 'maria.rossi@example.com.au', 'email'],
+    ['a phone number', '+61412345678', 'phone'],
+  ])('sign up with %s, confirm with the delivered code, sign in and keep their identity across a restart', async (_case, username, kind) => {
+    const device = createFakeDevice();
+    const app = loadApp(server, device);
+    const email = kind === 'email' ? username : undefined;
+    const phone = kind === 'phone' ? username : undefined;
+    await session(app).signUp(username, password, email, phone);
+    const delivered = await latestCode(username);
+    expect(delivered.code).toMatch(/^\d{6}$/);
+    expect(delivered.medium).toMatch(kind === 'email' ? /mail/i : /sms|phone/i);
+
+    await session(app).confirmSignUp(username, delivered.code);
+    const user = await session(app).doLoginAsync({ username, password });
+    expect(user.username).toBe(username);
+    expect(await session(app).getAuthTypeAsync()).toBe('aws');
+    const identityId = await session(app).getIdentityIdAsync();
+    expect(identityId).toMatch(/^ap-southeast-2:/);
+
+    const restarted = loadApp(server, device);
+    expect(await session(restarted).isLoggedInAsync()).toBe(true);
+    expect(await session(restarted).getIdentityIdAsync()).toBe(identityId);
+
+    // Neither the password nor the tokens ever travel in an address.
+    const tokens = JSON.parse(device.secure.entries.get('velmora.userPool.session')!);
+    for (const request of server.requests) {
+      for (const secret of [password, tokens.idToken, tokens.refreshToken]) expect(request.url).not.toContain(secret);
+    }
+  });
+
+  it('sends no attributes when the user name is neither an e-mail address nor a phone number', async () => {
+    const app = loadApp(server);
+    await session(app).signUp('lampfan', password).catch(() => undefined);
+    const sent = JSON.parse(userPoolRequests('SignUp').at(-1)!.body);
+    expect(sent).toMatchObject({ Username: 'lampfan' });
+    expect(sent.UserAttributes ?? []).toEqual([]);
+  });
+
+  it('hands a refused sign-in to the caller and leaves the status alone', async () => {
+    const app = loadApp(server);
+    await session(app).doLoginAnonymouslyAsync();
+    await expect(session(app).doLoginAsync({ username: 'nobody@example.com', password })).rejects.toMatchObject({
+      name: expect.stringMatching(/NotAuthorizedException|UserNotFoundException/),
+    });
+    expect(await session(app).getAuthTypeAsync()).toBe('anonymous');
+  });
+
+  it('resets a forgotten password with the delivered code', async () => {
+    const username = 'reset.me@example.com';
+    const app = loadApp(server);
+    await session(app).signUp(username, password, username);
+    await session(app).confirmSignUp(username, (await latestCode(username)).code);
+    await session(app).forgotPasswordAsync(username);
+    const reset = await latestCode(username);
+    await session(app).forgotPasswordSubmitAsync(username, reset.code, 'A-new-password-9');
+    await expect(session(app).doLoginAsync({ username, password })).rejects.toBeTruthy();
+    await expect(session(app).doLoginAsync({ username, password: 'A-new-password-9' })).resolves.toMatchObject({ username });
+  });
+
+  it('signs out to "none" and then uses a guest identity of its own', async () => {
+    const username = 'leaving@example.com';
+    const device = createFakeDevice();
+    const app = loadApp(server, device);
+    await session(app).signUp(username, password, username);
+    await session(app).confirmSignUp(username, (await latestCode(username)).code);
+    await session(app).doLoginAsync({ username, password });
+    const memberId = await session(app).getIdentityIdAsync();
+    await session(app).signOut();
+    expect(await session(app).getAuthTypeAsync()).toBe('none');
+    expect(device.secure.entries.size).toBe(0);
+    expect(await session(app).getIdentityIdAsync()).not.toBe(memberId);
+  });
+});
+
+describe('guests', () => {
+  let device: FakeDevice;
+  let app: AppModules;
+
+  beforeAll(() => {
+    device = createFakeDevice();
+    app = loadApp(server, device);
+  });
+
+  it('get credentials without signing in, and keep the identity id across a restart', async () => {
+    const credentials = await session(app).getCredentialsAsync();
+    expect(credentials).toMatchObject({ accessKeyId: expect.any(String), sessionToken: expect.any(String) });
+    expect(credentials.expiration.getTime()).toBeGreaterThan(Date.now());
+    const key = app.persistedKeys.identityIdKey(server.appConfig.identityPoolId);
+    expect(device.store.entries.get(key)).toBe(credentials.identityId);
+    expect(await session(loadApp(server, device)).getIdentityIdAsync()).toBe(credentials.identityId);
+  });
+
+  it('have a signed customer/sync accepted', async () => {
+    await expect(app.syncService.SyncService.syncPersonalDetails({ authType: 'anonymous' })).resolves.toBe(true);
+  });
+
+  it('store a snapshot under their own identity id, readable at its public address', async () => {
+    const picture = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4, 5, 0xff, 0xd9]);
+    device.files.contents.set('file:///cache/snap.jpg', picture);
+    const { ApiClient } = app.apiClient;
+    const details = (await ApiClient.getImageUploadDetails('file:///cache/snap.jpg'))!;
+    expect(details.prefix).toBe(await session(app).getIdentityIdAsync());
+    const onSuccess = jest.fn();
+    const stored = await ApiClient.uploadImageLocationAsync('file:///cache/snap.jpg', details, onSuccess);
+    expect(stored).toEqual({ key: details.key });
+    expect(onSuccess).toHaveBeenCalledTimes(1);
+
+    const response = await fetch(app.productMapper.convertToUserImage(details.key));
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe('image/jpeg');
+    expect(new Uint8Array(await response.arrayBuffer())).toEqual(picture);
+  });
+
+  it('pass an error status on as a failure carrying the status and body', async () => {
+    await expect(app.apiClient.ApiClient.restRequestAsync({ path: 'no/such/operation' })).rejects.toMatchObject({
+      status: expect.any(Number),
+      body: expect.anything(),
+    });
+  });
+});
