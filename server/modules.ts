@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from './context';
 import type { Migration } from './db/database';
 import { registerCollectors } from './services/collectors';
+import { catalogueModule } from './catalogue/module';
 import { ordersModule } from './orders/module';
 import { paymentsModule } from './payments/module';
 import { placesModule } from './services/placesModule';
@@ -17,6 +18,7 @@ export type ServerModule = {
 /** Every module of the backend, in registration order. */
 export const SERVER_MODULES: ServerModule[] = [
   { name: 'collectors', register: registerCollectors },
+  catalogueModule,
   paymentsModule,
   placesModule,
   pushModule,

@@ -1,0 +1,121 @@
+import { Resvg } from '@resvg/resvg-js';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import type { ServerContext } from '../context';
+import { notFound } from '../http/errors';
+import { bannerSvg, productSvg, roomSvg } from './drawings';
+import { CATEGORY_KINDS, FURNITURE_KINDS, type Drawing } from './kinds';
+import { hashUnit } from './random';
+import { COLOURS } from './referenceData';
+import { DOCUMENTS, renderPdf } from './pdf';
+import type { CatalogueRepository, ProductRecord } from './types';
+
+const CUTOUT_SIZE = 512;
+const THUMB_SIZE = 200;
+const ROOM_WIDTH = 960;
+
+/** Keys still in their unrepaired spelling do not name a stored file. */
+const UNREPAIRED = /PropertyCardinality|graph.g\(\)./;
+const CUTOUT_NAME = /^(?:single[-_]|g\.)?([0-9a-f]{8})-(\d{1,2})\.png$/;
+const ROOM_NAME = /^([0-9a-f]{8})-room(\d{1,2})\.png$/;
+const ARTICLE_NAME = /^(art-\d{3})-(banner|\d{1,2})\.png$/;
+
+const WALL_MOUNTED = new Set<Drawing>(['art', 'mirror', 'wallhanging', 'wallshelf', 'pendant']);
+const WALLS = ['#efe9e1', '#e4e9e6', '#f3ede4', '#e9e4ef', '#f1ece0'];
+const FLOORS = ['#b99473', '#8f6e52', '#cbb79c', '#a5a19a'];
+
+const ALL_KINDS = [...Object.values(FURNITURE_KINDS), ...Object.values(CATEGORY_KINDS)].flat();
+
+/** The drawing of a product: its kind is the one whose name ends its title. */
+export function drawingFor(product: Pick<ProductRecord, 'Title' | 'VLCategory' | 'VLSubCategory'>): Drawing {
+  const pool = product.VLSubCategory ? FURNITURE_KINDS[product.VLSubCategory] : CATEGORY_KINDS[product.VLCategory];
+  const kind = (pool ?? ALL_KINDS).find((k) => product.Title.endsWith(k.noun)) ?? pool?.[0];
+  return kind?.drawing ?? 'box';
+}
+
+const paintFor = (colour: string) => COLOURS.find((c) => c.name === colour) ?? COLOURS[4];
+
+function renderPng(svg: string, width: number): Buffer {
+  return new Resvg(svg, { fitTo: { mode: 'width', value: width } }).render().asPng();
+}
+
+/**
+ * Product pictures, article pictures and the shop's documents under the public storage address.
+ * Each picture is drawn the first time it is asked for and kept on disk after that. Only the
+ * folders of the catalogue are registered; the users' snapshot folder belongs to object storage.
+ */
+export function registerCatalogueFiles(app: FastifyInstance, ctx: ServerContext, catalogue: CatalogueRepository): void {
+  const base = new URL(ctx.config.storageBaseUrl ?? 'http://127.0.0.1/storage/').pathname.replace(/\/?$/, '/');
+  const prefix = ctx.config.prefix ?? 'prod';
+  const cacheDir = path.join(ctx.dataDir, 'picture-cache');
+
+  const cached = (name: string, draw: () => Buffer): Buffer => {
+    const file = path.join(cacheDir, name);
+    if (existsSync(file)) return readFileSync(file);
+    const data = draw();
+    mkdirSync(cacheDir, { recursive: true });
+    // Write then rename, so a reader never sees half a file.
+    const temp = `${file}.${process.pid}.${Math.random().toString(36).slice(2)}.tmp`;
+    writeFileSync(temp, data);
+    renameSync(temp, file);
+    return data;
+  };
+
+  const sendPng = (reply: FastifyReply, data: Buffer) =>
+    reply.header('cache-control', 'public, max-age=86400').type('image/png').send(data);
+
+  const productFor = (key: string, pattern: RegExp) => {
+    const segments = key.split('/');
+    const name = segments.pop() ?? '';
+    const match = UNREPAIRED.test(key) ? null : pattern.exec(name);
+    const product = match ? catalogue.productByUniqueId(match[1]!) : undefined;
+    if (!match || !product || (segments.length && segments.join('/') !== product.DealerId)) {
+      throw notFound(`No picture at ${key}`);
+    }
+    return { product, index: Number(match[2]) };
+  };
+
+  const cutout = (key: string, size: number, kind: string) => {
+    const { product, index } = productFor(key, CUTOUT_NAME);
+    if (index >= product.Images.length) throw notFound(`No picture at ${key}`);
+    return cached(`${kind}-${product.VLUniqueId}-${index}.png`, () =>
+      renderPng(productSvg(drawingFor(product), paintFor(product.VLColor), index), size));
+  };
+
+  app.get(`${base}${prefix}-vl-img-transparent-published/*`, async (request, reply) =>
+    sendPng(reply, cutout((request.params as { '*': string })['*'], CUTOUT_SIZE, 'cut')));
+  app.get(`${base}${prefix}-vl-img-thumb-published/*`, async (request, reply) =>
+    sendPng(reply, cutout((request.params as { '*': string })['*'], THUMB_SIZE, 'thumb')));
+
+  app.get(`${base}${prefix}-vl-img-original/*`, async (request, reply) => {
+    const key = (request.params as { '*': string })['*'];
+    const article = /^articles\/(.+)$/.exec(key);
+    if (article) {
+      const match = ARTICLE_NAME.exec(article[1]!);
+      if (!match || !catalogue.article(match[1]!)) throw notFound(`No picture at ${key}`);
+      const seed = Number(match[1]!.slice(4)) * 7 + (match[2] === 'banner' ? 0 : Number(match[2]) + 1);
+      return sendPng(reply, cached(`article-${match[1]}-${match[2]}.png`, () => renderPng(bannerSvg(seed), 1024)));
+    }
+    const { product, index } = productFor(key, ROOM_NAME);
+    if (index >= product.StyledImages.length) throw notFound(`No picture at ${key}`);
+    const h = hashUnit(product.VLUniqueId + index);
+    return sendPng(reply, cached(`room-${product.VLUniqueId}-${index}.png`, () => {
+      const drawing = drawingFor(product);
+      const svg = roomSvg(drawing, paintFor(product.VLColor), index, WALLS[Math.floor(h * WALLS.length)]!,
+        FLOORS[Math.floor(h * 31) % FLOORS.length]!, WALL_MOUNTED.has(drawing));
+      return renderPng(svg, ROOM_WIDTH);
+    }));
+  });
+
+  // The documents folder name is fixed, whatever the environment's prefix.
+  const documents = new Map<string, Buffer>();
+  app.get(`${base}prod-vl-docs/:name`, async (request, reply) => {
+    const name = (request.params as { name: string }).name;
+    const doc = Object.prototype.hasOwnProperty.call(DOCUMENTS, name) ? DOCUMENTS[name] : undefined;
+    if (!doc) throw notFound(`No document named ${name}`);
+    let data = documents.get(name);
+    if (!data) documents.set(name, (data = renderPdf(doc)));
+    return reply.header('cache-control', 'public, max-age=3600').type('application/pdf').send(data);
+  });
+}

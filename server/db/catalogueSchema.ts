@@ -1,0 +1,99 @@
+import type { Migration } from './database';
+
+/**
+ * Products keep their whole record as JSON beside the columns searches filter on. `seq` is the
+ * order "from the top"; every filter column has an index, and SQLite index entries end with the
+ * rowid, so each index also walks in `seq` order and a page stops after its first rows.
+ */
+export const catalogueMigrations: Migration[] = [
+  {
+    id: 'catalogue:001',
+    up: `
+      CREATE TABLE dealers (
+        dealer_id TEXT PRIMARY KEY,
+        business_name TEXT NOT NULL,
+        record TEXT NOT NULL
+      );
+      CREATE TABLE brands (
+        brand_name TEXT PRIMARY KEY,
+        record TEXT NOT NULL
+      );
+      CREATE TABLE products (
+        seq INTEGER PRIMARY KEY,
+        external_id TEXT NOT NULL UNIQUE,
+        unique_id TEXT NOT NULL UNIQUE,
+        dealer_id TEXT NOT NULL,
+        sku TEXT NOT NULL,
+        category TEXT NOT NULL,
+        sub_category TEXT,
+        brand TEXT NOT NULL,
+        colour TEXT NOT NULL,
+        style TEXT NOT NULL,
+        rooms TEXT NOT NULL,
+        on_sale INTEGER NOT NULL,
+        listed_at INTEGER NOT NULL,
+        record TEXT NOT NULL,
+        UNIQUE (dealer_id, sku)
+      );
+      CREATE INDEX products_category ON products (category);
+      CREATE INDEX products_sub_category ON products (sub_category);
+      CREATE INDEX products_brand ON products (brand);
+      CREATE INDEX products_colour ON products (colour);
+      CREATE INDEX products_dealer ON products (dealer_id);
+      CREATE INDEX products_listed ON products (listed_at);
+      CREATE INDEX products_on_sale ON products (on_sale, listed_at) WHERE on_sale = 1;
+      CREATE TABLE product_rooms (
+        room TEXT NOT NULL,
+        seq INTEGER NOT NULL REFERENCES products (seq) ON DELETE CASCADE,
+        PRIMARY KEY (room, seq)
+      ) WITHOUT ROWID;
+      CREATE TABLE articles (
+        article_id TEXT PRIMARY KEY,
+        published_at INTEGER NOT NULL,
+        record TEXT NOT NULL
+      );
+      CREATE TABLE catalogue_meta (
+        key TEXT PRIMARY KEY,
+        value TEXT NOT NULL
+      );
+    `,
+  },
+];
+
+/** What belongs to one shopper: details, decisions, the day's mix, snapshots. */
+export const customerMigrations: Migration[] = [
+  {
+    id: 'customer:001',
+    up: `
+      CREATE TABLE customers (
+        identity_id TEXT PRIMARY KEY,
+        details TEXT NOT NULL,
+        updated_at INTEGER NOT NULL
+      );
+      CREATE TABLE decisions (
+        identity_id TEXT NOT NULL,
+        external_id TEXT NOT NULL,
+        action TEXT NOT NULL,
+        first_decided_at INTEGER NOT NULL,
+        decided_at INTEGER NOT NULL,
+        PRIMARY KEY (identity_id, external_id)
+      ) WITHOUT ROWID;
+      CREATE INDEX decisions_recent ON decisions (decided_at, action);
+      CREATE TABLE daily_mixes (
+        identity_id TEXT NOT NULL,
+        day TEXT NOT NULL,
+        entries TEXT NOT NULL,
+        created_at INTEGER NOT NULL,
+        PRIMARY KEY (identity_id, day)
+      ) WITHOUT ROWID;
+      CREATE TABLE snapshots (
+        identity_id TEXT NOT NULL,
+        image_id TEXT NOT NULL,
+        status TEXT NOT NULL,
+        record TEXT NOT NULL,
+        taken_at INTEGER NOT NULL,
+        PRIMARY KEY (identity_id, image_id)
+      ) WITHOUT ROWID;
+    `,
+  },
+];

@@ -1,0 +1,242 @@
+import type { Db } from './database';
+import type {
+  ArticleRecord,
+  BrandRecord,
+  CatalogueRepository,
+  DealerRecord,
+  ProductFacts,
+  ProductRecord,
+  SearchCriteria,
+} from '../catalogue/types';
+
+type Row = { record: string };
+type FactsRow = {
+  seq: number;
+  external_id: string;
+  category: string;
+  brand: string;
+  dealer_id: string;
+  colour: string;
+  style: string;
+  rooms: string;
+  listed_at: number;
+};
+
+const FACT_COLUMNS = 'seq, external_id, category, brand, dealer_id, colour, style, rooms, listed_at';
+
+const toFacts = (row: FactsRow): ProductFacts => ({
+  seq: row.seq,
+  externalId: row.external_id,
+  category: row.category,
+  brand: row.brand,
+  dealerId: row.dealer_id,
+  colour: row.colour,
+  style: row.style,
+  rooms: row.rooms ? row.rooms.split(',') : [],
+  listedAt: row.listed_at,
+});
+
+/** Searchable columns by criteria key; values always travel as bound parameters. */
+const CRITERIA_COLUMNS: Record<Exclude<keyof SearchCriteria, 'VLRoomType'>, string> = {
+  VLCategory: 'p.category',
+  VLSubCategory: 'p.sub_category',
+  VLColor: 'p.colour',
+  VLBrand: 'p.brand',
+  DealerId: 'p.dealer_id',
+};
+
+export class SqliteCatalogueRepository implements CatalogueRepository {
+  private readonly statements;
+  private readonly searchCache = new Map<string, { all(...params: unknown[]): unknown[] }>();
+  private cachedVersion: number | undefined;
+
+  constructor(private readonly db: Db) {
+    this.statements = {
+      count: db.prepare('SELECT COUNT(*) AS n FROM products'),
+      byExternalId: db.prepare('SELECT record FROM products WHERE external_id = ?'),
+      byUniqueId: db.prepare('SELECT record FROM products WHERE unique_id = ?'),
+      byDealerSku: db.prepare('SELECT record FROM products WHERE dealer_id = ? AND sku = ?'),
+      latest: db.prepare('SELECT record FROM products ORDER BY listed_at DESC, seq LIMIT ?'),
+      onSale: db.prepare('SELECT record FROM products WHERE on_sale = 1 ORDER BY listed_at DESC, seq LIMIT ?'),
+      allFacts: db.prepare(`SELECT ${FACT_COLUMNS} FROM products`),
+      sampleFacts: db.prepare(`SELECT ${FACT_COLUMNS} FROM products WHERE seq % ? = 0`),
+      brands: db.prepare('SELECT record FROM brands ORDER BY brand_name'),
+      dealers: db.prepare('SELECT record FROM dealers ORDER BY business_name'),
+      dealer: db.prepare('SELECT record FROM dealers WHERE dealer_id = ?'),
+      articles: db.prepare('SELECT record FROM articles ORDER BY published_at DESC'),
+      article: db.prepare('SELECT record FROM articles WHERE article_id = ?'),
+      version: db.prepare("SELECT value FROM catalogue_meta WHERE key = 'version'"),
+    };
+  }
+
+  productCount(): number {
+    return (this.statements.count.get() as { n: number }).n;
+  }
+
+  productsByExternalIds(externalIds: readonly string[]): ProductRecord[] {
+    const out: ProductRecord[] = [];
+    for (const id of externalIds) {
+      const product = this.productByExternalId(id);
+      if (product) out.push(product);
+    }
+    return out;
+  }
+
+  productByExternalId(externalId: string): ProductRecord | undefined {
+    return parse(this.statements.byExternalId.get(externalId) as Row | undefined);
+  }
+
+  productByUniqueId(uniqueId: string): ProductRecord | undefined {
+    return parse(this.statements.byUniqueId.get(uniqueId) as Row | undefined);
+  }
+
+  productByDealerSku(dealerId: string, sku: string): ProductRecord | undefined {
+    return parse(this.statements.byDealerSku.get(dealerId, sku) as Row | undefined);
+  }
+
+  search(criteria: SearchCriteria, options: { limit: number; excludeDecidedBy?: string }): ProductRecord[] {
+    const where: string[] = [];
+    const params: unknown[] = [];
+    let from = 'products p';
+    let order = 'p.seq';
+    if (criteria.VLRoomType !== undefined) {
+      // Walk the room's own index so the page comes out in order without sorting.
+      from = 'product_rooms r JOIN products p ON p.seq = r.seq';
+      where.push('r.room = ?');
+      params.push(criteria.VLRoomType);
+      order = 'r.seq';
+    }
+    const keys: string[] = [];
+    for (const [key, column] of Object.entries(CRITERIA_COLUMNS)) {
+      const value = criteria[key as keyof SearchCriteria];
+      if (value === undefined) continue;
+      keys.push(key);
+      where.push(`${column} = ?`);
+      params.push(value);
+    }
+    if (options.excludeDecidedBy !== undefined) {
+      where.push('NOT EXISTS (SELECT 1 FROM decisions d WHERE d.identity_id = ? AND d.external_id = p.external_id)');
+      params.push(options.excludeDecidedBy);
+    }
+    const sql = `SELECT p.record FROM ${from}${where.length ? ` WHERE ${where.join(' AND ')}` : ''} ORDER BY ${order} LIMIT ?`;
+    params.push(options.limit);
+    let statement = this.searchCache.get(sql);
+    if (!statement) {
+      statement = this.db.prepare(sql) as unknown as { all(...params: unknown[]): unknown[] };
+      this.searchCache.set(sql, statement);
+    }
+    return (statement.all(...params) as Row[]).map((row) => JSON.parse(row.record) as ProductRecord);
+  }
+
+  latest(limit: number): ProductRecord[] {
+    return (this.statements.latest.all(limit) as Row[]).map((row) => JSON.parse(row.record));
+  }
+
+  onSale(limit: number): ProductRecord[] {
+    return (this.statements.onSale.all(limit) as Row[]).map((row) => JSON.parse(row.record));
+  }
+
+  rankingCandidates(
+    sampleSize: number,
+    preferred: Partial<Record<'category' | 'brand' | 'dealerId' | 'colour', string[]>>,
+  ): ProductFacts[] {
+    const total = this.productCount();
+    if (total <= sampleSize) return (this.statements.allFacts.all() as FactsRow[]).map(toFacts);
+    const stride = Math.ceil(total / sampleSize);
+    const bySeq = new Map<number, ProductFacts>();
+    for (const row of this.statements.sampleFacts.all(stride) as FactsRow[]) bySeq.set(row.seq, toFacts(row));
+    const columns = { category: 'category', brand: 'brand', dealerId: 'dealer_id', colour: 'colour' } as const;
+    for (const [key, values] of Object.entries(preferred) as [keyof typeof columns, string[]][]) {
+      for (const value of values ?? []) {
+        const rows = this.db
+          .prepare(`SELECT ${FACT_COLUMNS} FROM products WHERE ${columns[key]} = ? ORDER BY listed_at DESC LIMIT 300`)
+          .all(value) as FactsRow[];
+        for (const row of rows) bySeq.set(row.seq, toFacts(row));
+      }
+    }
+    return [...bySeq.values()];
+  }
+
+  brands(): BrandRecord[] {
+    return (this.statements.brands.all() as Row[]).map((row) => JSON.parse(row.record));
+  }
+
+  dealers(): DealerRecord[] {
+    return (this.statements.dealers.all() as Row[]).map((row) => JSON.parse(row.record));
+  }
+
+  dealer(dealerId: string): DealerRecord | undefined {
+    return parse(this.statements.dealer.get(dealerId) as Row | undefined);
+  }
+
+  articles(): ArticleRecord[] {
+    return (this.statements.articles.all() as Row[]).map((row) => JSON.parse(row.record));
+  }
+
+  article(articleId: string): ArticleRecord | undefined {
+    return parse(this.statements.article.get(articleId) as Row | undefined);
+  }
+
+  version(): number {
+    const row = this.statements.version.get() as { value: string } | undefined;
+    return row ? Number(row.value) : 0;
+  }
+}
+
+function parse<T>(row: Row | undefined): T | undefined {
+  return row ? (JSON.parse(row.record) as T) : undefined;
+}
+
+export type CatalogueContent = {
+  dealers: DealerRecord[];
+  brands: BrandRecord[];
+  products: Iterable<ProductRecord>;
+  articles: ArticleRecord[];
+};
+
+/**
+ * Replaces the whole catalogue in batches of one transaction each (a large generated catalogue
+ * never has to sit in memory). Shoppers' decisions and snapshots are kept.
+ */
+export function writeCatalogue(db: Db, content: CatalogueContent, onProgress?: (written: number) => void): number {
+  db.exec('DELETE FROM product_rooms; DELETE FROM products; DELETE FROM dealers; DELETE FROM brands; DELETE FROM articles;');
+  const insertDealer = db.prepare('INSERT INTO dealers (dealer_id, business_name, record) VALUES (?, ?, ?)');
+  const insertBrand = db.prepare('INSERT INTO brands (brand_name, record) VALUES (?, ?)');
+  const insertArticle = db.prepare('INSERT INTO articles (article_id, published_at, record) VALUES (?, ?, ?)');
+  const insertProduct = db.prepare(
+    `INSERT INTO products (seq, external_id, unique_id, dealer_id, sku, category, sub_category, brand, colour, style,
+      rooms, on_sale, listed_at, record) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const insertRoom = db.prepare('INSERT OR IGNORE INTO product_rooms (room, seq) VALUES (?, ?)');
+  db.transaction(() => {
+    for (const d of content.dealers) insertDealer.run(d.DealerId, d.BusinessName, JSON.stringify(d));
+    for (const b of content.brands) insertBrand.run(b.BrandName, JSON.stringify(b));
+    for (const a of content.articles) insertArticle.run(a.ArticleId, a.UnixTimestamp, JSON.stringify(a));
+  })();
+  let seq = 0;
+  let batch: ProductRecord[] = [];
+  const flush = db.transaction((products: ProductRecord[]) => {
+    for (const p of products) {
+      seq++;
+      insertProduct.run(
+        seq, String(p.externalId), p.VLUniqueId, p.DealerId, p.SKU, p.VLCategory, p.VLSubCategory ?? null,
+        p.VLBrand, p.VLColor, p.VLStyle, p.VLRoomType.join(','), p.OnSale ? 1 : 0, p.VLListedAt, JSON.stringify(p),
+      );
+      for (const room of p.VLRoomType) insertRoom.run(room, seq);
+    }
+  });
+  for (const product of content.products) {
+    batch.push(product);
+    if (batch.length === 5000) {
+      flush(batch);
+      batch = [];
+      onProgress?.(seq);
+    }
+  }
+  flush(batch);
+  onProgress?.(seq);
+  db.prepare("INSERT INTO catalogue_meta (key, value) VALUES ('version', ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value")
+    .run(String(Date.now()));
+  db.exec('ANALYZE');
+  return seq;
+}
