@@ -2,9 +2,13 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { defaultHeaderStyle, parentTabHeaderStyle } from '../header';
 import type { HomeStackParams } from './routes';
 import { shoppingScreens } from './shoppingRoutes';
-import { slidingStackOptions } from './stackOptions';
+import { searchResultOptions, slidingStackOptions } from './stackOptions';
 import { HomeScreen } from '../../home/HomeScreen';
 import { ArticleScreen } from '../../home/ArticleScreen';
+import { DailyMixScreen } from '../../decks/DailyMixScreen';
+import { LatestScreen } from '../../decks/LatestScreen';
+import { SalesScreen } from '../../decks/SalesScreen';
+import { SearchResultScreen } from '../../decks/SearchResultScreen';
 
 const Stack = createStackNavigator<HomeStackParams>();
 
@@ -13,11 +17,11 @@ export function HomeStack() {
   return (
     <Stack.Navigator initialRouteName="Home" screenOptions={(args) => ({ ...slidingStackOptions, ...defaultHeaderStyle(args) })}>
       <Stack.Screen name="Home" component={HomeScreen} options={(args) => ({ ...parentTabHeaderStyle(args), title: 'Home' })} />
-      {/* <Stack.Screen name="DailyMix" component={DailyMixScreen} /> */}
-      {/* <Stack.Screen name="Latest" component={LatestScreen} /> */}
-      {/* <Stack.Screen name="Sales" component={SalesScreen} /> */}
+      <Stack.Screen name="DailyMix" component={DailyMixScreen} />
+      <Stack.Screen name="Latest" component={LatestScreen} />
+      <Stack.Screen name="Sales" component={SalesScreen} />
       <Stack.Screen name="Article" component={ArticleScreen} />
-      {/* <Stack.Screen name="SearchResult" component={SearchResultScreen} options={searchResultOptions} /> */}
+      <Stack.Screen name="SearchResult" component={SearchResultScreen} options={searchResultOptions} />
       {shoppingScreens(Stack)}
     </Stack.Navigator>
   );

@@ -1,12 +1,14 @@
 import { createStackNavigator } from '@react-navigation/stack';
-import { defaultHeaderStyle } from '../header';
+import { backHeaderStyle, defaultHeaderStyle } from '../header';
 import type { SearchStackParams } from './routes';
 import { shoppingScreens } from './shoppingRoutes';
-import { slidingStackOptions } from './stackOptions';
+import { searchResultOptions, slidingStackOptions } from './stackOptions';
 import { SearchSelectionScreen } from '../../search/SearchSelectionScreen';
 import { SearchBrandScreen, SearchRetailerScreen } from '../../search/SearchListScreens';
 import { SearchColorScreen } from '../../search/SearchColorScreen';
 import { SearchCategoryScreen, SearchRoomScreen, SearchSubsScreen } from '../../search/SearchRoomScreen';
+import { SearchResultScreen } from '../../decks/SearchResultScreen';
+import { ResetExplanationScreen } from '../../decks/ResetExplanationScreen';
 
 const Stack = createStackNavigator<SearchStackParams>();
 
@@ -21,8 +23,8 @@ export function SearchStack() {
       <Stack.Screen name="SearchRoom" component={SearchRoomScreen} />
       <Stack.Screen name="SearchCategory" component={SearchCategoryScreen} />
       <Stack.Screen name="SearchSubs" component={SearchSubsScreen} />
-      {/* <Stack.Screen name="SearchResult" component={SearchResultScreen} options={searchResultOptions} /> */}
-      {/* <Stack.Screen name="ResetExplanation" component={ResetExplanationScreen} options={backHeaderStyle} /> */}
+      <Stack.Screen name="SearchResult" component={SearchResultScreen} options={searchResultOptions} />
+      <Stack.Screen name="ResetExplanation" component={ResetExplanationScreen} options={(args) => ({ ...backHeaderStyle(args), title: 'A little explanation' })} />
       {shoppingScreens(Stack)}
     </Stack.Navigator>
   );

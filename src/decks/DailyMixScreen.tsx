@@ -1,0 +1,11 @@
+/** The Daily Mix: today's recommendations, continuing after the products decided today. */
+import type { StackScreenProps } from '@react-navigation/stack';
+import type { ReactNode } from 'react';
+import type { HomeStackParams } from '../core/navigation/routes';
+import { DeckContainer, DeckFeeds, type DeckScreenNavigation, type DeckScreenRoute } from './deckContainers';
+
+export type DailyMixScreenProps = StackScreenProps<HomeStackParams, 'DailyMix'>;
+
+export function DailyMixScreen({ navigation, route }: DailyMixScreenProps): ReactNode {
+  return <DeckContainer feed={DeckFeeds.DailyMix} navigation={navigation as unknown as DeckScreenNavigation} route={route as DeckScreenRoute} />;
+}

@@ -1,0 +1,11 @@
+/** The newest products of the catalogue. */
+import type { StackScreenProps } from '@react-navigation/stack';
+import type { ReactNode } from 'react';
+import type { HomeStackParams } from '../core/navigation/routes';
+import { DeckContainer, DeckFeeds, type DeckScreenNavigation, type DeckScreenRoute } from './deckContainers';
+
+export type LatestScreenProps = StackScreenProps<HomeStackParams, 'Latest'>;
+
+export function LatestScreen({ navigation, route }: LatestScreenProps): ReactNode {
+  return <DeckContainer feed={DeckFeeds.Latest} navigation={navigation as unknown as DeckScreenNavigation} route={route as DeckScreenRoute} />;
+}

@@ -1,0 +1,11 @@
+/** The products a search found; reached from the home and the search tabs. */
+import type { StackScreenProps } from '@react-navigation/stack';
+import type { ReactNode } from 'react';
+import type { HomeStackParams } from '../core/navigation/routes';
+import { DeckContainer, DeckFeeds, type DeckScreenNavigation, type DeckScreenRoute } from './deckContainers';
+
+export type SearchResultScreenProps = StackScreenProps<HomeStackParams, 'SearchResult'>;
+
+export function SearchResultScreen({ navigation, route }: SearchResultScreenProps): ReactNode {
+  return <DeckContainer feed={DeckFeeds.SearchResult} navigation={navigation as unknown as DeckScreenNavigation} route={route as DeckScreenRoute} />;
+}

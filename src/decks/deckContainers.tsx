@@ -1,0 +1,168 @@
+/**
+ * Connects a deck to its list slice, feed service and action functions. The four deck screens
+ * differ only in the feed they hand to `DeckContainer`.
+ */
+import { useCallback, useLayoutEffect, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+import { requestOverlay, updateItemInteraction } from '../core/actions';
+import { normaliseByWidth } from '../core/layout';
+import type { RootState } from '../core/rootReducer';
+import type { ActionFunction, AppAction, Dispatch } from '../core/storeTypes';
+import type { SwipeType } from '../core/swipeTypes';
+import type { CardItem } from './CardFace';
+import { DailyMixService, LatestService, SalesService, SearchService, type FeedService } from './feedServices';
+import {
+  fetchLatestProducts,
+  fetchProducts,
+  fetchSaleProducts,
+  fetchSearchProducts,
+  swipedItem,
+  swipedLatestItem,
+  swipedSaleItem,
+  swipedSearchItem,
+  type ProductListState,
+  type SearchCriteria,
+} from './productLists';
+import { SwipeDeck, type DeckNavigation, type EndMessages } from './SwipeDeck';
+
+export type DeckFeed = {
+  screenType: 'Home' | 'Search';
+  screenTrackType: string;
+  title: string;
+  select: (state: RootState) => ProductListState;
+  service: FeedService;
+  fetch: (criteria: SearchCriteria | undefined, refresh: boolean) => ActionFunction<Promise<void>>;
+  swiped: (item: CardItem, interaction: string) => AppAction;
+  endMessages: EndMessages;
+};
+
+export const DeckFeeds = {
+  DailyMix: {
+    screenType: 'Home',
+    screenTrackType: 'DailyMixScreen',
+    title: 'Just for you',
+    select: (state) => state.items,
+    service: DailyMixService.getInstance(),
+    fetch: fetchProducts,
+    swiped: swipedItem,
+    endMessages: [
+      "That's all for today.",
+      "We update your recommendations daily so check back again tomorrow to discover more products we've unearthed for you..",
+    ],
+  },
+  Latest: {
+    screenType: 'Home',
+    // the newest products report themselves under the Daily Mix's name
+    screenTrackType: 'DailyMixScreen',
+    title: 'New on Velmora',
+    select: (state) => state.latest,
+    service: LatestService.getInstance(),
+    fetch: fetchLatestProducts,
+    swiped: swipedLatestItem,
+    endMessages: [
+      "That's all for now.",
+      'We are constantly bringing new products and dealers on board for our velmorans so check back again soon.',
+    ],
+  },
+  Sales: {
+    screenType: 'Home',
+    screenTrackType: 'SalesScreen',
+    title: 'On Sale',
+    select: (state) => state.sale,
+    service: SalesService.getInstance(),
+    fetch: fetchSaleProducts,
+    swiped: swipedSaleItem,
+    endMessages: [
+      "That's all for now.",
+      "Check back daily for fresh deals an remember to swipe right in items you love and we'll notify you instantly!",
+    ],
+  },
+  SearchResult: {
+    screenType: 'Search',
+    screenTrackType: 'SearchScreen',
+    title: 'Search',
+    select: (state) => state.searchItems,
+    service: SearchService.getInstance(),
+    fetch: fetchSearchProducts,
+    swiped: swipedSearchItem,
+    endMessages: [
+      "Wow you've swiped your way through everything!",
+      'We are bringing more products on board every week so check back soon or you can start over by clicking below.',
+    ],
+  },
+} as const satisfies Record<string, DeckFeed>;
+
+export type DeckScreenNavigation = DeckNavigation & { setOptions: (options: { title?: string }) => void };
+
+export type DeckScreenRoute = {
+  key: string;
+  params?: { customTitle?: string; searchCriteria?: SearchCriteria; endMessages?: unknown; title?: string } | undefined;
+};
+
+type DeckContainerProps = { feed: DeckFeed; navigation: DeckScreenNavigation; route: DeckScreenRoute };
+
+function isEndMessages(value: unknown): value is EndMessages {
+  return Array.isArray(value) && value.every((line) => typeof line === 'string');
+}
+
+/** The deck of one feed inside its screen: drawn up under the header, titled, wired to the store. */
+export function DeckContainer({ feed, navigation, route }: DeckContainerProps): ReactNode {
+  const dispatch = useDispatch() as Dispatch;
+  const list = useSelector(feed.select);
+  const params = route.params;
+  const title = params?.customTitle ?? feed.title;
+  const isSearch = feed.screenType === 'Search';
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ title });
+  }, [navigation, title]);
+
+  const fetch = useCallback(
+    (criteria: SearchCriteria | undefined, refresh: boolean) => {
+      void dispatch(feed.fetch(criteria, refresh));
+    },
+    [dispatch, feed],
+  );
+  const swiped = useCallback(
+    (item: CardItem, interaction: SwipeType) => {
+      dispatch(feed.swiped(item, interaction));
+      dispatch(updateItemInteraction(item, interaction));
+    },
+    [dispatch, feed],
+  );
+  const overlay = useCallback(
+    (item: CardItem, isFirst: boolean) => {
+      dispatch(requestOverlay(item, isFirst, 'card', 0));
+    },
+    [dispatch],
+  );
+  const viewItem = useCallback((item: CardItem) => navigation.navigate('Product', { product: item }), [navigation]);
+
+  return (
+    <View style={[styles.screen, { marginTop: isSearch ? -normaliseByWidth(70) : -70 }]}>
+      <SwipeDeck
+        screenType={feed.screenType}
+        screenTrackType={feed.screenTrackType}
+        currentIndex={list.currentIndex}
+        products={list.products}
+        refreshing={list.products.refreshing}
+        wasReset={isSearch ? list.products.wasReset : undefined}
+        searchService={feed.service}
+        searchCriteria={isSearch ? params?.searchCriteria : undefined}
+        endMessages={feed.endMessages}
+        customEndMessages={isSearch && isEndMessages(params?.endMessages) ? params.endMessages : undefined}
+        fetchProducts={fetch}
+        swipedItem={swiped}
+        viewItem={viewItem}
+        requestOverlay={overlay}
+        navigation={navigation}
+        routeKey={route.key}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white' },
+});
