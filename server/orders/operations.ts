@@ -316,7 +316,7 @@ export class OrdersService {
     settle: () => { order: StoredOrder; extra?: Record<string, unknown> } | { refused: HttpError },
   ) {
     const requestHash = createHash('sha256')
-      .update(JSON.stringify([String(priced.product.externalId), priced.variantId, priced.quantity, priced.totalCents]))
+      .update(JSON.stringify([String(priced.product.externalId), priced.variantId, priced.quantity]))
       .digest('hex');
     const outcome = durableTransaction(this.ctx.db, () => {
       const earlier = this.store.paymentOutcome(paymentKey);
