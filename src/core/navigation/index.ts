@@ -4,7 +4,8 @@ export { AuthStack, useAuthScreenProps, type AuthScreenProps, type AuthStackProp
 export { HomeStack } from './HomeStack';
 export { SearchStack } from './SearchStack';
 export { BookmarksStack } from './BookmarksStack';
-export { GalleryStack, returnsToCarousel, type GalleryScreenProps } from './GalleryStack';
+export { GalleryStack, type GalleryScreenProps } from './GalleryStack';
+export { galleryStackLayout, returnsToCarousel } from './galleryWatcher';
 export { createOneRouteStack } from './OneRouteStacks';
 export { searchResultOptions, slidingStackOptions, headerlessStackOptions } from './stackOptions';
 export type * from './routes';
