@@ -40,7 +40,8 @@ function waitForPopup(popup: Window, state: string): Promise<FacebookAccessToken
 const webFacebook: Facebook = {
   async logIn(permissions) {
     const state = randomState();
-    const redirectUri = `${window.location.origin}/`;
+    // A script-free page of our own origin, so the answer in the fragment stays put for us to read.
+    const redirectUri = `${window.location.origin}/healthz`;
     const popup = window.open(loginDialogUrl(redirectUri, permissions, state), 'velmora-facebook', 'width=480,height=640');
     if (!popup) throw new Error('The Facebook login window could not be opened');
     const token = await waitForPopup(popup, state);
