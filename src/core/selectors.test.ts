@@ -99,7 +99,7 @@ describe('bookmark sections', () => {
     bookmark(5, 'loves', undefined, 500),
     bookmark(6, 'loves', 'acty1', 600), // Furniture
   ];
-  const idsBySection = (sections: Record<string, { externalId: unknown }[]>) =>
+  const idsBySection = (sections: selectors.CategorySections) =>
     Object.entries(sections).map(([name, list]) => [name, list.map((entry) => entry.externalId)]);
 
   it.each([
