@@ -21,14 +21,16 @@ export function HtmlText({ html, onLinkPress, baseStyle, testID }: HtmlTextProps
     }),
     [onLinkPress],
   );
+  const textProps = useMemo(() => ({ testID }), [testID]);
+  const style = useMemo(() => ({ fontSize: 14, color: '#231F20', ...baseStyle }), [baseStyle]);
   return (
     <RenderHtml
       contentWidth={width}
       source={source}
       ignoredDomTags={IGNORED_TAGS}
       renderersProps={renderersProps}
-      baseStyle={{ fontSize: 14, color: '#231F20', ...baseStyle }}
-      defaultTextProps={{ testID }}
+      baseStyle={style}
+      defaultTextProps={textProps}
     />
   );
 }

@@ -1,5 +1,5 @@
-import { catsForRoom, rcMappings } from './searchTables';
-import { codeSearch, sortBrands, sortDealers, subsHeading } from './searchRules';
+import { catsForRoom, rcMappings, SubCategories } from './searchTables';
+import { categoryTarget, codeSearch, sortBrands, sortDealers, subCategoryCriteria, subsHeading } from './searchRules';
 
 describe('rooms and their categories', () => {
   it.each([
@@ -43,5 +43,18 @@ describe('product code search', () => {
 
   it('names the category in the sub-category heading', () => {
     expect(subsHeading('Furniture')).toBe('CHOOSE YOUR FURNITURE TYPE');
+  });
+});
+
+describe('category targets', () => {
+  it('carries the room into the sub-category search', () => {
+    const target = categoryTarget({ name: 'Furniture', id: 'acty1' }, 'brpl2');
+    expect(target.route).toBe('SearchSubs');
+    const beds = SubCategories.acty1.find((sub) => sub.name === 'Beds')!;
+    expect(subCategoryCriteria(target.params.searchCriteria, beds)).toEqual({
+      VLRoomType: 'brpl2',
+      VLCategory: 'acty1',
+      VLSubCategory: 'asoi14',
+    });
   });
 });
