@@ -1,0 +1,98 @@
+import { createFakeDeviceInfo } from '../platform/fakes/deviceInfo';
+import { createFakeFiles } from '../platform/fakes/files';
+import { createFakeKeyValueStore } from '../platform/fakes/keyValueStore';
+import { startContractServer, type ContractServer } from '../testing/contractServer';
+
+jest.setTimeout(30_000);
+
+type App = {
+  store: ReturnType<typeof import('../core/store').createAppStore>;
+  actions: typeof import('../core/actions');
+  apiService: typeof import('../backend/apiService');
+};
+
+let server: ContractServer;
+
+beforeAll(async () => {
+  server = await startContractServer();
+});
+afterAll(() => server.stop());
+
+/** A fresh start of the app with a guest identity, its store wired to `config`. */
+function startApp(config: Record<string, string>): App {
+  (globalThis as { __VELMORA_CONFIG__?: unknown }).__VELMORA_CONFIG__ = config;
+  let app: App | undefined;
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  jest.isolateModules(() => {
+    require('../platform/keyValueStore').installKeyValueStore(createFakeKeyValueStore());
+    require('../platform/secureStore').installSecureStore(createFakeKeyValueStore());
+    require('../platform/files').installFiles(createFakeFiles());
+    require('../platform/deviceInfo').installDeviceInfo(createFakeDeviceInfo());
+    // the test runner has no dynamic import(): the same clients, loaded with require
+    Object.assign(require('../backend/awsSdk').AwsSdk, {
+      userPool: async () => require('@aws-sdk/client-cognito-identity-provider'),
+      identityPool: async () => require('@aws-sdk/client-cognito-identity'),
+      objectStorage: async () => require('@aws-sdk/client-s3'),
+    });
+    app = {
+      store: require('../core/store').createAppStore(undefined, []),
+      actions: require('../core/actions'),
+      apiService: require('../backend/apiService'),
+    };
+  });
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  return app!;
+}
+
+async function eventually<T>(read: () => Promise<T>, done: (value: T) => boolean): Promise<T> {
+  for (let attempt = 0; attempt < 80; attempt++) {
+    const value = await read();
+    if (done(value)) return value;
+    await new Promise((resolve) => setTimeout(resolve, 25));
+  }
+  return read();
+}
+
+it('decisions reach the backend and come back as the bookmarks', async () => {
+  const { store, actions, apiService } = startApp(server.appConfig);
+  const [first, second, third] = (await apiService.ApiService.getLatestProducts()) as {
+    externalId: string | number;
+  }[];
+
+  store.dispatch(actions.updateItemInteraction(first, 'loves'));
+  store.dispatch(actions.updateItemInteraction(second, 'likes'));
+  store.dispatch(actions.updateItemInteraction(third, 'dislikes'));
+  // swiped bookmarks are listed at once, before the backend has answered
+  const swiped = store.getState().customerState.locker.items;
+  expect(swiped.map((item) => [item.externalId, item.Interaction])).toEqual([
+    [first.externalId, 'loves'],
+    [second.externalId, 'likes'],
+  ]);
+
+  // nothing waited for the decision records: read until the backend lists both
+  const listed = await eventually(
+    async () => {
+      await store.dispatch(actions.fetchBookmarks(true));
+      return store.getState().customerState.locker;
+    },
+    (locker) => locker.items.length >= 2,
+  );
+  expect(listed.refreshing).toBe(false);
+  const byId = new Map(listed.items.map((item) => [String(item.externalId), item]));
+  expect([...byId.keys()].sort()).toEqual([String(first.externalId), String(second.externalId)].sort());
+  expect(byId.get(String(first.externalId))).toMatchObject({
+    Interaction: 'loves',
+    CoverImage: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/storage\/.*-vl-img-transparent-published\//),
+  });
+  expect(byId.get(String(second.externalId))?.Interaction).toBe('likes');
+});
+
+it('a failed bookmark fetch ends the loading and keeps the list', async () => {
+  const { store, actions } = startApp({ ...server.appConfig, apiEndpoint: `${server.origin}/prod/api/nowhere` });
+  store.dispatch({ type: 'UPDATE_ITEM_INTERACTION', item: { externalId: 'kept' }, interaction: 'loves' });
+
+  await expect(store.dispatch(actions.fetchBookmarks())).resolves.toBe(false);
+  const locker = store.getState().customerState.locker;
+  expect(locker).toMatchObject({ isFetching: false, refreshing: false });
+  expect(locker.items.map((item) => item.externalId)).toEqual(['kept']);
+});
