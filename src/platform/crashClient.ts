@@ -14,7 +14,7 @@ type ErrorUtilsLike = {
  * reported ones; the client installs its own handlers once it is there.
  */
 function catchEarlyFailures(): () => void {
-  const g = globalThis as {
+  const g = globalThis as unknown as {
     addEventListener?: (type: string, listener: (event: never) => void) => void;
     removeEventListener?: (type: string, listener: (event: never) => void) => void;
     ErrorUtils?: ErrorUtilsLike;
