@@ -15,7 +15,7 @@ beforeAll(async () => {
   dataDir = mkdtempSync(path.join(os.tmpdir(), 'velmora-files-'));
   server = await buildServer({ dataDir, config: loadAppConfig('test'), isTest: true, modules: [catalogueModule] });
   const repo = new SqliteCatalogueRepository(server.ctx.db);
-  products = repo.search({}, { limit: 1000 });
+  products = repo.search({}, { limit: 1000 }).map((p) => repo.productByExternalId(p.externalId)!);
 });
 afterAll(async () => {
   await server.app.close();

@@ -110,6 +110,9 @@ export type SearchCriteria = {
   DealerId?: string;
 };
 
+/** A product's list form, kept as JSON text so list answers are joined, not re-serialised. */
+export type Listed = { externalId: string; json: string };
+
 /** Compact facts about a product, enough to rank it without reading the whole record. */
 export type ProductFacts = {
   seq: number;
@@ -134,10 +137,14 @@ export type CatalogueRepository = {
   productByExternalId(externalId: string): ProductRecord | undefined;
   productByUniqueId(uniqueId: string): ProductRecord | undefined;
   productByDealerSku(dealerId: string, sku: string): ProductRecord | undefined;
+  /** List forms by `externalId`, in the order asked, unknown ones left out. */
+  listedByExternalIds(externalIds: readonly string[]): Listed[];
   /** Matching products from the top, leaving out what `excludeDecidedBy` has decided. */
-  search(criteria: SearchCriteria, options: { limit: number; excludeDecidedBy?: string }): ProductRecord[];
-  latest(limit: number): ProductRecord[];
-  onSale(limit: number): ProductRecord[];
+  search(criteria: SearchCriteria, options: { limit: number; excludeDecidedBy?: string }): Listed[];
+  /** Newest first. */
+  latest(limit: number): Listed[];
+  /** Products on sale, newest first. */
+  onSale(limit: number): Listed[];
   /** Candidates for ranking: every product when few, else a spread sample plus the given picks. */
   rankingCandidates(sampleSize: number, preferred: Partial<Record<'category' | 'brand' | 'dealerId' | 'colour', string[]>>): ProductFacts[];
   brands(): BrandRecord[];

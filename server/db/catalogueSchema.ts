@@ -58,6 +58,16 @@ export const catalogueMigrations: Migration[] = [
       );
     `,
   },
+  {
+    // List answers are served from each product's list form kept ready as JSON text; the
+    // catalogue is emptied so the next start seeds it again with that column filled.
+    id: 'catalogue:002',
+    up: `
+      ALTER TABLE products ADD COLUMN list_record TEXT NOT NULL DEFAULT '';
+      DELETE FROM product_rooms;
+      DELETE FROM products;
+    `,
+  },
 ];
 
 /** What belongs to one shopper: details, decisions, the day's mix, snapshots. */

@@ -1,15 +1,19 @@
+import { toListProduct } from '../catalogue/listForm';
 import type { Db } from './database';
 import type {
   ArticleRecord,
   BrandRecord,
   CatalogueRepository,
   DealerRecord,
+  Listed,
   ProductFacts,
   ProductRecord,
   SearchCriteria,
 } from '../catalogue/types';
 
 type Row = { record: string };
+type ListedRow = { external_id: string; list_record: string };
+const toListed = (row: ListedRow): Listed => ({ externalId: row.external_id, json: row.list_record });
 type FactsRow = {
   seq: number;
   external_id: string;
@@ -56,8 +60,11 @@ export class SqliteCatalogueRepository implements CatalogueRepository {
       byExternalId: db.prepare('SELECT record FROM products WHERE external_id = ?'),
       byUniqueId: db.prepare('SELECT record FROM products WHERE unique_id = ?'),
       byDealerSku: db.prepare('SELECT record FROM products WHERE dealer_id = ? AND sku = ?'),
-      latest: db.prepare('SELECT record FROM products ORDER BY listed_at DESC, seq LIMIT ?'),
-      onSale: db.prepare('SELECT record FROM products WHERE on_sale = 1 ORDER BY listed_at DESC, seq LIMIT ?'),
+      listedByExternalId: db.prepare('SELECT external_id, list_record FROM products WHERE external_id = ?'),
+      latest: db.prepare('SELECT external_id, list_record FROM products ORDER BY listed_at DESC, seq LIMIT ?'),
+      onSale: db.prepare(
+        'SELECT external_id, list_record FROM products WHERE on_sale = 1 ORDER BY listed_at DESC, seq LIMIT ?',
+      ),
       allFacts: db.prepare(`SELECT ${FACT_COLUMNS} FROM products`),
       sampleFacts: db.prepare(`SELECT ${FACT_COLUMNS} FROM products WHERE seq % ? = 0`),
       brands: db.prepare('SELECT record FROM brands ORDER BY brand_name'),
@@ -82,6 +89,15 @@ export class SqliteCatalogueRepository implements CatalogueRepository {
     return out;
   }
 
+  listedByExternalIds(externalIds: readonly string[]): Listed[] {
+    const out: Listed[] = [];
+    for (const id of externalIds) {
+      const row = this.statements.listedByExternalId.get(id) as ListedRow | undefined;
+      if (row) out.push(toListed(row));
+    }
+    return out;
+  }
+
   productByExternalId(externalId: string): ProductRecord | undefined {
     return parse(this.statements.byExternalId.get(externalId) as Row | undefined);
   }
@@ -94,7 +110,7 @@ export class SqliteCatalogueRepository implements CatalogueRepository {
     return parse(this.statements.byDealerSku.get(dealerId, sku) as Row | undefined);
   }
 
-  search(criteria: SearchCriteria, options: { limit: number; excludeDecidedBy?: string }): ProductRecord[] {
+  search(criteria: SearchCriteria, options: { limit: number; excludeDecidedBy?: string }): Listed[] {
     const where: string[] = [];
     const params: unknown[] = [];
     let from = 'products p';
@@ -118,22 +134,22 @@ export class SqliteCatalogueRepository implements CatalogueRepository {
       where.push('NOT EXISTS (SELECT 1 FROM decisions d WHERE d.identity_id = ? AND d.external_id = p.external_id)');
       params.push(options.excludeDecidedBy);
     }
-    const sql = `SELECT p.record FROM ${from}${where.length ? ` WHERE ${where.join(' AND ')}` : ''} ORDER BY ${order} LIMIT ?`;
+    const sql = `SELECT p.external_id, p.list_record FROM ${from}${where.length ? ` WHERE ${where.join(' AND ')}` : ''} ORDER BY ${order} LIMIT ?`;
     params.push(options.limit);
     let statement = this.searchCache.get(sql);
     if (!statement) {
       statement = this.db.prepare(sql) as unknown as { all(...params: unknown[]): unknown[] };
       this.searchCache.set(sql, statement);
     }
-    return (statement.all(...params) as Row[]).map((row) => JSON.parse(row.record) as ProductRecord);
+    return (statement.all(...params) as ListedRow[]).map(toListed);
   }
 
-  latest(limit: number): ProductRecord[] {
-    return (this.statements.latest.all(limit) as Row[]).map((row) => JSON.parse(row.record));
+  latest(limit: number): Listed[] {
+    return (this.statements.latest.all(limit) as ListedRow[]).map(toListed);
   }
 
-  onSale(limit: number): ProductRecord[] {
-    return (this.statements.onSale.all(limit) as Row[]).map((row) => JSON.parse(row.record));
+  onSale(limit: number): Listed[] {
+    return (this.statements.onSale.all(limit) as ListedRow[]).map(toListed);
   }
 
   rankingCandidates(
@@ -205,7 +221,7 @@ export function writeCatalogue(db: Db, content: CatalogueContent, onProgress?: (
   const insertArticle = db.prepare('INSERT INTO articles (article_id, published_at, record) VALUES (?, ?, ?)');
   const insertProduct = db.prepare(
     `INSERT INTO products (seq, external_id, unique_id, dealer_id, sku, category, sub_category, brand, colour, style,
-      rooms, on_sale, listed_at, record) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      rooms, on_sale, listed_at, record, list_record) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const insertRoom = db.prepare('INSERT OR IGNORE INTO product_rooms (room, seq) VALUES (?, ?)');
   db.transaction(() => {
@@ -221,6 +237,7 @@ export function writeCatalogue(db: Db, content: CatalogueContent, onProgress?: (
       insertProduct.run(
         seq, String(p.externalId), p.VLUniqueId, p.DealerId, p.SKU, p.VLCategory, p.VLSubCategory ?? null,
         p.VLBrand, p.VLColor, p.VLStyle, p.VLRoomType.join(','), p.OnSale ? 1 : 0, p.VLListedAt, JSON.stringify(p),
+        JSON.stringify(toListProduct(p)),
       );
       for (const room of p.VLRoomType) insertRoom.run(room, seq);
     }

@@ -1,0 +1,318 @@
+import { Sha256 } from '@aws-crypto/sha256-js';
+import { SignatureV4 } from '@smithy/signature-v4';
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { credentialStore, type IssuedCredentials } from '../auth/credentials';
+import { loadAppConfig } from '../config';
+import { buildServer, type VelmoraServer } from '../http/app';
+import { catalogueModule } from '../catalogue/module';
+import { categoryIdByName } from '../catalogue/referenceData';
+import { SqliteCatalogueRepository } from '../db/sqliteCatalogue';
+import { SqliteCustomerRepository } from '../db/sqliteCustomer';
+import { customerModule, CUSTOMER_ENDPOINT } from './module';
+import { MIX_SIZE } from './dailyMix';
+
+type Product = Record<string, any>;
+
+// 10:00 in Perth on 1 December 2026.
+const DAY_ONE = Date.UTC(2026, 11, 1, 2, 0, 0);
+const HOUR = 3600_000;
+let clock = DAY_ONE;
+
+let server: VelmoraServer;
+let dataDir: string;
+let alice: IssuedCredentials;
+let bob: IssuedCredentials;
+
+beforeAll(async () => {
+  dataDir = mkdtempSync(path.join(os.tmpdir(), 'velmora-customer-'));
+  server = await buildServer({
+    dataDir,
+    config: loadAppConfig('test'),
+    isTest: true,
+    modules: [catalogueModule, customerModule({ now: () => clock })],
+  });
+  const store = credentialStore(server.ctx);
+  alice = store.issue('ap-southeast-2:00000000-0000-4000-8000-00000000a11c', false);
+  bob = store.issue('ap-southeast-2:00000000-0000-4000-8000-000000000b0b', true);
+});
+afterAll(async () => {
+  await server.app.close();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+/** Posts an envelope signed the way the app signs it. */
+async function send(who: IssuedCredentials | undefined, body: string | Buffer) {
+  const headers: Record<string, string> = { host: '127.0.0.1:8080', 'content-type': 'application/json' };
+  if (who) {
+    const signer = new SignatureV4({
+      service: 'execute-api',
+      region: 'ap-southeast-2',
+      sha256: Sha256,
+      credentials: { accessKeyId: who.accessKeyId, secretAccessKey: who.secretAccessKey, sessionToken: who.sessionToken },
+    });
+    const signed = await signer.sign({ method: 'POST', protocol: 'http:', hostname: '127.0.0.1', port: 8080, path: CUSTOMER_ENDPOINT, headers, body });
+    Object.assign(headers, signed.headers);
+  }
+  return server.app.inject({ method: 'POST', url: CUSTOMER_ENDPOINT, headers, payload: body });
+}
+
+async function call(who: IssuedCredentials, envelope: Record<string, unknown>) {
+  const response = await send(who, JSON.stringify(envelope));
+  if (response.statusCode !== 200) throw new Error(`${envelope.path}: ${response.statusCode} ${response.body}`);
+  return response.json();
+}
+
+const decide = (who: IssuedCredentials, product: Product, action: string) =>
+  call(who, { path: 'actions/new', action, itemId: String(product.externalId) });
+const ids = (list: Product[]) => list.map((p) => String(p.externalId));
+const search = async (who: IssuedCredentials, queryParams: Record<string, unknown>) =>
+  (await call(who, { path: 'search/all', queryParams })) as { data: Product[]; wasReset: boolean };
+
+describe('two shoppers', () => {
+  it('keep their own decisions and bookmarks', async () => {
+    const { data } = await search(alice, { VLCategory: 'bcpl2' });
+    const [a, b, c, d] = data as [Product, Product, Product, Product];
+    await decide(alice, a, 'loves');
+    clock += 1000;
+    await decide(alice, b, 'likes');
+    await decide(alice, c, 'dislikes');
+    await decide(bob, d, 'loves');
+    // A later decision on the same product replaces the earlier one.
+    clock += 1000;
+    await decide(alice, a, 'likes');
+
+    const aliceLocker: Product[] = await call(alice, { path: 'list/locker' });
+    expect(aliceLocker.map((p) => [String(p.externalId), p.Interaction])).toEqual([
+      [String(a.externalId), 'likes'],
+      [String(b.externalId), 'likes'],
+    ]);
+    expect(typeof aliceLocker[0]!.DateAdded).toBe('number');
+    expect(aliceLocker[0]!.DateAdded).toBeGreaterThan(aliceLocker[1]!.DateAdded);
+    expect(ids(await call(bob, { path: 'list/locker' }))).toEqual([String(d.externalId)]);
+
+    // Each one's search leaves out only their own decisions.
+    expect(ids((await search(alice, { VLCategory: 'bcpl2' })).data)).not.toEqual(expect.arrayContaining([String(a.externalId)]));
+    expect(ids((await search(alice, { VLCategory: 'bcpl2' })).data)[0]).toBe(String(d.externalId));
+    expect(ids((await search(bob, { VLCategory: 'bcpl2' })).data).slice(0, 3)).toEqual(ids([a, b, c]));
+  });
+
+  it('keep their own snapshots', async () => {
+    const imageId = `${alice.identityId}/3f1c0a52-d4b1-11ef-9cd2-0242ac120002.jpg`;
+    const snap = {
+      path: 'overlay/save',
+      ImageId: imageId,
+      WindowDetails: { width: 390, height: 844 },
+      ProductDetails: { x: 10, y: 20, width: 200, height: 180 },
+      CapturedProduct: { DealerId: 'vd1001', SKU: 'X-1', Title: 'Lamp' },
+    };
+    await call(alice, snap);
+    expect(await call(alice, { path: 'list/galleryNew' })).toEqual([]);
+    await call(alice, { path: 'overlay/confirm', ImageId: imageId });
+    const gallery = await call(alice, { path: 'list/galleryNew' });
+    expect(gallery).toEqual([expect.objectContaining({ ImageId: imageId, CapturedProduct: snap.CapturedProduct, UnixTimestamp: expect.any(Number) })]);
+
+    // Bob can neither see, confirm nor delete Alice's snapshot.
+    expect(await call(bob, { path: 'list/galleryNew' })).toEqual([]);
+    expect((await send(bob, JSON.stringify({ path: 'overlay/confirm', ImageId: imageId }))).statusCode).toBe(403);
+    expect((await send(bob, JSON.stringify({ ...snap, path: 'overlay/save' }))).statusCode).toBe(403);
+    expect(await call(bob, { path: 'overlay/delete', records: [{ ImageId: imageId }] })).toEqual({ ok: true, deleted: 0 });
+    expect(await call(alice, { path: 'list/galleryNew' })).toHaveLength(1);
+
+    await call(alice, { path: 'overlay/delete', records: [{ ImageId: imageId }] });
+    expect(await call(alice, { path: 'list/galleryNew' })).toEqual([]);
+  });
+
+  it('keeps a failed upload out of the gallery, and a confirmation that overtakes its save', async () => {
+    const failed = `${bob.identityId}/failed.jpg`;
+    await call(bob, { path: 'overlay/save', ImageId: failed });
+    await call(bob, { path: 'overlay/error', ImageId: failed });
+    const early = `${bob.identityId}/early.jpg`;
+    await call(bob, { path: 'overlay/confirm', ImageId: early });
+    await call(bob, { path: 'overlay/save', ImageId: early, ProductDetails: { x: 1, y: 2, width: 3, height: 4 } });
+    expect(await call(bob, { path: 'list/galleryNew' })).toEqual([
+      expect.objectContaining({ ImageId: early, ProductDetails: { x: 1, y: 2, width: 3, height: 4 } }),
+    ]);
+  });
+
+  it('merges synced details into the caller\'s own record only', async () => {
+    await call(alice, { path: 'customer/sync', syncData: { authType: 'facebook', firstName: 'Alice', userEmail: 'a@example.com' } });
+    await call(alice, { path: 'customer/sync', syncData: { userEmail: '', userPreferences: 'scandi|||boho' } });
+    const repo = new SqliteCustomerRepository(server.ctx.db);
+    expect(repo.details(alice.identityId)).toEqual({ authType: 'facebook', firstName: 'Alice', userEmail: '', userPreferences: 'scandi|||boho' });
+    expect(repo.details(bob.identityId)).toEqual({});
+  });
+});
+
+describe('the Daily Mix', () => {
+  // A shopper of their own, so the other tests' decisions do not shape the list.
+  let carol: IssuedCredentials;
+  beforeAll(() => {
+    carol = credentialStore(server.ctx).issue('ap-southeast-2:00000000-0000-4000-8000-0000000ca201', false);
+  });
+
+  it('stays the same all Perth day, with the day\'s decisions at its front, and is new the next day', async () => {
+    clock = Date.UTC(2026, 11, 2, 1, 0); // 09:00 in Perth
+    const first: Product[] = await call(carol, { path: 'search/recommend' });
+    expect(first).toHaveLength(MIX_SIZE);
+    expect(first.every((p) => typeof p.RecommendationReason === 'string' && p.RecommendationReason.length > 5)).toBe(true);
+    expect(typeof first[0]!.Images).toBe('string');
+
+    for (const p of first.slice(0, 3)) await decide(carol, p, 'loves');
+    clock = Date.UTC(2026, 11, 2, 15, 59); // 23:59 in Perth, same day
+    expect(await call(carol, { path: 'search/recommend' })).toEqual(first);
+
+    clock = Date.UTC(2026, 11, 2, 16, 1); // 00:01 in Perth, next day
+    const next: Product[] = await call(carol, { path: 'search/recommend' });
+    expect(next).not.toEqual(first);
+    expect(ids(next)).not.toEqual(expect.arrayContaining([ids(first)[0]]));
+    expect(ids(next).filter((id) => ids(first.slice(0, 3)).includes(id))).toEqual([]);
+
+    // Decisions made today before the first fetch lead the list, in the order they were made.
+    clock = Date.UTC(2026, 11, 3, 17, 0);
+    const picked = next.slice(5, 7);
+    await decide(carol, picked[1]!, 'ignores');
+    clock += 1000;
+    await decide(carol, picked[0]!, 'likes');
+    const third: Product[] = await call(carol, { path: 'search/recommend' });
+    expect(ids(third.slice(0, 2))).toEqual(ids([picked[1]!, picked[0]!]));
+    expect(new Set(ids(third)).size).toBe(third.length);
+  });
+
+  it('follows what the shopper loves and leaves out what they dislike', async () => {
+    const dave = credentialStore(server.ctx).issue('ap-southeast-2:00000000-0000-4000-8000-0000000da7e0', false);
+    clock = Date.UTC(2026, 11, 10, 2, 0);
+    const lights = (await search(dave, { VLCategory: categoryIdByName.get('Lighting') })).data.slice(0, 6);
+    const rugs = (await search(dave, { VLCategory: categoryIdByName.get('Rugs') })).data.slice(0, 6);
+    for (const p of lights) await decide(dave, p, 'loves');
+    for (const p of rugs) await decide(dave, p, 'dislikes');
+    clock += 24 * HOUR;
+    const mix: Product[] = await call(dave, { path: 'search/recommend' });
+    const top = mix.slice(0, 10);
+    expect(top.filter((p) => p.VLCategory === 'bcpl2').length).toBeGreaterThanOrEqual(5);
+    expect(top.find((p) => p.VLCategory === 'bcpl2')!.RecommendationReason).toMatch(/loved/);
+    expect(mix.filter((p) => p.VLCategory === 'dcla4')).toEqual([]);
+    expect(ids(mix).filter((id) => ids([...lights, ...rugs]).includes(id))).toEqual([]);
+  });
+
+  it('ranks trending products by everyone\'s recent loves and likes', async () => {
+    const { data } = await search(alice, { VLCategory: 'omab14', showAll: true });
+    const favourite = data[data.length - 1]!;
+    clock = Date.now();
+    await decide(alice, favourite, 'loves');
+    await decide(bob, favourite, 'likes');
+    const trending: Product[] = await call(alice, { path: 'products/trending' });
+    expect(String(trending[0]!.externalId)).toBe(String(favourite.externalId));
+    expect(trending[0]!.RecommendationReason).toMatch(/2 Velmora shoppers/);
+    expect(trending.length).toBe(40);
+  });
+});
+
+describe('search/all', () => {
+  const erin = () => credentialStore(server.ctx).issue(`ap-southeast-2:search-${Math.random()}`, false);
+
+  it.each<[string, Record<string, unknown>, (p: Product) => boolean]>([
+    ['category', { VLCategory: 'eczm5' }, (p) => p.VLCategory === 'eczm5'],
+    ['room and category', { VLRoomType: 'brpl2', VLCategory: 'pama13' }, (p) => p.VLRoomType.includes('brpl2') && p.VLCategory === 'pama13'],
+    ['room, category and sub-category', { VLRoomType: 'brpl2', VLCategory: 'acty1', VLSubCategory: 'asoi14' }, (p) => p.VLSubCategory === 'asoi14' && p.VLRoomType.includes('brpl2')],
+    ['colour', { VLColor: 'Yellow' }, (p) => p.VLColor === 'Yellow'],
+    ['brand as stored', { VLBrand: 'Ember_and_Oak' }, (p) => p.VLBrand === 'Ember_and_Oak'],
+    ['dealer', { DealerId: 'vd1003' }, (p) => p.DealerId === 'vd1003'],
+    ['unknown keys ignored', { VLColor: 'Red', utm_source: 'push', campaign: 7 }, (p) => p.VLColor === 'Red'],
+  ])('narrows by %s', async (_case, criteria, matches) => {
+    const { data, wasReset } = await search(erin(), criteria);
+    expect(data.length).toBeGreaterThan(0);
+    expect(data.length).toBeLessThanOrEqual(50);
+    expect(data.every(matches)).toBe(true);
+    expect(wasReset).toBe(false);
+  });
+
+  it('starts again from the top once every match is decided, and from the top on showAll', async () => {
+    const shopper = erin();
+    const criteria = { VLRoomType: 'ahmc11', VLCategory: 'acty1', VLSubCategory: 'pasn22' };
+    const { data: all } = await search(shopper, criteria);
+    expect(all.length).toBeGreaterThan(1);
+    expect(all.length).toBeLessThan(50);
+    await decide(shopper, all[0]!, 'loves');
+    expect(ids((await search(shopper, criteria)).data)).toEqual(ids(all.slice(1)));
+    expect(await search(shopper, { ...criteria, showAll: true })).toEqual({ data: all, wasReset: false });
+    for (const p of all.slice(1)) await decide(shopper, p, 'ignores');
+    expect(await search(shopper, criteria)).toEqual({ data: all, wasReset: true });
+    expect(await search(shopper, { VLColor: 'NoSuchColour' })).toEqual({ data: [], wasReset: false });
+  });
+});
+
+describe('catalogue reads', () => {
+  it('answers latest and sales lists and a full product by each of its keys', async () => {
+    const latest: Product[] = await call(alice, { path: 'search/latest' });
+    expect(latest.map((p) => p.VLListedAt)).toEqual([...latest.map((p) => p.VLListedAt)].sort((x, y) => y - x));
+    const sales: Product[] = await call(alice, { path: 'search/sales' });
+    expect(sales.length).toBeGreaterThan(0);
+    expect(sales.every((p) => p.OnSale && p.VLOldCost > p.VLCost)).toBe(true);
+
+    const repo = new SqliteCatalogueRepository(server.ctx.db);
+    const withOptions = repo.search({ VLCategory: 'acty1' }, { limit: 50 })
+      .map((p) => repo.productByExternalId(p.externalId)!)
+      .find((p) => p.Variants)!;
+    const full = await call(alice, { path: 'products/details', SKU: withOptions.SKU, DealerId: withOptions.DealerId });
+    expect(full).toEqual(withOptions);
+    expect(Array.isArray(full.Images) && Array.isArray(full.StyledImages)).toBe(true);
+    expect(await call(alice, { path: 'search/product', SKU: withOptions.SKU, DealerId: withOptions.DealerId })).toEqual(full);
+    expect(await call(alice, { path: 'search/unique', VLUniqueId: withOptions.VLUniqueId })).toEqual(full);
+    expect(await call(alice, { path: 'search/unique', VLUniqueId: withOptions.VLUniqueId.toUpperCase() })).toBeNull();
+    expect(await call(alice, { path: 'products/details', SKU: 'NOPE', DealerId: withOptions.DealerId })).toBeNull();
+  });
+
+  it('lists brands and dealers', async () => {
+    const brands: Product[] = await call(alice, { path: 'list/brands' });
+    expect(brands.length).toBeGreaterThanOrEqual(25);
+    expect(brands.every((b) => typeof b.BrandName === 'string')).toBe(true);
+    const dealers: Product[] = await call(alice, { path: 'list/retailers' });
+    expect(dealers.length).toBeGreaterThanOrEqual(12);
+    expect(dealers[0]).toEqual({ DealerId: expect.any(String), BusinessName: expect.any(String) });
+  });
+
+  it('answers articles with picture addresses of the origin the app was served from', async () => {
+    const articles: Product[] = await call(alice, { path: 'articles', timestamp: Math.floor(Date.now() / 1000) });
+    expect(articles.length).toBeGreaterThan(6);
+    expect(articles[0]!.BannerImage).toMatch(/^http:\/\/127\.0\.0\.1:8080\/storage\/prod-vl-img-original\/articles\/art-\d{3}-banner\.png$/);
+    const article = await call(alice, { path: 'articles/byId', articleId: articles[0]!.ArticleId });
+    const product = article.Content.find((b: Product) => b.type === 'PRODUCT').value;
+    expect(product).toEqual(expect.objectContaining({ VLUniqueId: expect.any(String), CoverImage: expect.any(String), Images: expect.any(String) }));
+    expect(article.Content.find((b: Product) => b.type === 'IMAGE').value).toMatch(/^http:\/\/127\.0\.0\.1:8080\/storage\//);
+    expect(await call(alice, { path: 'articles/byId', articleId: 'art-999' })).toBeNull();
+  });
+});
+
+describe('bad input', () => {
+  it.each<[string, string | Buffer, number, RegExp]>([
+    ['an unknown path', JSON.stringify({ path: 'search/everything' }), 400, /search\/everything/],
+    ['no path', JSON.stringify({ SKU: 'x' }), 400, /path/],
+    ['a missing field', JSON.stringify({ path: 'products/details', DealerId: 'vd1001' }), 400, /SKU/],
+    ['an unknown decision', JSON.stringify({ path: 'actions/new', action: 'adores', itemId: 'x' }), 400, /action/],
+    ['an item id that is not text', JSON.stringify({ path: 'actions/new', action: 'loves', itemId: 12 }), 400, /itemId/],
+    ['an unknown product', JSON.stringify({ path: 'actions/new', action: 'loves', itemId: 'nope' }), 404, /itemId/],
+    ['criteria that are not a record', JSON.stringify({ path: 'search/all', queryParams: 'Red' }), 400, /queryParams/],
+    ['a criterion that is not text', JSON.stringify({ path: 'search/all', queryParams: { VLColor: ['Red'] } }), 400, /VLColor/],
+    ['a mistyped timestamp', JSON.stringify({ path: 'articles', timestamp: 'now' }), 400, /timestamp/],
+    ['deletion records that are not a list', JSON.stringify({ path: 'overlay/delete', records: { ImageId: 'a' } }), 400, /records/],
+    ['sync data that is not a record', JSON.stringify({ path: 'customer/sync', syncData: 'x' }), 400, /syncData/],
+    ['malformed JSON', '{"path": "list/locker"', 400, /JSON/],
+    ['a JSON list', '[1,2]', 400, /object/],
+    ['a body over the limit', JSON.stringify({ path: 'customer/sync', syncData: { big: 'x'.repeat(1024 * 1024) } }), 413, /./],
+  ])('refuses %s and changes nothing', async (_case, body, status, message) => {
+    const repo = new SqliteCustomerRepository(server.ctx.db);
+    const before = [repo.decisions(alice.identityId), repo.details(alice.identityId)];
+    const response = await send(alice, body);
+    expect(response.statusCode).toBe(status);
+    expect(response.json().error).toMatch(message);
+    expect([repo.decisions(alice.identityId), repo.details(alice.identityId)]).toEqual(before);
+  });
+
+  it('refuses unsigned requests and stays up', async () => {
+    const response = await send(undefined, JSON.stringify({ path: 'list/locker' }));
+    expect(response.statusCode).toBe(403);
+    expect((await send(alice, JSON.stringify({ path: 'list/brands' }))).statusCode).toBe(200);
+  });
+});

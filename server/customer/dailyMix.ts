@@ -1,0 +1,158 @@
+import { hashUnit } from '../catalogue/random';
+import { categoryNameById, ROOMS, type DecisionType } from '../catalogue/referenceData';
+import type { CatalogueRepository, ProductFacts, ProductRecord } from '../catalogue/types';
+import { perthDayStart } from './perthDay';
+import type { CustomerRepository, MixEntry } from './types';
+
+export const MIX_SIZE = 40;
+const CANDIDATE_SAMPLE = 4000;
+const LIST_SEPARATOR = '|||';
+
+const DECISION_WEIGHT: Record<DecisionType, number> = { loves: 3, likes: 2, dislikes: -2, ignores: -1 };
+/** How much each trait of a decided product counts towards a candidate sharing it. */
+const TRAIT_WEIGHT = { category: 1, brand: 0.8, dealerId: 0.6, colour: 0.7, room: 0.5 } as const;
+type Trait = keyof typeof TRAIT_WEIGHT;
+
+const roomNames = new Map<string, string>(ROOMS.map((r) => [r.id, r.name]));
+
+/** Plain-words names of what a shopper is shown, for the reason text. */
+const unescapeName = (text: string) =>
+  text.replace(/_and_/g, '&').replace(/_plus_/g, '+').replace(/_quot_/g, '"').replace(/_singlequote_/g, "'");
+
+type Profile = Record<Trait, Map<string, { score: number; loved: number; liked: number }>>;
+
+/**
+ * Builds the shopper's list for the Perth day of `nowMs`. Products first decided today lead (in
+ * the order they were decided), so the app's count of today's decisions skips exactly them; then
+ * the ranked picks, never anything decided before today.
+ */
+export function computeDailyMix(
+  catalogue: CatalogueRepository,
+  customers: CustomerRepository,
+  identityId: string,
+  day: string,
+  nowMs: number,
+): MixEntry[] {
+  const todayStart = perthDayStart(nowMs);
+  const now = Math.floor(nowMs / 1000);
+  const decisions = customers.decisions(identityId);
+  const decided = new Set(decisions.map((d) => d.externalId));
+  const front: MixEntry[] = decisions
+    .filter((d) => d.firstDecidedAt >= todayStart)
+    .sort((a, b) => a.firstDecidedAt - b.firstDecidedAt)
+    .map((d) => ({ externalId: d.externalId, reason: 'You saw this earlier today' }));
+
+  const profile = buildProfile(catalogue.productsByExternalIds(decisions.map((d) => d.externalId)), decisions, now);
+  const styles = new Set(
+    String(customers.details(identityId).userPreferences ?? '')
+      .split(LIST_SEPARATOR)
+      .map((s) => s.trim().toLowerCase())
+      .filter(Boolean),
+  );
+
+  const candidates = catalogue
+    .rankingCandidates(CANDIDATE_SAMPLE, {
+      category: topTraits(profile.category),
+      brand: topTraits(profile.brand),
+      dealerId: topTraits(profile.dealerId),
+      colour: topTraits(profile.colour),
+    })
+    .filter((p) => !decided.has(p.externalId));
+
+  const scored = candidates
+    .map((p) => scoreCandidate(p, profile, styles, now, `${identityId}|${day}`))
+    .sort((a, b) => b.score - a.score || a.facts.seq - b.facts.seq)
+    .slice(0, MIX_SIZE * 10);
+
+  // Greedy pick with a penalty for repeats, so one loved category does not fill the whole list.
+  const picks: MixEntry[] = [];
+  const seenCategory = new Map<string, number>();
+  const seenBrand = new Map<string, number>();
+  const pool = [...scored];
+  while (picks.length < MIX_SIZE && pool.length) {
+    let best = 0;
+    let bestValue = -Infinity;
+    for (let i = 0; i < pool.length; i++) {
+      const c = pool[i]!;
+      const value = c.score - 0.6 * (seenCategory.get(c.facts.category) ?? 0) - 0.4 * (seenBrand.get(c.facts.brand) ?? 0);
+      if (value > bestValue) {
+        bestValue = value;
+        best = i;
+      }
+    }
+    const [chosen] = pool.splice(best, 1);
+    seenCategory.set(chosen!.facts.category, (seenCategory.get(chosen!.facts.category) ?? 0) + 1);
+    seenBrand.set(chosen!.facts.brand, (seenBrand.get(chosen!.facts.brand) ?? 0) + 1);
+    picks.push({ externalId: chosen!.facts.externalId, reason: chosen!.reason });
+  }
+  return [...front, ...picks];
+}
+
+function buildProfile(products: ProductRecord[], decisions: { externalId: string; action: DecisionType; decidedAt: number }[], now: number): Profile {
+  const profile: Profile = { category: new Map(), brand: new Map(), dealerId: new Map(), colour: new Map(), room: new Map() };
+  const byId = new Map(products.map((p) => [String(p.externalId), p]));
+  for (const d of decisions) {
+    const p = byId.get(d.externalId);
+    if (!p) continue;
+    // Older decisions fade: a month ago counts half.
+    const weight = DECISION_WEIGHT[d.action] * Math.pow(0.5, Math.max(0, now - d.decidedAt) / (30 * 86_400));
+    const add = (trait: Trait, value: string) => {
+      const entry = profile[trait].get(value) ?? { score: 0, loved: 0, liked: 0 };
+      entry.score += weight;
+      if (d.action === 'loves') entry.loved++;
+      if (d.action === 'likes') entry.liked++;
+      profile[trait].set(value, entry);
+    };
+    add('category', p.VLCategory);
+    add('brand', p.VLBrand);
+    add('dealerId', p.DealerId);
+    add('colour', p.VLColor);
+    for (const room of p.VLRoomType) add('room', room);
+  }
+  return profile;
+}
+
+function topTraits(map: Map<string, { score: number }>): string[] {
+  return [...map.entries()]
+    .filter(([, v]) => v.score > 0)
+    .sort((a, b) => b[1].score - a[1].score)
+    .slice(0, 3)
+    .map(([k]) => k);
+}
+
+function scoreCandidate(p: ProductFacts, profile: Profile, styles: Set<string>, now: number, salt: string) {
+  const contributions: { value: number; reason: string }[] = [];
+  const trait = (t: Exclude<Trait, 'room'>, value: string, reason: (verb: string) => string) => {
+    const entry = profile[t].get(value);
+    if (!entry) return;
+    const verb = entry.loved >= entry.liked ? 'loved' : 'liked';
+    contributions.push({ value: entry.score * TRAIT_WEIGHT[t], reason: reason(verb) });
+  };
+  const category = categoryNameById.get(p.category) ?? 'other';
+  trait('category', p.category, (verb) => `Because you ${verb} other ${category.toLowerCase()} pieces`);
+  trait('brand', p.brand, (verb) => `Because you ${verb} other pieces by ${unescapeName(p.brand)}`);
+  trait('dealerId', p.dealerId, (verb) => `Because you ${verb} other pieces from this dealer`);
+  trait('colour', p.colour, (verb) => `Because you ${verb} other ${p.colour.toLowerCase()} pieces`);
+  let bestRoom: { value: number; reason: string } | undefined;
+  for (const room of p.rooms) {
+    const entry = profile.room.get(room);
+    if (!entry) continue;
+    const value = entry.score * TRAIT_WEIGHT.room;
+    if (!bestRoom || value > bestRoom.value) {
+      const verb = entry.loved >= entry.liked ? 'loved' : 'liked';
+      bestRoom = { value, reason: `Because you ${verb} other pieces for the ${(roomNames.get(room) ?? 'home').toLowerCase()}` };
+    }
+  }
+  if (bestRoom) contributions.push(bestRoom);
+  if (styles.has(p.style)) contributions.push({ value: 2.5, reason: `Matches your ${p.style} style` });
+  const ageDays = (now - p.listedAt) / 86_400;
+  if (ageDays < 14) contributions.push({ value: 1.5 * (1 - Math.max(0, ageDays) / 14), reason: 'New in this fortnight' });
+
+  const score = contributions.reduce((sum, c) => sum + c.value, 0) + 1.2 * hashUnit(`${salt}|${p.externalId}`);
+  const top = contributions.reduce<{ value: number; reason: string } | undefined>(
+    (best, c) => (!best || c.value > best.value ? c : best),
+    undefined,
+  );
+  const reason = top && top.value > 0.3 ? top.reason : 'Something a little different to try';
+  return { facts: p, score, reason };
+}

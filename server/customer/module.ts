@@ -1,0 +1,66 @@
+import type { FastifyRequest } from 'fastify';
+import { LOCAL_ORIGIN, publicConfigFor } from '../config';
+import type { ServerContext } from '../context';
+import { customerMigrations } from '../db/catalogueSchema';
+import { SqliteCatalogueRepository } from '../db/sqliteCatalogue';
+import { SqliteCustomerRepository } from '../db/sqliteCustomer';
+import { jsonObjectBody } from '../http/body';
+import { originOf } from '../http/staticFiles';
+import type { ServerModule } from '../modules';
+import { exchangeFacebookToken, GraphError } from '../services/graph';
+import { HttpError } from '../http/errors';
+import { verifySignedRequest } from '../auth/verifyRequest';
+import { createCustomerOperations, JsonText, type CustomerServices } from './operations';
+
+export type CustomerModuleOptions = {
+  /** The clock of "today" (milliseconds since 1970); tests move it across Perth days. */
+  now?: () => number;
+  extendFacebookToken?: CustomerServices['extendFacebookToken'];
+};
+
+export const CUSTOMER_ENDPOINT = '/prod/api/secure';
+
+/** The customer endpoint: one signed POST whose envelope `path` names the operation. */
+export function customerModule(options: CustomerModuleOptions = {}): ServerModule {
+  return {
+    name: 'customer',
+    migrations: customerMigrations,
+    async register(app, ctx: ServerContext) {
+      const operations = createCustomerOperations({
+        catalogue: new SqliteCatalogueRepository(ctx.db),
+        customers: new SqliteCustomerRepository(ctx.db),
+        now: options.now ?? Date.now,
+        storagePrefix: ctx.config.prefix ?? 'prod',
+        extendFacebookToken: options.extendFacebookToken ?? ((token) => extendFacebookToken(ctx, token)),
+      });
+      const storageBaseFor = (request: FastifyRequest) => () =>
+        publicConfigFor(ctx.config, originOf(request, LOCAL_ORIGIN)).storageBaseUrl ?? '/storage/';
+
+      for (const url of [CUSTOMER_ENDPOINT, `${CUSTOMER_ENDPOINT}/`]) {
+        app.post(url, async (request, reply) => {
+          // Who is asking comes from the signature alone, checked before the body is read.
+          const caller = await verifySignedRequest(ctx, request, 'execute-api');
+          const envelope = jsonObjectBody(request);
+          const answer = await operations.run({
+            identityId: caller.identityId,
+            envelope,
+            storageBaseUrl: storageBaseFor(request),
+          });
+          reply.type('application/json; charset=utf-8');
+          return answer instanceof JsonText ? answer.text : JSON.stringify(answer ?? null);
+        });
+      }
+    },
+  };
+}
+
+/** Long-lived token for the app's short one; the exchange needs the app secret, so it runs here. */
+async function extendFacebookToken(ctx: ServerContext, accessToken: string) {
+  try {
+    const { access_token, expires_in } = await exchangeFacebookToken(ctx, accessToken);
+    return { access_token, expires_in };
+  } catch (error) {
+    if (error instanceof GraphError) throw new HttpError(error.statusCode, error.message, error.body);
+    throw error;
+  }
+}

@@ -1,0 +1,41 @@
+import type { DecisionType } from '../catalogue/referenceData';
+
+export type Decision = {
+  externalId: string;
+  action: DecisionType;
+  /** When the shopper first decided on the product, seconds since 1970. */
+  firstDecidedAt: number;
+  /** When the current decision was made, seconds since 1970. */
+  decidedAt: number;
+};
+
+export type MixEntry = { externalId: string; reason: string };
+
+export type SnapshotStatus = 'pending' | 'confirmed' | 'failed';
+
+/** What the overlay screen saved with a snap, as it sent it. */
+export type SnapshotRecord = Record<string, unknown> & { ImageId: string; UnixTimestamp: number };
+
+/**
+ * Everything that belongs to one shopper. Every call names the identity it acts for; nothing
+ * here reads or changes another identity's rows.
+ */
+export type CustomerRepository = {
+  details(identityId: string): Record<string, unknown>;
+  /** Lays the given fields over the stored details and returns the result. */
+  mergeDetails(identityId: string, fields: Record<string, unknown>, now: number): Record<string, unknown>;
+  recordDecision(identityId: string, externalId: string, action: DecisionType, now: number): void;
+  decisions(identityId: string): Decision[];
+  /** Current loves and likes, newest first. */
+  saved(identityId: string): Decision[];
+  /** Loves and likes of every shopper since `since`, weighted per product. */
+  trending(since: number, limit: number): { externalId: string; score: number; shoppers: number }[];
+  dailyMix(identityId: string, day: string): MixEntry[] | undefined;
+  /** Stores the day's mix unless one exists already; returns the one that is kept. */
+  saveDailyMix(identityId: string, day: string, entries: MixEntry[], now: number): MixEntry[];
+  saveSnapshot(identityId: string, record: SnapshotRecord): void;
+  /** False when the identity has no snapshot of that id. */
+  setSnapshotStatus(identityId: string, imageId: string, status: SnapshotStatus): boolean;
+  deleteSnapshots(identityId: string, imageIds: readonly string[]): number;
+  snapshots(identityId: string, status: SnapshotStatus): SnapshotRecord[];
+};
