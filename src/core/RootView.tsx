@@ -1,7 +1,9 @@
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
+import { StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 import type { AppStore } from './store';
-import { RootStack } from './RootStack';
+import { DialogHost } from '../platform/DialogHost';
+import { RootStack } from './navigation';
 import { Theme } from './theme';
 
 const navigationTheme = {
@@ -12,9 +14,15 @@ const navigationTheme = {
 export function RootView({ store }: { store: AppStore }) {
   return (
     <Provider store={store as never}>
-      <NavigationContainer theme={navigationTheme}>
-        <RootStack />
-      </NavigationContainer>
+      {/* clipped, so a screen sliding in never widens a phone browser's page and zooms it out */}
+      <View style={styles.frame}>
+        <NavigationContainer theme={navigationTheme}>
+          <RootStack />
+        </NavigationContainer>
+        <DialogHost />
+      </View>
     </Provider>
   );
 }
+
+const styles = StyleSheet.create({ frame: { flex: 1, overflow: 'hidden' } });

@@ -1,9 +1,24 @@
-import type { AppAction } from '../core/storeTypes';
+import { NavigationActionTypes } from './actionTypes';
+import type { AppAction } from './storeTypes';
 
-export type NavigationStateState = Record<string, unknown>;
+/** Which of the main shell's full-screen panels are open. */
+export type NavigationStateState = {
+  settingsOpen: boolean;
+  photoListOpen: boolean;
+};
 
-const initialState: NavigationStateState = {};
+const initialState: NavigationStateState = { settingsOpen: false, photoListOpen: false };
 
-export function navigationState(state: NavigationStateState = initialState, _action: AppAction): NavigationStateState {
-  return state;
+export function navigationState(
+  state: NavigationStateState = initialState,
+  action: AppAction,
+): NavigationStateState {
+  switch (action.type) {
+    case NavigationActionTypes.NAV_SETTINGS:
+      return { ...state, settingsOpen: !state.settingsOpen };
+    case NavigationActionTypes.NAV_PHOTO:
+      return { ...state, photoListOpen: !state.photoListOpen };
+    default:
+      return state;
+  }
 }

@@ -1,14 +1,47 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { CommonActions, useNavigation } from '@react-navigation/native';
+import { useEffect, useRef } from 'react';
+import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useDispatch } from 'react-redux';
+import { reportError } from '../backend/crashReporter';
+import { FacebookHelper } from '../backend/facebookHelper';
+import { Tracker } from '../backend/tracker';
+import type { Dispatch } from '../core/storeTypes';
+import { startApp, type StartRoute } from './startRoutine';
+
+const splashLogo = require('../img/logo/splash-logo.png');
 
 export function SplashScreen() {
+  const navigation = useNavigation();
+  const dispatch = useDispatch() as Dispatch;
+  const { width } = useWindowDimensions();
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    const resetTo = (route: StartRoute) =>
+      navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: route }] }));
+    void startApp({ dispatch, resetTo });
+    try {
+      Tracker.pageTrack('SplashScreen');
+      FacebookHelper.logOpen();
+    } catch (error) {
+      reportError(error, { where: 'SplashScreen' });
+    }
+  }, [dispatch, navigation]);
+
   return (
     <View style={styles.container} testID="splash-screen">
-      <Text style={styles.logo}>Velmora</Text>
+      <Image
+        source={splashLogo}
+        resizeMode="contain"
+        style={{ width: width * 0.8, height: width * 0.8 * 0.35 }}
+        accessibilityLabel="Velmora"
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#F16260' },
-  logo: { color: '#FFFFFF', fontSize: 36, fontWeight: '700', letterSpacing: 2 },
+  container: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
 });

@@ -4,17 +4,21 @@
  */
 import { createStackNavigator } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
-import { backHeaderStyle } from '../header';
+import { backHeaderStyle, type HeaderStyle } from '../header';
+import { documentViewerOptions, DocumentViewerScreen } from '../../shopping/DocumentViewerScreen';
+import { HomelessnessScreen } from '../../shopping/HomelessnessScreen';
+import { PhilosophyScreen } from '../../onboarding/PhilosophyScreen';
+import { PrivacyScreen } from '../../onboarding/PrivacyScreen';
 import { slidingStackOptions } from './stackOptions';
 
 type RouteProps = { route: { params?: object } };
 
-export function createOneRouteStack(name: string, screen: ComponentType<any>) {
+export function createOneRouteStack(name: string, screen: ComponentType<any>, headerStyle: HeaderStyle = backHeaderStyle) {
   const Stack = createStackNavigator();
   function OneRouteStack({ route }: RouteProps) {
     return (
       <Stack.Navigator
-        screenOptions={(args) => ({ ...slidingStackOptions, ...backHeaderStyle(args) })}
+        screenOptions={(args) => ({ ...slidingStackOptions, ...headerStyle(args) })}
       >
         <Stack.Screen name={name} component={screen} initialParams={route.params} />
       </Stack.Navigator>
@@ -25,7 +29,7 @@ export function createOneRouteStack(name: string, screen: ComponentType<any>) {
 }
 
 // One line per stack, added when its screen lands:
-//   export const PhilosophyStack = createOneRouteStack('Philosophy', PhilosophyScreen);
-//   export const HomelessnessStack = createOneRouteStack('Homelessness', HomelessnessScreen);
-//   export const PrivacyStack = createOneRouteStack('Privacy', PrivacyScreen);
-//   export const BrowserStack = createOneRouteStack('Browser', BrowserScreen);
+export const PhilosophyStack = createOneRouteStack('Philosophy', PhilosophyScreen);
+export const HomelessnessStack = createOneRouteStack('Homelessness', HomelessnessScreen);
+export const PrivacyStack = createOneRouteStack('Privacy', PrivacyScreen);
+export const BrowserStack = createOneRouteStack('Browser', DocumentViewerScreen, documentViewerOptions);

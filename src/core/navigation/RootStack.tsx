@@ -1,5 +1,9 @@
 import { createStackNavigator } from '@react-navigation/stack';
 import { SplashScreen } from '../../onboarding/SplashScreen';
+import { LandingScreen } from '../../onboarding/LandingScreen';
+import { CameraTutorial, InAppTutorial, IntroTutorial } from '../../onboarding/TutorialScreen';
+import { MainAppScreen } from '../MainAppScreen';
+import { BrowserStack, HomelessnessStack, PhilosophyStack, PrivacyStack } from './OneRouteStacks';
 import './gestureHandler';
 import type { RootStackParams } from './routes';
 import { headerlessStackOptions } from './stackOptions';
@@ -11,21 +15,21 @@ export function RootStack() {
   return (
     <Stack.Navigator initialRouteName="Splash" screenOptions={headerlessStackOptions}>
       <Stack.Screen name="Splash" component={SplashScreen} />
-      {/* <Stack.Screen name="Tutorial" component={IntroTutorial} /> */}
-      {/* <Stack.Screen name="Landing" component={LandingScreen} /> */}
+      <Stack.Screen name="Tutorial" component={IntroTutorial} />
+      <Stack.Screen name="Landing" component={LandingScreen} />
       {/* <Stack.Screen name="Auth">{(props) => <AuthStack {...props} rootNavigator={props.navigation} />}</Stack.Screen> */}
       {/* <Stack.Screen name="Intro" component={IntroScreen} /> */}
-      {/* <Stack.Screen name="MainApp" component={MainAppScreen} /> */}
-      {/* <Stack.Screen name="Philosophy" component={PhilosophyStack} /> */}
-      {/* <Stack.Screen name="Homelessness" component={HomelessnessStack} /> */}
-      {/* <Stack.Screen name="Privacy" component={PrivacyStack} /> */}
-      {/* <Stack.Screen name="InAppTutorial" component={InAppTutorial} /> */}
-      {/* <Stack.Screen name="CameraTutorial" component={CameraTutorial} /> */}
+      <Stack.Screen name="MainApp" component={MainAppScreen} />
+      <Stack.Screen name="Philosophy" component={PhilosophyStack} />
+      <Stack.Screen name="Homelessness" component={HomelessnessStack} />
+      <Stack.Screen name="Privacy" component={PrivacyStack} />
+      <Stack.Screen name="InAppTutorial" component={InAppTutorial} />
+      <Stack.Screen name="CameraTutorial" component={CameraTutorial} />
       {/* <Stack.Screen name="Product" component={ProductScreen} /> */}
       {/* <Stack.Screen name="Purchase" component={PurchaseScreen} /> */}
       {/* <Stack.Screen name="Crypto" component={CryptoScreen} /> */}
       {/* <Stack.Screen name="Confirmation" component={ConfirmationScreen} /> */}
-      {/* <Stack.Screen name="Browser" component={BrowserStack} /> */}
+      <Stack.Screen name="Browser" component={BrowserStack} />
     </Stack.Navigator>
   );
 }

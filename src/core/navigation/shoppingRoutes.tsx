@@ -3,6 +3,7 @@
  * opened from a tab stays inside that tab. A screen registered here is in all four stacks.
  */
 import type { ComponentType } from 'react';
+import { documentViewerOptions, DocumentViewerScreen } from '../../shopping/DocumentViewerScreen';
 import { ProductDetailScreen } from '../../shopping/ProductDetailScreen';
 import { defaultHeaderStyle } from '../header';
 
@@ -18,7 +19,7 @@ export function shoppingScreens(Stack: AnyStack) {
       {/* <Stack.Screen name="Purchase" component={PurchaseScreen} options={defaultHeaderStyle} /> */}
       {/* <Stack.Screen name="Crypto" component={CryptoScreen} options={defaultHeaderStyle} /> */}
       {/* <Stack.Screen name="Confirmation" component={ConfirmationScreen} options={defaultHeaderStyle} /> */}
-      {/* <Stack.Screen name="Browser" component={BrowserScreen} options={backHeaderStyle} /> */}
+      <Stack.Screen name="Browser" component={DocumentViewerScreen} options={documentViewerOptions} />
     </>
   );
 }

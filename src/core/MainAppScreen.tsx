@@ -1,0 +1,241 @@
+import { CommonActions, useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  Easing,
+  Modal,
+  Pressable,
+  StatusBar,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+import { reportError } from '../backend/crashReporter';
+import { SyncService } from '../backend/syncService';
+import { SettingsScreen } from '../onboarding/SettingsScreen';
+import { SignInPanelSlot } from '../onboarding/SignInPanelSlot';
+import { dialogs } from '../platform/dialogs';
+import { foreground } from '../platform/foreground';
+import { links } from '../platform/links';
+import { push } from '../platform/push';
+import { restart } from '../platform/restart';
+import { clearOverlay, fetchBookmarks, setActiveTab, type TabName } from './actions';
+import { Config } from './config';
+import { ChoiceRelay, PHOTO_SOURCE_CHOICES } from './DrawerChoiceRelay';
+import { DrawerMenu } from './DrawerMenu';
+import { EventChannels } from './eventChannels';
+import { normaliseByWidth } from './layout';
+import { handleLink } from './linkHandler';
+import { createResumeHandler, handleNotification } from './mainShellHandlers';
+import { BookmarksStack, GalleryStack, HomeStack, SearchStack } from './navigation';
+import type { RootState } from './rootReducer';
+import { isAwaitingOverlayImageLoad, shouldRenderArtboard } from './selectors';
+import type { Dispatch } from './storeTypes';
+import { TAB_BAR_HEIGHT, TabBar } from './TabBar';
+import { createTabLayers } from './TabBarLayers';
+
+/** After a sign-in from the shell the whole app starts again this much later. */
+export const RESTART_DELAY_MS = 500;
+const TAB_BAR_SLIDE_MS = 400;
+
+const Tabs = createTabLayers();
+
+const selectDisplaySettings = (state: RootState) => state.navigationState.settingsOpen;
+const selectDisplayPhoto = (state: RootState) => state.navigationState.photoListOpen;
+
+/** The shell a shopper lives in: the four tabs, the drawer, the artboard and the panels. */
+export function MainAppScreen() {
+  const navigation = useNavigation();
+  const dispatch = useDispatch() as Dispatch;
+  const { width, height } = useWindowDimensions();
+  const awaitingOverlayImageLoad = useSelector(isAwaitingOverlayImageLoad);
+  const renderArtboard = useSelector(shouldRenderArtboard);
+  const displaySettings = useSelector(selectDisplaySettings);
+  const displayPhoto = useSelector(selectDisplayPhoto);
+
+  const [openedTabs, setOpenedTabs] = useState<TabName[]>(['home']);
+  const [selectedTab, setSelectedTab] = useState<TabName>('home');
+  const [signingUp, setSigningUp] = useState(false);
+  const [signingUpFromSnap, setSigningUpFromSnap] = useState(false);
+  const [tabBarPosition] = useState(() => new Animated.Value(1));
+
+  useEffect(() => {
+    dispatch(setActiveTab('home'));
+  }, [dispatch]);
+
+  const openTab = useCallback(
+    (tab: TabName) => {
+      dispatch(setActiveTab(tab));
+      setOpenedTabs((opened) => (opened.includes(tab) ? opened : [...opened, tab]));
+      setSelectedTab(tab);
+    },
+    [dispatch],
+  );
+
+  // push: registration and every notification, before anything else is shown
+  useEffect(() => {
+    const stop = push.configure(Config.gcmId, {
+      onRegister: ({ token }) => {
+        if (token) {
+          SyncService.syncNotificationDetails(token).catch((error: unknown) =>
+            reportError(error, { where: 'syncNotificationDetails' }),
+          );
+        }
+      },
+      onNotification: (notification) =>
+        handleNotification(notification, {
+          present: (local) => push.presentLocalNotification(local),
+          selectHome: () => setSelectedTab('home'),
+        }),
+    });
+    return stop;
+  }, []);
+
+  // links, bookmarks, foreground changes and the two channels the shell listens to
+  useEffect(() => {
+    let stopLinks: (() => void) | undefined;
+    let stopForeground: (() => void) | undefined;
+    const subscriptions: { unsubscribe(): void }[] = [];
+    try {
+      stopLinks = links.addLinkListener(handleLink);
+      links
+        .getInitialURL()
+        .then((url) => {
+          if (url) handleLink(url);
+        })
+        .catch((error: unknown) => reportError(error, { where: 'initial link' }));
+      dispatch(fetchBookmarks());
+      stopForeground = foreground.addChangeListener(createResumeHandler(dispatch, foreground.currentState()));
+      subscriptions.push(
+        EventChannels.overlayActionSheetObservable.subscribe(() =>
+          dialogs.actionSheet({ ...PHOTO_SOURCE_CHOICES, options: [...PHOTO_SOURCE_CHOICES.options] }, (index) =>
+            ChoiceRelay.onSelectIndex(index),
+          ),
+        ),
+        EventChannels.viewingRailObservable.subscribe((hide) =>
+          Animated.timing(tabBarPosition, {
+            toValue: hide ? 0 : 1,
+            duration: TAB_BAR_SLIDE_MS,
+            easing: Easing.inOut(Easing.ease),
+            useNativeDriver: false,
+          }).start(),
+        ),
+      );
+    } catch (error) {
+      reportError(error, { where: 'MainApp first display' });
+    }
+    return () => {
+      try {
+        stopLinks?.();
+        stopForeground?.();
+        for (const subscription of subscriptions) subscription.unsubscribe();
+      } catch (error) {
+        reportError(error, { where: 'MainApp removal' });
+      }
+    };
+  }, [dispatch, tabBarPosition]);
+
+  const restartTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(restartTimer.current), []);
+
+  const openSignIn = useCallback(() => {
+    setSigningUp((open) => !open);
+    setSigningUpFromSnap(false);
+  }, []);
+  const openSignInFromSnap = useCallback(() => {
+    setSigningUp((open) => !open);
+    setSigningUpFromSnap(true);
+  }, []);
+  const onLoggedIn = useCallback(() => {
+    setSigningUp(false);
+    clearTimeout(restartTimer.current);
+    restartTimer.current = setTimeout(() => restart.restartApp(), RESTART_DELAY_MS);
+  }, []);
+  const navigateLogout = useCallback(
+    () => navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Landing' }] })),
+    [navigation],
+  );
+
+  const statusBar = StatusBar.currentHeight ?? 0;
+  const lift = normaliseByWidth(70) + statusBar;
+  const layerStyle = useMemo(
+    () => ({
+      transform: [{ translateY: tabBarPosition.interpolate({ inputRange: [0, 1], outputRange: [-lift, 0] }) }],
+      height: tabBarPosition.interpolate({
+        inputRange: [0, 1],
+        outputRange: [height + normaliseByWidth(70), height - statusBar - TAB_BAR_HEIGHT],
+      }),
+    }),
+    [height, lift, statusBar, tabBarPosition],
+  );
+  const tabBarStyle = {
+    transform: [{ translateY: tabBarPosition.interpolate({ inputRange: [0, 1], outputRange: [TAB_BAR_HEIGHT, 0] }) }],
+  };
+
+  return (
+    <View style={styles.screen} testID="main-app">
+      <Tabs.Navigator selectedTab={selectedTab} openedTabs={openedTabs} layerStyle={layerStyle} initialRouteName="home">
+        <Tabs.Screen name="home">{() => <HomeStack />}</Tabs.Screen>
+        <Tabs.Screen name="search">{() => <SearchStack />}</Tabs.Screen>
+        <Tabs.Screen name="bookmarks">{() => <BookmarksStack />}</Tabs.Screen>
+        <Tabs.Screen name="gallery">{() => <GalleryStack onLogin={openSignIn} />}</Tabs.Screen>
+      </Tabs.Navigator>
+      <Animated.View style={[styles.tabBar, { width }, tabBarStyle]}>
+        <TabBar selectedTab={selectedTab} openTab={openTab} />
+      </Animated.View>
+      <DrawerMenu onLogin={openSignIn} navigateLogout={navigateLogout} navigation={navigation as never} />
+      <View
+        style={[StyleSheet.absoluteFill, renderArtboard ? styles.artboardFront : styles.artboardBehind]}
+        pointerEvents={renderArtboard ? 'auto' : 'none'}
+        testID="artboard"
+      >
+        <ArtboardSlot onLogin={openSignInFromSnap} />
+      </View>
+      {awaitingOverlayImageLoad ? (
+        <View style={[StyleSheet.absoluteFill, styles.veil]} testID="overlay-loading-veil">
+          <ActivityIndicator size="large" color="#FFFFFF" />
+          <Pressable accessibilityRole="button" onPress={() => dispatch(clearOverlay())} style={styles.veilCancel}>
+            <Text style={styles.veilCancelText}>Cancel</Text>
+          </Pressable>
+        </View>
+      ) : null}
+      <Modal visible={displaySettings} animationType="slide" transparent={false} onRequestClose={() => undefined}>
+        <SettingsScreen />
+      </Modal>
+      <Modal visible={displayPhoto} animationType="slide" transparent={false} onRequestClose={() => undefined}>
+        <PhotoLibrarySlot />
+      </Modal>
+      {signingUp ? (
+        <SignInPanelSlot
+          onClose={() => setSigningUp((open) => !open)}
+          onLogin={onLoggedIn}
+          onFacebookLogin={onLoggedIn}
+          signingUpFromSnap={signingUpFromSnap}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+/** The overlay screen is shown here, above the tabs and the drawer. */
+function ArtboardSlot(_props: { onLogin(): void }) {
+  return null;
+}
+
+/** The photo library picker is shown here while the shell's photo panel is open. */
+function PhotoLibrarySlot() {
+  return <View style={styles.screen} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  tabBar: { position: 'absolute', left: 0, bottom: 0, zIndex: 2 },
+  artboardBehind: { zIndex: -1, opacity: 0, backgroundColor: 'transparent' },
+  artboardFront: { zIndex: 20, opacity: 1, backgroundColor: '#FFFFFF' },
+  veil: { zIndex: 30, backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center' },
+  veilCancel: { marginTop: 24, padding: 12 },
+  veilCancelText: { color: '#FFFFFF', fontSize: 18 },
+});

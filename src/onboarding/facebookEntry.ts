@@ -1,0 +1,60 @@
+import { reportError } from '../backend/crashReporter';
+import { FacebookHelper } from '../backend/facebookHelper';
+import { SyncService } from '../backend/syncService';
+import { LIST_SEPARATOR } from '../collections/customerState';
+import { addPersonalDetails } from '../core/actions';
+import { perthDayStamp } from '../core/dates';
+import type { Dispatch } from '../core/storeTypes';
+import { facebook } from '../platform/facebook';
+
+function dayStamp(at: Date, timeZone?: string): string {
+  const parts = Object.fromEntries(
+    new Intl.DateTimeFormat('en-AU', { timeZone, day: '2-digit', month: '2-digit', year: 'numeric' })
+      .formatToParts(at)
+      .map((part) => [part.type, part.value]),
+  );
+  return `${parts.day}/${parts.month}/${parts.year}`;
+}
+
+/** The token text and its expiry day, from the long-lived exchange or else the current token. */
+export async function facebookTokenForSync(now: Date = new Date()): Promise<{ token: string; expiry: string }> {
+  try {
+    const extended = await FacebookHelper.extendToken();
+    return {
+      token: extended.access_token,
+      expiry: perthDayStamp(new Date(now.getTime() + Number(extended.expires_in) * 1000)),
+    };
+  } catch {
+    const current = await facebook.getCurrentAccessToken();
+    return {
+      token: current?.accessToken ?? '',
+      expiry: current ? dayStamp(new Date(current.expirationTime)) : '',
+    };
+  }
+}
+
+/** Gathers the Facebook profile, likes and picture into the personal details; failures are reported. */
+export async function syncFacebookDetails(dispatch: Dispatch, token: string, expiry: string): Promise<void> {
+  try {
+    const [, profile, likes, picture] = await Promise.all([
+      SyncService.syncSocialDetails({ socialToken: token, socialTokenExpirationDate: expiry }),
+      FacebookHelper.getPersonalDetails(),
+      FacebookHelper.getLikes(),
+      FacebookHelper.getProfile(),
+    ]);
+    const pages = likes?.data ?? [];
+    const details = {
+      authType: 'facebook',
+      firstName: profile.first_name,
+      userName: profile.name,
+      userEmail: profile.email,
+      userImage: picture?.data?.url,
+      userLikes: pages.map((page) => page.id).join(LIST_SEPARATOR),
+      userLikesFriendly: pages.map((page) => page.name).join(LIST_SEPARATOR),
+    };
+    await SyncService.syncPersonalDetails(details);
+    dispatch(addPersonalDetails(details));
+  } catch (error) {
+    reportError(error, { where: 'Facebook details' });
+  }
+}

@@ -1,0 +1,11 @@
+import type { Restart } from '../restart';
+
+export function createFakeRestart(): Restart & { restarts: number } {
+  const fake = {
+    restarts: 0,
+    restartApp() {
+      fake.restarts += 1;
+    },
+  };
+  return fake;
+}

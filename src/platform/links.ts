@@ -1,0 +1,65 @@
+// Loaded on the web build: the address the page was opened with is the app's start link, and
+// addresses pushed into the history while it runs are links arriving.
+import { Linking } from 'react-native';
+
+export type Links = {
+  /** The link that started the app, or null when it was started without one. */
+  getInitialURL(): Promise<string | null>;
+  /** Calls `onLink` for every link that arrives while the app runs; returns the unsubscribe. */
+  addLinkListener(onLink: (url: string) => void): () => void;
+  canOpenURL(url: string): Promise<boolean>;
+  openURL(url: string): Promise<void>;
+};
+
+function isPlainStart(location: Location): boolean {
+  const path = location.pathname.replace(/\/+$/, '');
+  return (path === '' || path === '/index.html') && location.search === '';
+}
+
+let initialTaken = false;
+
+const webLinks: Links = {
+  async getInitialURL() {
+    if (typeof window === 'undefined' || initialTaken) return null;
+    initialTaken = true;
+    const { location, history } = window;
+    if (isPlainStart(location)) return null;
+    const url = location.href;
+    // Once handled, the page address goes back to the app's root so that a restart (a reload)
+    // starts plainly instead of opening the same link again.
+    history.replaceState(history.state, '', '/');
+    return url;
+  },
+  addLinkListener(onLink) {
+    if (typeof window === 'undefined') return () => undefined;
+    const onPop = () => {
+      if (!isPlainStart(window.location)) onLink(window.location.href);
+    };
+    window.addEventListener('popstate', onPop);
+    return () => window.removeEventListener('popstate', onPop);
+  },
+  async canOpenURL(url) {
+    return /^(https?:|mailto:|tel:)/i.test(url);
+  },
+  async openURL(url) {
+    if (/^mailto:|^tel:/i.test(url)) window.location.href = url;
+    else await Linking.openURL(url);
+  },
+};
+
+let current: Links = webLinks;
+
+export const links: Links = {
+  getInitialURL: () => current.getInitialURL(),
+  addLinkListener: (onLink) => current.addLinkListener(onLink),
+  canOpenURL: (url) => current.canOpenURL(url),
+  openURL: (url) => current.openURL(url),
+};
+
+export function installLinks(replacement: Links): () => void {
+  const previous = current;
+  current = replacement;
+  return () => {
+    current = previous;
+  };
+}
