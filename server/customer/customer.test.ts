@@ -1,17 +1,13 @@
-import { Sha256 } from '@aws-crypto/sha256-js';
-import { SignatureV4 } from '@smithy/signature-v4';
-import { mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { credentialStore, type IssuedCredentials } from '../auth/credentials';
-import { loadAppConfig } from '../config';
-import { buildServer, type VelmoraServer } from '../http/app';
-import { catalogueModule } from '../catalogue/module';
 import { categoryIdByName } from '../catalogue/referenceData';
 import { SqliteCatalogueRepository } from '../db/sqliteCatalogue';
 import { SqliteCustomerRepository } from '../db/sqliteCustomer';
+import { SERVER_MODULES } from '../modules';
+import { guestCredentials, signedInject, type GuestCredentials } from '../testing/signedClient';
+import { startTestServer, type TestServer } from '../testing/testServer';
 import { customerModule, CUSTOMER_ENDPOINT } from './module';
 import { MIX_SIZE } from './dailyMix';
+
+type IssuedCredentials = GuestCredentials;
 
 type Product = Record<string, any>;
 
@@ -20,42 +16,25 @@ const DAY_ONE = Date.UTC(2026, 11, 1, 2, 0, 0);
 const HOUR = 3600_000;
 let clock = DAY_ONE;
 
-let server: VelmoraServer;
-let dataDir: string;
+let server: TestServer;
 let alice: IssuedCredentials;
 let bob: IssuedCredentials;
+const shopper = () => guestCredentials(server);
 
 beforeAll(async () => {
-  dataDir = mkdtempSync(path.join(os.tmpdir(), 'velmora-customer-'));
-  server = await buildServer({
-    dataDir,
-    config: loadAppConfig('test'),
-    isTest: true,
-    modules: [catalogueModule, customerModule({ now: () => clock })],
+  // The whole backend, with the customer endpoint on a clock the tests move.
+  server = await startTestServer({
+    modules: SERVER_MODULES.map((m) => (m.name === 'customer' ? customerModule({ now: () => clock }) : m)),
   });
-  const store = credentialStore(server.ctx);
-  alice = store.issue('ap-southeast-2:00000000-0000-4000-8000-00000000a11c', false);
-  bob = store.issue('ap-southeast-2:00000000-0000-4000-8000-000000000b0b', true);
+  alice = await shopper();
+  bob = await shopper();
 });
-afterAll(async () => {
-  await server.app.close();
-  rmSync(dataDir, { recursive: true, force: true });
-});
+afterAll(() => server.close());
 
-/** Posts an envelope signed the way the app signs it. */
-async function send(who: IssuedCredentials | undefined, body: string | Buffer) {
-  const headers: Record<string, string> = { host: '127.0.0.1:8080', 'content-type': 'application/json' };
-  if (who) {
-    const signer = new SignatureV4({
-      service: 'execute-api',
-      region: 'ap-southeast-2',
-      sha256: Sha256,
-      credentials: { accessKeyId: who.accessKeyId, secretAccessKey: who.secretAccessKey, sessionToken: who.sessionToken },
-    });
-    const signed = await signer.sign({ method: 'POST', protocol: 'http:', hostname: '127.0.0.1', port: 8080, path: CUSTOMER_ENDPOINT, headers, body });
-    Object.assign(headers, signed.headers);
-  }
-  return server.app.inject({ method: 'POST', url: CUSTOMER_ENDPOINT, headers, payload: body });
+/** Posts an envelope signed the way the app signs it (unsigned without credentials). */
+async function send(who: IssuedCredentials | undefined, body: string) {
+  if (who) return signedInject(server.app, { url: CUSTOMER_ENDPOINT, body, credentials: who });
+  return server.app.inject({ method: 'POST', url: CUSTOMER_ENDPOINT, headers: { 'content-type': 'application/json' }, payload: body });
 }
 
 async function call(who: IssuedCredentials, envelope: Record<string, unknown>) {
@@ -148,8 +127,8 @@ describe('two shoppers', () => {
 describe('the Daily Mix', () => {
   // A shopper of their own, so the other tests' decisions do not shape the list.
   let carol: IssuedCredentials;
-  beforeAll(() => {
-    carol = credentialStore(server.ctx).issue('ap-southeast-2:00000000-0000-4000-8000-0000000ca201', false);
+  beforeAll(async () => {
+    carol = await shopper();
   });
 
   it('stays the same all Perth day, with the day\'s decisions at its front, and is new the next day', async () => {
@@ -181,7 +160,7 @@ describe('the Daily Mix', () => {
   });
 
   it('follows what the shopper loves and leaves out what they dislike', async () => {
-    const dave = credentialStore(server.ctx).issue('ap-southeast-2:00000000-0000-4000-8000-0000000da7e0', false);
+    const dave = await shopper();
     clock = Date.UTC(2026, 11, 10, 2, 0);
     const lights = (await search(dave, { VLCategory: categoryIdByName.get('Lighting') })).data.slice(0, 6);
     const rugs = (await search(dave, { VLCategory: categoryIdByName.get('Rugs') })).data.slice(0, 6);
@@ -210,7 +189,7 @@ describe('the Daily Mix', () => {
 });
 
 describe('search/all', () => {
-  const erin = () => credentialStore(server.ctx).issue(`ap-southeast-2:search-${Math.random()}`, false);
+  const erin = shopper;
 
   it.each<[string, Record<string, unknown>, (p: Product) => boolean]>([
     ['category', { VLCategory: 'eczm5' }, (p) => p.VLCategory === 'eczm5'],
@@ -221,7 +200,7 @@ describe('search/all', () => {
     ['dealer', { DealerId: 'vd1003' }, (p) => p.DealerId === 'vd1003'],
     ['unknown keys ignored', { VLColor: 'Red', utm_source: 'push', campaign: 7 }, (p) => p.VLColor === 'Red'],
   ])('narrows by %s', async (_case, criteria, matches) => {
-    const { data, wasReset } = await search(erin(), criteria);
+    const { data, wasReset } = await search(await erin(), criteria);
     expect(data.length).toBeGreaterThan(0);
     expect(data.length).toBeLessThanOrEqual(50);
     expect(data.every(matches)).toBe(true);
@@ -229,7 +208,7 @@ describe('search/all', () => {
   });
 
   it('starts again from the top once every match is decided, and from the top on showAll', async () => {
-    const shopper = erin();
+    const shopper = await erin();
     const criteria = { VLRoomType: 'ahmc11', VLCategory: 'acty1', VLSubCategory: 'pasn22' };
     const { data: all } = await search(shopper, criteria);
     expect(all.length).toBeGreaterThan(1);
@@ -286,7 +265,7 @@ describe('catalogue reads', () => {
 });
 
 describe('bad input', () => {
-  it.each<[string, string | Buffer, number, RegExp]>([
+  it.each<[string, string, number, RegExp]>([
     ['an unknown path', JSON.stringify({ path: 'search/everything' }), 400, /search\/everything/],
     ['no path', JSON.stringify({ SKU: 'x' }), 400, /path/],
     ['a missing field', JSON.stringify({ path: 'products/details', DealerId: 'vd1001' }), 400, /SKU/],
