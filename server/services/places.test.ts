@@ -53,6 +53,12 @@ describe('autocomplete', () => {
     }
   });
 
+  it('puts addresses that begin with what was typed first', async () => {
+    const { predictions } = (await autocomplete({ input: '12 ki', components: 'country:au', key })).json();
+    expect(predictions[0].description).toMatch(/^12\d* Ki/);
+    expect(predictions.map((p: { description: string }) => p.description)).toContain('12 Jacaranda Tce, St Kilda VIC, Australia');
+  });
+
   it('gives the details of a chosen suggestion', async () => {
     const [first] = (await autocomplete({ input: '1 kin', components: 'country:au', key })).json().predictions;
     const details = (

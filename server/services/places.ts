@@ -31,18 +31,22 @@ const denied = (status: 'REQUEST_DENIED' | 'INVALID_REQUEST', message: string) =
   error_message: message,
 });
 
-/** Every typed word must start a word of the address; the last one may still be partial. */
+/**
+ * Every typed word must start a word of the address; the last one may still be partial.
+ * Addresses that begin with what was typed come first, then those with more whole words.
+ */
 export function matchPlaces(input: string, places: readonly PlaceRecord[], limit = MAX_PREDICTIONS): PlaceRecord[] {
   const typed = wordsOf(input);
   if (typed.length === 0) return [];
-  const found: PlaceRecord[] = [];
-  for (const place of places) {
-    if (typed.every((word) => place.words.some((candidate) => candidate.startsWith(word)))) {
-      found.push(place);
-      if (found.length >= limit) break;
-    }
-  }
-  return found;
+  const scored: { place: PlaceRecord; score: number; order: number }[] = [];
+  places.forEach((place, order) => {
+    if (!typed.every((word) => place.words.some((candidate) => candidate.startsWith(word)))) return;
+    const whole = typed.filter((word) => place.words.includes(word)).length;
+    const leading = typed.every((word, i) => place.words[i]?.startsWith(word)) ? typed.length + 1 : 0;
+    scored.push({ place, score: leading + whole, order });
+  });
+  scored.sort((a, b) => b.score - a.score || a.order - b.order);
+  return scored.slice(0, limit).map((entry) => entry.place);
 }
 
 /** Only `country:au` is served: the book holds Australian addresses alone. */
