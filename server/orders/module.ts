@@ -1,4 +1,4 @@
-import { forbidden } from '../http/errors';
+import { verifySignedRequest } from '../auth/verifyRequest';
 import type { ServerModule } from '../modules';
 import { orderMigrations } from './orderStore';
 import { registerOrders } from './routes';
@@ -9,9 +9,8 @@ export const ordersModule: ServerModule = {
   migrations: orderMigrations,
   async register(app, ctx) {
     await registerOrders(app, ctx, {
-      identify: () => {
-        throw forbidden('Signed requests are not accepted yet');
-      },
+      // everything an order reads or changes belongs to the identity that signed it
+      identify: (context, request) => verifySignedRequest(context, request, 'execute-api').identityId,
     });
   },
 };
