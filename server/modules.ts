@@ -2,6 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from './context';
 import type { Migration } from './db/database';
 import { registerCollectors } from './services/collectors';
+import { identityModule } from './identity/module';
+import { storageModule } from './storage/module';
 import { catalogueModule } from './catalogue/module';
 import { ordersModule } from './orders/module';
 import { paymentsModule } from './payments/module';
@@ -18,6 +20,8 @@ export type ServerModule = {
 /** Every module of the backend, in registration order. */
 export const SERVER_MODULES: ServerModule[] = [
   { name: 'collectors', register: registerCollectors },
+  identityModule,
+  storageModule,
   catalogueModule,
   paymentsModule,
   placesModule,

@@ -1,0 +1,156 @@
+import { createHash, createHmac, timingSafeEqual } from 'node:crypto';
+
+/** The parts of an `Authorization: AWS4-HMAC-SHA256 …` header. */
+export type ParsedAuthorization = {
+  accessKeyId: string;
+  date: string;
+  region: string;
+  service: string;
+  terminator: string;
+  signedHeaders: string[];
+  signature: string;
+};
+
+/** A request as it arrived on the wire, reduced to what a signature covers. */
+export type WireRequest = {
+  method: string;
+  /** The path exactly as sent (still percent-encoded), without the query. */
+  path: string;
+  /** The query text exactly as sent, without the "?". */
+  query: string;
+  headers: Record<string, string | string[] | undefined>;
+};
+
+export const ALGORITHM = 'AWS4-HMAC-SHA256';
+
+export const sha256Hex = (data: Buffer | string) => createHash('sha256').update(data).digest('hex');
+const hmac = (key: Buffer | string, data: string) => createHmac('sha256', key).update(data, 'utf8').digest();
+
+export function parseAuthorization(header: string | undefined): ParsedAuthorization | undefined {
+  if (!header || !header.startsWith(`${ALGORITHM} `)) return undefined;
+  const fields = new Map<string, string>();
+  for (const part of header.slice(ALGORITHM.length + 1).split(',')) {
+    const eq = part.indexOf('=');
+    if (eq < 0) return undefined;
+    fields.set(part.slice(0, eq).trim(), part.slice(eq + 1).trim());
+  }
+  const credential = fields.get('Credential')?.split('/');
+  const signedHeaders = fields.get('SignedHeaders');
+  const signature = fields.get('Signature');
+  if (!credential || credential.length !== 5 || !signedHeaders || !signature) return undefined;
+  if (!/^[0-9a-f]{64}$/.test(signature)) return undefined;
+  const [accessKeyId, date, region, service, terminator] = credential as [string, string, string, string, string];
+  return {
+    accessKeyId,
+    date,
+    region,
+    service,
+    terminator,
+    signedHeaders: signedHeaders.split(';'),
+    signature,
+  };
+}
+
+/** RFC 3986 escaping as the signer applies it (encodeURIComponent leaves !'()* alone). */
+export function escapeUri(text: string): string {
+  return encodeURIComponent(text).replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
+}
+
+function safeDecode(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
+/**
+ * The canonical path. Object storage signs the path as sent; other services normalise the
+ * segments and escape the (already escaped) path once more.
+ */
+export function canonicalPath(path: string, service: string): string {
+  if (service === 's3') return path || '/';
+  const segments: string[] = [];
+  for (const segment of path.split('/')) {
+    if (segment === '' || segment === '.') continue;
+    if (segment === '..') segments.pop();
+    else segments.push(segment);
+  }
+  const trailing = segments.length > 0 && path.endsWith('/') ? '/' : '';
+  const normalised = `${path.startsWith('/') ? '/' : ''}${segments.join('/')}${trailing}`;
+  return escapeUri(normalised).replace(/%2F/g, '/');
+}
+
+export function canonicalQuery(query: string): string {
+  if (!query) return '';
+  const pairs: [string, string][] = [];
+  for (const part of query.split('&')) {
+    if (!part) continue;
+    const eq = part.indexOf('=');
+    const key = safeDecode(eq < 0 ? part : part.slice(0, eq));
+    const value = eq < 0 ? '' : safeDecode(part.slice(eq + 1));
+    if (key.toLowerCase() === 'x-amz-signature') continue;
+    pairs.push([escapeUri(key), escapeUri(value)]);
+  }
+  pairs.sort(([ka, va], [kb, vb]) => (ka < kb ? -1 : ka > kb ? 1 : va < vb ? -1 : va > vb ? 1 : 0));
+  return pairs.map(([k, v]) => `${k}=${v}`).join('&');
+}
+
+export function headerValue(headers: WireRequest['headers'], name: string): string | undefined {
+  const value = headers[name];
+  if (value === undefined) return undefined;
+  return Array.isArray(value) ? value.join(',') : value;
+}
+
+export function canonicalRequest(
+  request: WireRequest,
+  signedHeaders: readonly string[],
+  service: string,
+  payloadHash: string,
+): string {
+  const headerLines = signedHeaders
+    .map((name) => `${name}:${(headerValue(request.headers, name) ?? '').trim().replace(/\s+/g, ' ')}\n`)
+    .join('');
+  return [
+    request.method.toUpperCase(),
+    canonicalPath(request.path, service),
+    canonicalQuery(request.query),
+    headerLines,
+    signedHeaders.join(';'),
+    payloadHash,
+  ].join('\n');
+}
+
+export function credentialScope(auth: Pick<ParsedAuthorization, 'date' | 'region' | 'service' | 'terminator'>): string {
+  return `${auth.date}/${auth.region}/${auth.service}/${auth.terminator}`;
+}
+
+export function stringToSign(amzDate: string, scope: string, canonical: string): string {
+  return [ALGORITHM, amzDate, scope, sha256Hex(canonical)].join('\n');
+}
+
+/** The derived signing key; the same for a whole day, region and service. */
+export function signingKey(secretAccessKey: string, date: string, region: string, service: string): Buffer {
+  const kDate = hmac(`AWS4${secretAccessKey}`, date);
+  const kRegion = hmac(kDate, region);
+  const kService = hmac(kRegion, service);
+  return hmac(kService, 'aws4_request');
+}
+
+export function signatureFor(key: Buffer, text: string): string {
+  return createHmac('sha256', key).update(text, 'utf8').digest('hex');
+}
+
+export function sameHex(a: string, b: string): boolean {
+  const left = Buffer.from(a, 'utf8');
+  const right = Buffer.from(b, 'utf8');
+  return left.length === right.length && timingSafeEqual(left, right);
+}
+
+/** `20260101T120000Z` as milliseconds since 1970, or NaN. */
+export function parseAmzDate(text: string | undefined): number {
+  const match = /^(\d{4})(\d{2})(\d{2})T(\d{2})(\d{2})(\d{2})Z$/.exec(text ?? '');
+  if (!match) return NaN;
+  const [, y, mo, d, h, mi, s] = match.map(Number) as number[];
+  return Date.UTC(y!, mo! - 1, d!, h!, mi!, s!);
+}

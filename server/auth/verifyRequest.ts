@@ -1,0 +1,122 @@
+import type { FastifyRequest } from 'fastify';
+import type { ServerContext } from '../context';
+import { rawBody } from '../http/body';
+import { forbidden } from '../http/errors';
+import { credentialStore } from './credentials';
+import {
+  canonicalRequest,
+  credentialScope,
+  headerValue,
+  parseAmzDate,
+  parseAuthorization,
+  sameHex,
+  sha256Hex,
+  signatureFor,
+  signingKey,
+  stringToSign,
+  type WireRequest,
+} from './sigv4';
+
+export type CallerIdentity = { identityId: string; authenticated: boolean; accessKeyId: string };
+export type SignedService = 'execute-api' | 's3';
+
+/** What a verified request leaves behind for checking the signed chunks of a streamed body. */
+export type VerifiedSignature = {
+  caller: CallerIdentity;
+  /** The `x-amz-content-sha256` value the signature covers (s3) or the body's own hash. */
+  payloadHash: string;
+  signature: string;
+  signingKey: Buffer;
+  scope: string;
+  amzDate: string;
+};
+
+/** How far a request's own time may be from ours. */
+export const CLOCK_SKEW_MS: Record<SignedService, number> = {
+  'execute-api': 5 * 60 * 1000,
+  s3: 15 * 60 * 1000,
+};
+
+/** Payload hashes that name a way of sending the body instead of hashing it (object storage). */
+export const STREAMING_PAYLOADS = new Set([
+  'UNSIGNED-PAYLOAD',
+  'STREAMING-UNSIGNED-PAYLOAD-TRAILER',
+  'STREAMING-AWS4-HMAC-SHA256-PAYLOAD',
+]);
+
+const keyCache = new Map<string, Buffer>();
+
+/**
+ * Verifies the SigV4 signature of `request` (raw body bytes from request.body) for `service`;
+ * throws HttpError 403 (JSON) otherwise. Synchronous.
+ */
+export function verifySignedRequest(ctx: ServerContext, request: FastifyRequest, service: SignedService): CallerIdentity {
+  return verifySignature(ctx, wireRequestOf(request), rawBody(request), service).caller;
+}
+
+export function wireRequestOf(request: FastifyRequest): WireRequest {
+  const url = request.raw.url ?? request.url;
+  const q = url.indexOf('?');
+  return {
+    method: request.method,
+    path: q < 0 ? url : url.slice(0, q),
+    query: q < 0 ? '' : url.slice(q + 1),
+    headers: request.headers,
+  };
+}
+
+export function verifySignature(
+  ctx: ServerContext,
+  wire: WireRequest,
+  body: Buffer,
+  service: SignedService,
+  now = Date.now(),
+): VerifiedSignature {
+  const auth = parseAuthorization(headerValue(wire.headers, 'authorization'));
+  if (!auth) throw forbidden('Missing or malformed request signature');
+  if (!auth.signedHeaders.includes('host') || !auth.signedHeaders.includes('x-amz-date')) {
+    throw forbidden('The host and x-amz-date headers must be signed');
+  }
+  const amzDate = headerValue(wire.headers, 'x-amz-date') ?? '';
+  const signedAt = parseAmzDate(amzDate);
+  if (Number.isNaN(signedAt)) throw forbidden('Missing or malformed x-amz-date');
+  if (Math.abs(now - signedAt) > CLOCK_SKEW_MS[service]) throw forbidden('Signature expired');
+  if (auth.date !== amzDate.slice(0, 8)) throw forbidden('The credential date does not match x-amz-date');
+  if (auth.region !== ctx.config.region) throw forbidden('The credential names the wrong region');
+  if (auth.service !== service) throw forbidden('The credential names the wrong service');
+  if (auth.terminator !== 'aws4_request') throw forbidden('Malformed credential scope');
+
+  let payloadHash = sha256Hex(body);
+  if (service === 's3') {
+    const declared = headerValue(wire.headers, 'x-amz-content-sha256');
+    if (!declared) throw forbidden('Missing x-amz-content-sha256');
+    if (!STREAMING_PAYLOADS.has(declared) && !sameHex(declared.toLowerCase(), payloadHash)) {
+      throw forbidden('The body does not match its signed hash');
+    }
+    if (STREAMING_PAYLOADS.has(declared)) payloadHash = declared;
+  }
+
+  const live = credentialStore(ctx).lookup(auth.accessKeyId, headerValue(wire.headers, 'x-amz-security-token'), now);
+  if (typeof live === 'string') throw forbidden(live);
+
+  const cacheKey = `${auth.accessKeyId}/${auth.date}/${auth.region}/${auth.service}`;
+  let key = keyCache.get(cacheKey);
+  if (!key) {
+    if (keyCache.size > 5000) keyCache.clear();
+    key = signingKey(live.secretAccessKey, auth.date, auth.region, auth.service);
+    keyCache.set(cacheKey, key);
+  }
+  const scope = credentialScope(auth);
+  const canonical = canonicalRequest(wire, auth.signedHeaders, service, payloadHash);
+  const expected = signatureFor(key, stringToSign(amzDate, scope, canonical));
+  if (!sameHex(expected, auth.signature)) throw forbidden('The request signature does not match');
+
+  return {
+    caller: { identityId: live.identityId, authenticated: live.authenticated, accessKeyId: auth.accessKeyId },
+    payloadHash,
+    signature: auth.signature,
+    signingKey: key,
+    scope,
+    amzDate,
+  };
+}

@@ -1,0 +1,29 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { loadAppConfig } from '../config';
+import { buildServer, type ServerOptions, type VelmoraServer } from '../http/app';
+
+export type TestServer = VelmoraServer & { dataDir: string; close(): Promise<void> };
+
+/** A backend on a fresh temporary data folder with the test configuration; `close` removes both. */
+export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
+  const dataDir = options.dataDir ?? mkdtempSync(path.join(os.tmpdir(), 'velmora-test-'));
+  const server = await buildServer({ config: loadAppConfig('test'), isTest: true, ...options, dataDir });
+  return {
+    ...server,
+    dataDir,
+    async close() {
+      await server.app.close();
+      if (!options.dataDir) rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Listens on 127.0.0.1 on a free port; yields the origin to point clients at. */
+export async function listen(server: VelmoraServer): Promise<string> {
+  await server.app.listen({ host: '127.0.0.1', port: 0 });
+  const address = server.app.server.address();
+  if (!address || typeof address !== 'object') throw new Error('The server has no address');
+  return `http://127.0.0.1:${address.port}`;
+}
