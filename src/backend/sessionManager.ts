@@ -225,9 +225,13 @@ export class SessionManager {
     const session = await this.readUserPoolSession().catch(() => undefined);
     await secureStore.removeItem(USER_POOL_SESSION_KEY);
     await secureStore.removeItem(FACEBOOK_FEDERATION_KEY);
-    if (session) {
+    if (!session) return;
+    try {
       const { sdk, client } = await this.userPool();
       await client.send(new sdk.RevokeTokenCommand({ ClientId: this.clientId, Token: session.refreshToken }));
+    } catch (error) {
+      // The tokens are already gone from the device: the shopper is signed out either way.
+      reportError(error, { where: 'signOut' });
     }
   }
 
