@@ -128,6 +128,27 @@ describe('guests', () => {
     expect(await session(loadApp(server, device)).getIdentityIdAsync()).toBe(credentials.identityId);
   });
 
+  it('share one credentials fetch between overlapping calls and renew the credentials before they expire', async () => {
+    const fresh = loadApp(server);
+    const issued = () => server.requests.filter((r) => r.headers['x-amz-target'] === 'AWSCognitoIdentityService.GetCredentialsForIdentity').length;
+    const before = issued();
+    const [first, second] = await Promise.all([session(fresh).getCredentialsAsync(), session(fresh).getCredentialsAsync()]);
+    expect(second).toBe(first);
+    expect(await session(fresh).getCredentialsAsync()).toBe(first);
+    expect(issued()).toBe(before + 1);
+
+    const almostExpired = first.expiration.getTime() - 60_000;
+    jest.spyOn(Date, 'now').mockReturnValue(almostExpired);
+    try {
+      const renewed = await session(fresh).getCredentialsAsync();
+      expect(renewed).not.toBe(first);
+      expect(renewed.identityId).toBe(first.identityId);
+      expect(issued()).toBe(before + 2);
+    } finally {
+      jest.restoreAllMocks();
+    }
+  });
+
   it('have a signed customer/sync accepted', async () => {
     await expect(app.syncService.SyncService.syncPersonalDetails({ authType: 'anonymous' })).resolves.toBe(true);
   });
