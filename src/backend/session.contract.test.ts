@@ -60,9 +60,10 @@ describe('members', () => {
     expect(await session(restarted).getIdentityIdAsync()).toBe(identityId);
 
     // Neither the password nor the tokens ever travel in an address.
-    const tokens = JSON.parse(device.secure.entries.get('velmora.userPool.session')!);
+    const tokens = ['idToken', 'accessToken', 'refreshToken'].map((name) => device.secure.entries.get(`velmora.userPool.${name}`)!);
+    expect(tokens.every(Boolean)).toBe(true);
     for (const request of server.requests) {
-      for (const secret of [password, tokens.idToken, tokens.refreshToken]) expect(request.url).not.toContain(secret);
+      for (const secret of [password, ...tokens]) expect(request.url).not.toContain(secret);
     }
   });
 

@@ -50,7 +50,14 @@ type FacebookFederation = { accessToken: string; expiresAt?: number };
 type Logins = Record<string, string>;
 
 const SINGLETON_ERROR = 'The SessionManager is a singleton class and cannot be created!';
-const USER_POOL_SESSION_KEY = 'velmora.userPool.session';
+// Each token under its own key: the Android keystore store is meant for values under 2 KiB.
+const USER_POOL_KEYS = {
+  username: 'velmora.userPool.username',
+  idToken: 'velmora.userPool.idToken',
+  accessToken: 'velmora.userPool.accessToken',
+  refreshToken: 'velmora.userPool.refreshToken',
+  expiresAt: 'velmora.userPool.expiresAt',
+} as const;
 const FACEBOOK_FEDERATION_KEY = 'velmora.federated.facebook';
 const FACEBOOK_PROVIDER = 'graph.facebook.com';
 /** Credentials and tokens are renewed this long before they run out. */
@@ -150,9 +157,10 @@ export class SessionManager {
       refreshToken: result.RefreshToken,
       expiresAt: Date.now() + (result.ExpiresIn ?? 3600) * 1000,
     };
-    this.forgetCredentials();
     await secureStore.removeItem(FACEBOOK_FEDERATION_KEY);
-    await secureStore.setItem(USER_POOL_SESSION_KEY, JSON.stringify(session));
+    await this.writeUserPoolSession(session);
+    // Only now, with the whole session stored, may a credentials fetch read it.
+    this.forgetCredentials();
     await LoginStatusStore.setLoginStatus(LoginStatusEnum.AWS);
     return { username, attributes: userAttributes(result.IdToken) };
   }
@@ -205,14 +213,13 @@ export class SessionManager {
   /** Signs in to the identity pool with a Facebook token; the status changes only on success. */
   async federatedFacebookSignIn(token: FacebookTokenRecord): Promise<void> {
     if (!token?.accessToken) throw new Error('No Facebook access token');
-    const generation = ++this.generation;
-    this.credentials = undefined;
-    this.pendingCredentials = undefined;
     const credentials = await this.fetchCredentials({ [FACEBOOK_PROVIDER]: token.accessToken });
     const federation: FacebookFederation = { accessToken: token.accessToken, expiresAt: token.expirationTime };
-    await secureStore.removeItem(USER_POOL_SESSION_KEY);
+    await this.clearUserPoolSession();
     await secureStore.setItem(FACEBOOK_FEDERATION_KEY, JSON.stringify(federation));
-    if (generation === this.generation) this.credentials = credentials;
+    // Fetches started meanwhile were for the earlier identity: drop them, keep these.
+    this.forgetCredentials();
+    this.credentials = credentials;
     await LoginStatusStore.setLoginStatus(LoginStatusEnum.FACEBOOK);
   }
 
@@ -221,10 +228,10 @@ export class SessionManager {
   /** Stores "none" first, so the next start is signed out even if the rest fails. */
   async signOut(): Promise<void> {
     await LoginStatusStore.setLoginStatus(LoginStatusEnum.NONE);
-    this.forgetCredentials();
     const session = await this.readUserPoolSession().catch(() => undefined);
-    await secureStore.removeItem(USER_POOL_SESSION_KEY);
+    await this.clearUserPoolSession();
     await secureStore.removeItem(FACEBOOK_FEDERATION_KEY);
+    this.forgetCredentials();
     if (!session) return;
     try {
       const { sdk, client } = await this.userPool();
@@ -302,7 +309,7 @@ export class SessionManager {
       refreshToken: result.RefreshToken ?? session.refreshToken,
       expiresAt: Date.now() + (result.ExpiresIn ?? 3600) * 1000,
     };
-    await secureStore.setItem(USER_POOL_SESSION_KEY, JSON.stringify(renewed));
+    await this.writeUserPoolSession(renewed);
     return renewed;
   }
 
@@ -364,8 +371,24 @@ export class SessionManager {
     }
   }
 
-  private readUserPoolSession(): Promise<UserPoolSession | undefined> {
-    return this.readJson<UserPoolSession>(USER_POOL_SESSION_KEY);
+  private async readUserPoolSession(): Promise<UserPoolSession | undefined> {
+    const [username, idToken, accessToken, refreshToken, expiresAt] = await Promise.all(
+      Object.values(USER_POOL_KEYS).map((key) => secureStore.getItem(key)),
+    );
+    if (!username || !idToken || !accessToken || !refreshToken) return undefined;
+    return { username, idToken, accessToken, refreshToken, expiresAt: Number(expiresAt) || 0 };
+  }
+
+  private async writeUserPoolSession(session: UserPoolSession): Promise<void> {
+    await secureStore.setItem(USER_POOL_KEYS.username, session.username);
+    await secureStore.setItem(USER_POOL_KEYS.idToken, session.idToken);
+    await secureStore.setItem(USER_POOL_KEYS.accessToken, session.accessToken);
+    await secureStore.setItem(USER_POOL_KEYS.refreshToken, session.refreshToken);
+    await secureStore.setItem(USER_POOL_KEYS.expiresAt, String(session.expiresAt));
+  }
+
+  private async clearUserPoolSession(): Promise<void> {
+    for (const key of Object.values(USER_POOL_KEYS)) await secureStore.removeItem(key);
   }
 
   private async readJson<T>(key: string): Promise<T | undefined> {
