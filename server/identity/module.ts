@@ -3,12 +3,22 @@ import type { ServerModule } from '../modules';
 import { graphMigrations } from '../services/graph';
 import { registerAwsJsonService } from './awsJson';
 import { identityPoolMigrations, identityPoolOperations } from './identityPool';
+import { jwks } from './tokens';
+import { userPoolMigrations, userPoolOperations, type UserPoolOptions } from './userPool';
 
-/** The identity pool stand-in at `/cognito-identity/`. */
-export const identityModule: ServerModule = {
-  name: 'identity',
-  migrations: [...credentialsMigrations, ...graphMigrations, ...identityPoolMigrations],
-  register(app, ctx) {
-    registerAwsJsonService(app, '/cognito-identity', 'AWSCognitoIdentityService', identityPoolOperations(ctx));
-  },
-};
+export type IdentityModuleOptions = UserPoolOptions;
+
+/** The user pool at `/cognito-idp/` (with its JWKS) and the identity pool at `/cognito-identity/`. */
+export function createIdentityModule(options: IdentityModuleOptions = {}): ServerModule {
+  return {
+    name: 'identity',
+    migrations: [...credentialsMigrations, ...graphMigrations, ...identityPoolMigrations, ...userPoolMigrations],
+    register(app, ctx) {
+      registerAwsJsonService(app, '/cognito-idp', 'AWSCognitoIdentityProviderService', userPoolOperations(ctx, options));
+      registerAwsJsonService(app, '/cognito-identity', 'AWSCognitoIdentityService', identityPoolOperations(ctx));
+      app.get(`/cognito-idp/${ctx.config.userPoolId}/.well-known/jwks.json`, async () => jwks(ctx));
+    },
+  };
+}
+
+export const identityModule = createIdentityModule();
