@@ -9,7 +9,7 @@ import {
   SignUpCommand,
 } from '@aws-sdk/client-cognito-identity-provider';
 import { CognitoIdentityClient, GetCredentialsForIdentityCommand, GetIdCommand } from '@aws-sdk/client-cognito-identity';
-import { createLocalJWKSet, jwtVerify } from 'jose';
+import { createLocalJWKSet, jwtVerify, type JSONWebKeySet } from 'jose';
 import { loadAppConfig } from '../config';
 import { issueGraphToken, GRAPH_TEST_USERS } from '../services/graph';
 import { listen, startTestServer, type TestServer } from '../testing/testServer';
@@ -92,7 +92,7 @@ describe('the user pool through the official client', () => {
     expect(result).toMatchObject({ ExpiresIn: 3600, TokenType: 'Bearer' });
 
     // The tokens check out against the served key set.
-    const keys = await (await fetch(`${origin}/cognito-idp/${config.userPoolId}/.well-known/jwks.json`)).json();
+    const keys = (await (await fetch(`${origin}/cognito-idp/${config.userPoolId}/.well-known/jwks.json`)).json()) as JSONWebKeySet;
     const { payload } = await jwtVerify(result.IdToken!, createLocalJWKSet(keys), { audience: ClientId });
     expect(payload).toMatchObject({ token_use: 'id', sub: answer.UserSub, [kind === 'email' ? 'email' : 'phone_number']: username });
     const access = await jwtVerify(result.AccessToken!, createLocalJWKSet(keys));

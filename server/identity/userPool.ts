@@ -1,7 +1,7 @@
 import { randomBytes, randomInt, randomUUID } from 'node:crypto';
 import type { ServerContext } from '../context';
 import { sameHex, sha256Hex } from '../auth/sigv4';
-import { AwsError, optionalText, textField, type AwsOperation } from './awsJson';
+import { AwsError, textField, type AwsOperation } from './awsJson';
 import { checkPassword, hashPassword, scryptCost } from './passwords';
 import { issueUserTokens, TOKEN_LIFETIME_S } from './tokens';
 
