@@ -11,7 +11,7 @@ import { ActionTypes } from '../core/actionTypes';
 import { perthDayStamp } from '../core/dates';
 import type { AppAction } from '../core/storeTypes';
 import { shouldSave } from '../core/swipeTypes';
-import { mapThinProduct, type BackendProduct, type ThinImages, type WithImages } from '../backend/productMapper';
+import { mapThinProduct, type BackendProduct, type ThinImages } from '../backend/productMapper';
 import { customerRequests } from './customerRequests';
 
 /** Lists kept inside one text field are joined by this separator. */
@@ -30,7 +30,7 @@ export type PersonalDetails = {
 };
 
 /** A loved or liked product: the thin product record with the decision that saved it. */
-export type Bookmark = WithImages<BackendProduct, ThinImages> & { Interaction?: string };
+export type Bookmark = BackendProduct & ThinImages & { Interaction?: string };
 
 export type LockerState = {
   refreshing: boolean;
@@ -84,7 +84,7 @@ function receivedBookmarks(bookmarks: unknown): Bookmark[] {
     const id = String(record.externalId);
     if (seen.has(id)) continue;
     seen.add(id);
-    kept.push(mapThinProduct(record));
+    kept.push(mapThinProduct(record) as Bookmark);
   }
   return kept;
 }
