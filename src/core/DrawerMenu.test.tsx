@@ -1,0 +1,77 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+import { createFakeFacebook } from '../platform/fakes/facebook';
+import { installFacebook } from '../platform/facebook';
+import { addPersonalDetails, toggleDrawer } from './actions';
+import { ActionTypes } from './actionTypes';
+import { DrawerMenu } from './DrawerMenu';
+import { createAppStore } from './store';
+import type { AppAction, Workflow } from './storeTypes';
+
+function show(authType?: string) {
+  const seen: AppAction[] = [];
+  const recorders: Workflow[] = [ActionTypes.CHECK_RAI_SETTING, ActionTypes.LOGOUT].map((actionType) => ({
+    name: `record ${actionType}`,
+    actionType,
+    run: (action) => void seen.push(action),
+  }));
+  const store = createAppStore(undefined, recorders);
+  if (authType) store.dispatch(addPersonalDetails({ authType }));
+  store.dispatch(toggleDrawer());
+  const props = { onLogin: jest.fn(), navigateLogout: jest.fn(), navigation: { navigate: jest.fn() } };
+  render(
+    <Provider store={store as never}>
+      <DrawerMenu {...props} />
+    </Provider>,
+  );
+  return { ...props, seen: () => seen.map((action) => action.type) };
+}
+
+let restoreFacebook: () => void;
+beforeAll(() => {
+  restoreFacebook = installFacebook(createFakeFacebook(null));
+});
+afterAll(() => restoreFacebook());
+
+describe('drawer menu', () => {
+  it('offers a guest "Sign up", which opens the sign-in panel', async () => {
+    const { onLogin, seen } = show('anonymous');
+    expect(screen.queryByText('Log out')).toBeNull();
+    fireEvent.press(screen.getByText('Sign up'));
+    expect(onLogin).toHaveBeenCalledTimes(1);
+    await act(async () => undefined);
+    expect(seen()).toEqual([ActionTypes.CHECK_RAI_SETTING]);
+  });
+
+  it('logs out with no personal details, resetting the store and showing the landing screen 200 ms later', async () => {
+    jest.useFakeTimers();
+    try {
+      const { navigateLogout, seen } = show();
+      fireEvent.press(screen.getByText('Log out'));
+      await act(async () => {
+        jest.advanceTimersByTime(199);
+      });
+      expect(navigateLogout).not.toHaveBeenCalled();
+      await act(async () => {
+        jest.advanceTimersByTime(1);
+      });
+      expect(navigateLogout).toHaveBeenCalledTimes(1);
+      expect(seen()).toEqual([ActionTypes.CHECK_RAI_SETTING, ActionTypes.LOGOUT]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it.each([
+    ['Our Philisophy', 'Philosophy', { title: 'Our Philosophy' }],
+    ['Ending homelessness', 'Homelessness', { title: 'Ending Homelessness' }],
+    ['App Tutorial', 'InAppTutorial', {}],
+    ['Camera Tutorial', 'CameraTutorial', {}],
+    ['Terms and conditions', 'Browser', { uri: 'http://127.0.0.1:8080/storage/prod-vl-docs/VelmoransTerms.pdf', title: 'Terms', back: true }],
+    ['Privacy Policy', 'Browser', { uri: 'http://127.0.0.1:8080/storage/prod-vl-docs/VelmoransPrivacy.pdf', title: 'Privacy Policy', back: true }],
+  ])('"%s" opens %s', (row, route, params) => {
+    const { navigation } = show('anonymous');
+    fireEvent.press(screen.getByText(row));
+    expect(navigation.navigate).toHaveBeenCalledWith(route, params);
+  });
+});
