@@ -4,6 +4,7 @@ import type { Migration } from './db/database';
 import { registerCollectors } from './services/collectors';
 import { identityModule } from './identity/module';
 import { storageModule } from './storage/module';
+import { graphModule } from './services/graphModule';
 import { catalogueModule } from './catalogue/module';
 import { ordersModule } from './orders/module';
 import { paymentsModule } from './payments/module';
@@ -22,6 +23,7 @@ export const SERVER_MODULES: ServerModule[] = [
   { name: 'collectors', register: registerCollectors },
   identityModule,
   storageModule,
+  graphModule,
   catalogueModule,
   paymentsModule,
   placesModule,

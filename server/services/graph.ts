@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { ServerContext } from '../context';
 import type { Db } from '../db/database';
 import { sameHex, sha256Hex } from '../auth/sigv4';
+import { HttpError } from '../http/errors';
 
 /** The identity pool's login key for Facebook tokens. */
 export const FACEBOOK_PROVIDER = 'graph.facebook.com';
@@ -100,16 +101,13 @@ export function facebookUserForToken(ctx: ServerContext, token: string, now = Da
   return row && row.app_id === ctx.config.facebookAppId ? row.user_id : undefined;
 }
 
-export class GraphError extends Error {
+/** A Graph-style refusal: `{error: {message, type, code}}` with a 400. */
+export class GraphError extends HttpError {
   constructor(
     message: string,
     readonly code: number,
-    readonly statusCode = 400,
   ) {
-    super(message);
-  }
-  get body() {
-    return { error: { message: this.message, type: 'OAuthException', code: this.code } };
+    super(400, message, { error: { message, type: 'OAuthException', code } });
   }
 }
 
