@@ -1,15 +1,10 @@
-import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 import type { AppStore } from './store';
 import { DialogHost } from '../platform/DialogHost';
 import { RootStack } from './navigation';
-import { Theme } from './theme';
-
-const navigationTheme = {
-  ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, primary: Theme.primaryColor, text: Theme.primaryTextColor },
-};
+import { navigationTheme } from './theme';
 
 export function RootView({ store }: { store: AppStore }) {
   return (

@@ -1,6 +1,8 @@
+import { NavigationContainer, NavigationIndependentTree } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { createContext, useContext } from 'react';
 import type { AuthStackParams } from './routes';
+import { navigationTheme } from '../theme';
 import { headerlessStackOptions } from './stackOptions';
 
 const Stack = createStackNavigator<AuthStackParams>();
@@ -26,24 +28,31 @@ export function useAuthScreenProps(): AuthScreenProps {
 
 /**
  * The sign-in screens inside the sign-in panel. Every other property the stack receives is
- * merged into its screen properties, which its screens read with `useAuthScreenProps`. Its
- * parameters (a password among them) never reach a browser address: the app has no URL
- * linking for navigation state.
+ * merged into its screen properties, which its screens read with `useAuthScreenProps`.
+ *
+ * The panel floats over screens of the root stack, and the main shell already holds a
+ * navigator (its tabs), so the stack keeps a navigation tree of its own; its screens reach the
+ * app's routes through `rootNavigator`. Its parameters (a password among them) never reach a
+ * browser address: this tree, like the app's, has no URL linking.
  */
 export function AuthStack({ screenProps, ...rest }: AuthStackProps) {
   return (
     <AuthScreenPropsContext.Provider value={{ ...screenProps, ...rest }}>
-      <Stack.Navigator
-        initialRouteName="SignIn"
-        screenOptions={{ ...headerlessStackOptions, cardShadowEnabled: false }}
-      >
-        <>
-          {/* <Stack.Screen name="SignIn" component={SignInScreen} /> */}
-          {/* <Stack.Screen name="ForgotPassword" component={ForgotPasswordScreen} /> */}
-          {/* <Stack.Screen name="ResetPassword" component={ResetPasswordScreen} /> */}
-          {/* <Stack.Screen name="EnterCode" component={EnterCodeScreen} /> */}
-        </>
-      </Stack.Navigator>
+      <NavigationIndependentTree>
+        <NavigationContainer theme={navigationTheme} documentTitle={{ enabled: false }}>
+          <Stack.Navigator
+            initialRouteName="SignIn"
+            screenOptions={{ ...headerlessStackOptions, cardShadowEnabled: false }}
+          >
+            <>
+              {/* <Stack.Screen name="SignIn" component={SignInScreen} /> */}
+              {/* <Stack.Screen name="ForgotPassword" component={ForgotPasswordScreen} /> */}
+              {/* <Stack.Screen name="ResetPassword" component={ResetPasswordScreen} /> */}
+              {/* <Stack.Screen name="EnterCode" component={EnterCodeScreen} /> */}
+            </>
+          </Stack.Navigator>
+        </NavigationContainer>
+      </NavigationIndependentTree>
     </AuthScreenPropsContext.Provider>
   );
 }
