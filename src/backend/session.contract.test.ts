@@ -1,3 +1,5 @@
+import { GRAPH_TEST_USERS, issueGraphToken } from '../../server/services/graph';
+import { createFakeFacebook } from '../platform/fakes/facebook';
 import {
   createFakeDevice,
   loadApp,
@@ -96,6 +98,28 @@ describe('members', () => {
     await expect(session(app).doLoginAsync({ username, password: 'A-new-password-9' })).resolves.toMatchObject({ username });
   });
 
+  it('renew their sign-in with the refresh token shortly before the ID token expires', async () => {
+    const username = 'staying@example.com';
+    const device = createFakeDevice();
+    const app = loadApp(server, device);
+    await session(app).signUp(username, password, username);
+    await session(app).confirmSignUp(username, (await latestCode(username)).code);
+    await session(app).doLoginAsync({ username, password });
+    const identityId = await session(app).getIdentityIdAsync();
+    const idToken = device.secure.entries.get('velmora.userPool.idToken');
+    const expiresAt = Number(device.secure.entries.get('velmora.userPool.expiresAt'));
+
+    jest.spyOn(Date, 'now').mockReturnValue(expiresAt - 60_000);
+    try {
+      expect(await session(loadApp(server, device)).getIdentityIdAsync()).toBe(identityId);
+    } finally {
+      jest.restoreAllMocks();
+    }
+    const refreshes = userPoolRequests('InitiateAuth').filter((r) => JSON.parse(r.body).AuthFlow === 'REFRESH_TOKEN_AUTH');
+    expect(refreshes).toHaveLength(1);
+    expect(device.secure.entries.get('velmora.userPool.idToken')).not.toBe(idToken);
+  });
+
   it('signs out to "none" and then uses a guest identity of its own', async () => {
     const username = 'leaving@example.com';
     const device = createFakeDevice();
@@ -108,6 +132,39 @@ describe('members', () => {
     expect(await session(app).getAuthTypeAsync()).toBe('none');
     expect(device.secure.entries.size).toBe(0);
     expect(await session(app).getIdentityIdAsync()).not.toBe(memberId);
+  });
+});
+
+describe('Facebook users', () => {
+  // The login dialog's part: the Graph stand-in issues a short-lived token for a test user.
+  function dialogToken() {
+    const issued = issueGraphToken(server.server.ctx, GRAPH_TEST_USERS[0].id, false);
+    return { accessToken: issued.access_token, expirationTime: Date.now() + issued.expires_in * 1000 };
+  }
+
+  it('sign in through the identity pool, keep their identity across a restart, and get a long-lived token', async () => {
+    const token = dialogToken();
+    const device = createFakeDevice();
+    const app = loadApp(server, device);
+    await session(app).federatedFacebookSignIn(token);
+    expect(await session(app).getAuthTypeAsync()).toBe('facebook');
+    const identityId = await session(app).getIdentityIdAsync();
+    expect(await session(loadApp(server, device)).getIdentityIdAsync()).toBe(identityId);
+
+    app.facebook.installFacebook(createFakeFacebook(token));
+    const extended = await app.facebookHelper.FacebookHelper.extendToken();
+    expect(extended).toMatchObject({ access_token: expect.stringMatching(/^EAA/), expires_in: expect.any(Number) });
+    expect(extended.access_token).not.toBe(token.accessToken);
+    expect(extended.expires_in).toBeGreaterThan(24 * 60 * 60);
+  });
+
+  it('keep the earlier status when the identity pool refuses the token', async () => {
+    const app = loadApp(server);
+    await session(app).doLoginAnonymouslyAsync();
+    await expect(session(app).federatedFacebookSignIn({ accessToken: 'EAAnot-a-token', expirationTime: Date.now() + 60_000 })).rejects.toMatchObject({
+      name: 'NotAuthorizedException',
+    });
+    expect(await session(app).getAuthTypeAsync()).toBe('anonymous');
   });
 });
 

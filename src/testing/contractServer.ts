@@ -85,6 +85,8 @@ export type AppModules = {
   apiClient: typeof import('../backend/apiClient');
   apiService: typeof import('../backend/apiService');
   syncService: typeof import('../backend/syncService');
+  facebookHelper: typeof import('../backend/facebookHelper');
+  facebook: typeof import('../platform/facebook');
   tracker: typeof import('../backend/tracker');
   crashReporter: typeof import('../backend/crashReporter');
   crashClient: typeof import('../platform/crashClient');
@@ -125,6 +127,8 @@ export function loadApp(server: ContractServer, device: FakeDevice = createFakeD
       apiClient: require('../backend/apiClient'),
       apiService: require('../backend/apiService'),
       syncService: require('../backend/syncService'),
+      facebookHelper: require('../backend/facebookHelper'),
+      facebook: require('../platform/facebook'),
       tracker: require('../backend/tracker'),
       crashReporter: require('../backend/crashReporter'),
       crashClient: require('../platform/crashClient'),
