@@ -3,20 +3,12 @@
  * `StackScreenProps<SomeStackParams, 'Route'>` from these lists.
  */
 import type { NavigatorScreenParams } from '@react-navigation/native';
+import type { SearchCriteria } from '../../backend/apiService';
 
 type AnyRecord = Record<string, unknown>;
 
-/** Keys of a product search; links and notifications may carry further keys of their own. */
-export type SearchCriteria = {
-  VLCategory?: string;
-  VLRoomType?: string;
-  VLSubCategory?: string;
-  VLColor?: string;
-  VLBrand?: string;
-  DealerId?: string;
-  showAll?: boolean;
-  [key: string]: unknown;
-};
+/** Keys of a product search, as the backend's search takes them. */
+export type { SearchCriteria };
 
 export type ProductQueryParams =
   | { VLUniqueId: string }
