@@ -16,7 +16,7 @@ export function SectionTile({ picture, label, tint, badge, onPress, testID }: Se
   const { width } = useWindowDimensions();
   return (
     <Pressable onPress={onPress} style={{ width, height: width }} accessibilityRole="button" testID={testID}>
-      <Image source={picture} style={StyleSheet.absoluteFill} resizeMode="cover" />
+      <Image source={picture} style={[StyleSheet.absoluteFill, styles.fill]} resizeMode="cover" />
       <View style={[StyleSheet.absoluteFill, styles.tint, { backgroundColor: tint }]} testID={testID ? `${testID}-tint` : undefined}>
         <Text style={styles.label}>{label}</Text>
       </View>
@@ -26,6 +26,8 @@ export function SectionTile({ picture, label, tint, badge, onPress, testID }: Se
 }
 
 const styles = StyleSheet.create({
+  // a built-in picture otherwise takes its own size on web
+  fill: { width: '100%', height: '100%' },
   tint: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
   label: {
     color: 'white',

@@ -17,7 +17,7 @@ export function CategoryTile({ label, picture, layerColor = 'black', textColor =
   const width = windowWidth / 2 - 7.5;
   return (
     <Pressable onPress={onPress} style={[styles.tile, { width, height: width * 0.8 }]} accessibilityRole="button" testID={testID}>
-      <Image source={picture} style={StyleSheet.absoluteFill} resizeMode="cover" />
+      <Image source={picture} style={[StyleSheet.absoluteFill, styles.fill]} resizeMode="cover" />
       <View style={[StyleSheet.absoluteFill, { backgroundColor: layerColor, opacity: 0.55 }]} testID={testID ? `${testID}-layer` : undefined} />
       <View style={[StyleSheet.absoluteFill, styles.centre]}>
         <Text style={[styles.label, { color: textColor }]}>{label}</Text>
@@ -36,6 +36,8 @@ export const tileGridStyle = {
 } as const;
 
 const styles = StyleSheet.create({
+  // a built-in picture otherwise takes its own size on web
+  fill: { width: '100%', height: '100%' },
   tile: { overflow: 'hidden', backgroundColor: '#ddd' },
   centre: { alignItems: 'center', justifyContent: 'center', padding: 8 },
   label: { fontSize: normaliseByWidth(18), fontWeight: '600', textAlign: 'center' },

@@ -1,0 +1,285 @@
+import type { Page, Response } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { enterAsGuest } from './helpers';
+
+type Product = Record<string, unknown>;
+
+/** The next "search/all" answer: the criteria the app sent and the products it got back. */
+async function nextSearch(page: Page, act: () => Promise<void>) {
+  const [response] = await Promise.all([
+    page.waitForResponse(
+      (candidate: Response) =>
+        candidate.url().includes('/prod/api/secure') && (candidate.request().postData() ?? '').includes('"search/all"'),
+    ),
+    act(),
+  ]);
+  const sent = JSON.parse(response.request().postData() ?? '{}') as { queryParams: Record<string, unknown> };
+  const answer = (await response.json()) as { data: Product[] };
+  return { criteria: sent.queryParams, products: answer.data };
+}
+
+const matches = (product: Product, criteria: Record<string, unknown>) =>
+  Object.entries(criteria).every(([key, wanted]) => {
+    if (key === 'showAll') return true;
+    const value = product[key];
+    return Array.isArray(value) ? value.includes(wanted) : String(value) === String(wanted);
+  });
+
+/** Every card of the opened deck comes from an answer whose products all fit the criteria. */
+async function expectDeckOf(page: Page, search: { criteria: Record<string, unknown>; products: Product[] }) {
+  expect(search.products.length).toBeGreaterThan(0);
+  for (const product of search.products) expect(matches(product, search.criteria)).toBe(true);
+  const ids = new Set(search.products.map((product) => `swipe-card-${product.externalId}`));
+  const cards = page.getByTestId(/^swipe-card-/);
+  await expect(cards.first()).toBeVisible();
+  for (const id of await cards.evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-testid')))) {
+    expect(ids.has(String(id))).toBe(true);
+  }
+}
+
+const goBack = (page: Page) => page.getByRole('link', { name: /, back$/ }).filter({ visible: true }).last().click();
+
+async function openSearchTab(page: Page) {
+  await page.getByTestId('tab-search').click();
+  await expect(page.getByTestId('search-selection')).toBeVisible();
+}
+
+test.describe('home feed', () => {
+  test('shows the seeded sections in order and each tile opens its target', async ({ page, baseURL }) => {
+    await enterAsGuest(page, baseURL);
+    await expect(page.getByTestId('home-feed')).toBeVisible();
+    const sections = await page
+      .getByTestId(/^home-(section-|curatedRow|homeRunRow|spotlightRow|newInRow)/)
+      .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-testid')));
+    // the newest Home Run article is newer than the newest spotlight, so it stands before the Daily Mix
+    expect(sections).toEqual([
+      'home-section-newIn',
+      'home-section-sale',
+      'home-section-curated',
+      'home-curatedRow',
+      'home-section-homeRun',
+      'home-homeRunRow',
+      'home-section-dailyMix',
+      'home-section-spotlight',
+      'home-spotlightRow',
+      'home-newInRow',
+    ]);
+    await expect(page.getByTestId('home-tile-dailyMix')).toContainText(/Your Daily Mix\s+for \w+day/);
+    await page.screenshot({ path: '/tmp/features-home.png' });
+
+    for (const [tile, title] of [
+      ['home-tile-newIn', 'New on Velmora'],
+      ['home-tile-sale', 'On Sale'],
+      ['home-tile-dailyMix', 'Just for you'],
+    ]) {
+      await page.getByTestId(tile).click();
+      await expect(page.getByTestId('swipe-deck').or(page.getByTestId('deck-end-face'))).toBeVisible();
+      await expect(page.getByText(title, { exact: true }).last()).toBeVisible();
+      await goBack(page);
+      await expect(page.getByTestId('home-feed')).toBeVisible();
+    }
+
+    for (const [tile, title] of [
+      ['home-tile-curated', 'A coastal living room in five pieces'],
+      ['home-tile-homeRun', 'How to choose the right rug size'],
+      ['home-tile-spotlight', 'Dealer Spotlight'],
+    ]) {
+      await page.getByTestId(tile).click();
+      await expect(page.getByTestId('article-column')).toBeVisible();
+      await expect(page.getByText(title, { exact: true }).first()).toBeVisible();
+      await goBack(page);
+    }
+
+    await page.getByTestId('home-curatedRow').getByText('Small spaces, big ideas').click();
+    await expect(page.getByTestId('article-column')).toBeVisible();
+    await expect(page.getByText('Guest stylist Tully Vale')).toBeVisible();
+  });
+
+  test('an article draws its blocks and its shop button opens the collection search', async ({ page, baseURL }) => {
+    await enterAsGuest(page, baseURL);
+    // this Guest Stylist article links to its dealer's whole range
+    await page.getByTestId('home-curatedRow').getByText('Layering textiles the easy way').click();
+    await expect(page.getByTestId('article-column')).toBeVisible();
+    await expect(page.getByText('What is the one thing every room needs?')).toBeVisible();
+    await expect(page.getByText('Isla Noor: ')).toBeVisible();
+    await page.screenshot({ path: '/tmp/features-article.png' });
+    const dealerSearch = await nextSearch(page, () => page.getByTestId('article-shop').click());
+    expect(dealerSearch.criteria).toEqual({ DealerId: expect.any(String), showAll: true });
+    await expectDeckOf(page, dealerSearch);
+    await goBack(page);
+    await goBack(page);
+
+    // and this one to a search by category and room
+    await page.getByTestId('home-curatedRow').getByText('Small spaces, big ideas').click();
+    const lookSearch = await nextSearch(page, () => page.getByTestId('article-shop').click());
+    expect(Object.keys(lookSearch.criteria).sort()).toEqual(['VLCategory', 'VLRoomType']);
+    await expectDeckOf(page, lookSearch);
+  });
+});
+
+test.describe('search', () => {
+  test('every search path opens a deck whose cards match it', async ({ page, baseURL }) => {
+    await enterAsGuest(page, baseURL);
+    await openSearchTab(page);
+    await page.screenshot({ path: '/tmp/features-search.png' });
+
+    const paths: [string, () => Promise<void>, Record<string, unknown>][] = [
+      ['category', async () => page.getByTestId('category-bcpl2').click(), { VLCategory: 'bcpl2' }],
+      [
+        'furniture sub-category',
+        async () => {
+          await page.getByTestId('category-acty1').click();
+          await expect(page.getByText('CHOOSE YOUR FURNITURE TYPE')).toBeVisible();
+          await page.screenshot({ path: '/tmp/features-subs.png' });
+          await page.getByTestId('sub-ewrf1').click();
+        },
+        { VLCategory: 'acty1', VLSubCategory: 'ewrf1' },
+      ],
+      [
+        'room then category',
+        async () => {
+          await page.getByTestId('search-row-SearchRoom').click();
+          await page.getByTestId('room-arty1').click();
+          await expect(page.getByText('SHOP BY CATEGORY')).toBeVisible();
+          await page.getByTestId('category-ccik3').click();
+        },
+        { VLRoomType: 'arty1', VLCategory: 'ccik3' },
+      ],
+      [
+        'colour',
+        async () => {
+          await page.getByTestId('search-row-SearchColor').click();
+          await page.screenshot({ path: '/tmp/features-colors.png' });
+          await page.getByTestId('color-Blue').click();
+        },
+        { VLColor: 'Blue' },
+      ],
+      [
+        'brand',
+        async () => {
+          await page.getByTestId('search-row-SearchBrand').click();
+          await page.getByText('Ember&Oak', { exact: true }).click();
+        },
+        { VLBrand: 'Ember_and_Oak' },
+      ],
+      [
+        'dealer',
+        async () => {
+          await page.getByTestId('search-row-SearchRetailer').click();
+          await expect(page.getByTestId('dealer-list')).toBeVisible();
+          await page.screenshot({ path: '/tmp/features-dealers.png' });
+          await page.getByText('Sandstone&Co', { exact: true }).click();
+        },
+        { DealerId: expect.anything() },
+      ],
+    ];
+
+    for (const [name, open, expected] of paths) {
+      await test.step(name, async () => {
+        const search = await nextSearch(page, open);
+        expect(search.criteria).toEqual(expected);
+        await expectDeckOf(page, search);
+        await page.getByTestId('tab-search').click();
+        // back to the top of the search stack
+        while (!(await page.getByTestId('search-selection').isVisible())) await goBack(page);
+      });
+    }
+  });
+
+  test('dealers are listed capitals first, and a dealer name with a small letter comes last', async ({ page, baseURL }) => {
+    await enterAsGuest(page, baseURL);
+    await openSearchTab(page);
+    await page.getByTestId('search-row-SearchRetailer').click();
+    const names = (await page.getByTestId('dealer-list-row').allInnerTexts()).map((name) => name.trim());
+    expect(names[names.length - 1]).toBe('maison lune');
+    expect(names).toContain('Kettle&Crumb Kitchen');
+  });
+
+  test('the product code search refuses short codes and opens codes typed in capitals', async ({ page, baseURL }) => {
+    await enterAsGuest(page, baseURL);
+    await openSearchTab(page);
+    await page.getByTestId('code-search-toggle').click();
+    const field = page.getByTestId('code-search-field');
+    await field.fill('0bad0');
+    await field.press('Enter');
+    await expect(page.getByTestId('dialog-alert')).toContainText('Please enter a Velmora Product Code');
+    await page.getByTestId('dialog-alert').getByRole('button', { name: 'OK' }).click();
+    await expect(field).toHaveValue('0bad0');
+    await field.fill('0BAD0C0D');
+    await field.press('Enter');
+    await expect(page.getByText('Velmora Code: 0bad0c0d')).toBeVisible();
+  });
+});
+
+test.describe('product detail', () => {
+  test('renders a hostile description harmlessly and copies the product code', async ({ page, context, baseURL }) => {
+    const dialogs: string[] = [];
+    page.on('dialog', (dialog) => {
+      dialogs.push(dialog.message());
+      void dialog.dismiss();
+    });
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL });
+    await enterAsGuest(page, baseURL);
+    await openSearchTab(page);
+    await page.getByTestId('code-search-toggle').click();
+    await page.getByTestId('code-search-field').fill('0bad0c0d');
+    await page.getByTestId('code-search-field').press('Enter');
+
+    const details = page.getByTestId('product-details-html');
+    await expect(details).toContainText('Hand-blown glass lantern.');
+    expect(await details.locator('script, svg, [onerror], [onload]').count()).toBe(0);
+    const care = details.getByText('Care guide');
+    await expect(care).toBeVisible();
+    expect(await care.getAttribute('href')).toBeNull();
+    await care.click();
+    await page.waitForTimeout(500);
+    expect(dialogs).toEqual([]);
+    await expect(page.getByTestId('product-detail')).toBeVisible();
+    await page.screenshot({ path: '/tmp/features-product.png' });
+
+    await page.getByText('Velmora Code: 0bad0c0d').click();
+    await expect(page.getByTestId('dialog-alert')).toContainText('Copied to clipboard');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('0bad0c0d');
+    await page.getByTestId('dialog-alert').getByRole('button', { name: 'OK' }).click();
+    expect(dialogs).toEqual([]);
+  });
+});
+
+test.describe('bookmarks', () => {
+  test('a loved and a liked product appear under All, Loves and Likes', async ({ page, baseURL }) => {
+    await enterAsGuest(page, baseURL);
+    await page.getByTestId('home-tile-sale').click();
+    const deck = page.getByTestId('swipe-deck');
+    await expect(deck).toBeVisible();
+
+    const topCardId = async () =>
+      (await page.getByTestId(/^swipe-card-/).last().getAttribute('data-testid'))!.replace('swipe-card-', '');
+    const fling = async (y: number) => {
+      const before = await topCardId();
+      await page.mouse.move(150, y);
+      await page.mouse.down();
+      for (let x = 160; x <= 390; x += 46) await page.mouse.move(x, y);
+      await page.mouse.up();
+      await expect.poll(topCardId).not.toBe(before);
+      return before;
+    };
+    const loved = await fling(220);
+    const liked = await fling(480);
+
+    await page.getByTestId('tab-bookmarks').click();
+    await expect(page.getByTestId('bookmarks-list')).toBeVisible();
+    await expect(page.getByTestId(`bookmark-${loved}`)).toBeVisible();
+    await expect(page.getByTestId(`bookmark-${liked}`)).toBeVisible();
+    await page.screenshot({ path: '/tmp/features-bookmarks.png' });
+
+    await page.getByTestId('bookmarks-tab-Loves').click();
+    await expect(page.getByTestId(`bookmark-${loved}`)).toBeVisible();
+    await expect(page.getByTestId(`bookmark-${liked}`)).toHaveCount(0);
+    await page.getByTestId('bookmarks-tab-Likes').click();
+    await expect(page.getByTestId(`bookmark-${liked}`)).toBeVisible();
+    await expect(page.getByTestId(`bookmark-${loved}`)).toHaveCount(0);
+
+    await page.getByTestId(`bookmark-${liked}`).click();
+    await expect(page.getByTestId('product-detail')).toBeVisible();
+  });
+});
