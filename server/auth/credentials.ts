@@ -13,7 +13,12 @@ export type IssuedCredentials = {
   expiresAt: number;
 };
 
-export type LiveCredentials = { identityId: string; authenticated: boolean; secretAccessKey: string };
+export type LiveCredentials = {
+  identityId: string;
+  authenticated: boolean;
+  /** Derived on demand: callers cache the signing key made from it. */
+  secretAccessKey(): string;
+};
 
 export const CREDENTIALS_LIFETIME_MS = 60 * 60 * 1000;
 const BASE32 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ234567';
@@ -49,6 +54,8 @@ export class CredentialStore {
   private readonly select;
   private readonly purge;
   private lastPurge = 0;
+  /** Issued rows never change, so recently used ones are kept in memory (expiry is still checked). */
+  private readonly recent = new Map<string, Row>();
 
   constructor(
     db: Db,
@@ -80,7 +87,14 @@ export class CredentialStore {
 
   /** The live credentials of a key presented with its session token, or a reason to refuse. */
   lookup(accessKeyId: string, sessionToken: string | undefined, now = Date.now()): LiveCredentials | string {
-    const row = this.select.get(accessKeyId) as Row | undefined;
+    let row = this.recent.get(accessKeyId);
+    if (!row) {
+      row = this.select.get(accessKeyId) as Row | undefined;
+      if (row) {
+        if (this.recent.size >= 10_000) this.recent.clear();
+        this.recent.set(accessKeyId, row);
+      }
+    }
     if (!row) return 'The security token included in the request is invalid';
     if (!sessionToken || !sameHex(sha256Hex(sessionToken), row.session_token_hash)) {
       return 'The security token included in the request is invalid';
@@ -89,7 +103,7 @@ export class CredentialStore {
     return {
       identityId: row.identity_id,
       authenticated: row.authenticated === 1,
-      secretAccessKey: this.secretFor(accessKeyId),
+      secretAccessKey: () => this.secretFor(accessKeyId),
     };
   }
 

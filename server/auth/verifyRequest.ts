@@ -103,7 +103,7 @@ export function verifySignature(
   let key = keyCache.get(cacheKey);
   if (!key) {
     if (keyCache.size > 5000) keyCache.clear();
-    key = signingKey(live.secretAccessKey, auth.date, auth.region, auth.service);
+    key = signingKey(live.secretAccessKey(), auth.date, auth.region, auth.service);
     keyCache.set(cacheKey, key);
   }
   const scope = credentialScope(auth);
