@@ -93,8 +93,8 @@ const scenes = [
 scenes.forEach((scene, index) => write(`video/scene-${index + 1}.png`, scene, 540));
 
 // background pictures: homelessness banner and the team picture
-const person = (x, y, c, s = 1) => `<g transform="translate(${x} ${y}) scale(${s})"><circle cx="30" cy="30" r="26" fill="#e8c3a0"/>
-  <path d="M-10 150 C-10 80 70 80 70 150 Z" fill="${c}"/></g>`;
+const person = (x, y, c, s = 1) => `<g transform="translate(${x} ${y}) scale(${s})"><circle cx="30" cy="52" r="26" fill="#e8c3a0"/>
+  <path d="M-14 170 C-14 66 74 66 74 170 Z" fill="${c}"/></g>`;
 write('background/homelessness.png', svg(800, 400, `<rect width="800" height="400" fill="#fbe3e2"/>
   <circle cx="640" cy="90" r="50" fill="${YELLOW}"/>
   <path d="M250 330 L400 190 L550 330 Z" fill="${BRAND}"/><rect x="280" y="320" width="240" height="80" fill="#fff"/>
