@@ -47,7 +47,8 @@ type CardFaceProps = {
 export function CardFace({ item, localChannel, panEndChannel }: CardFaceProps): ReactNode {
   const hasOldPrice = isPresent(item.VLOldCost);
   return (
-    <View style={styles.face}>
+    // the face never takes a touch itself: the gesture area under it does, for the whole gesture
+    <View style={styles.face} pointerEvents="none">
       <ZoomableCardImage uri={item.CoverImage} localChannel={localChannel} panEndChannel={panEndChannel} />
       <View style={styles.text}>
         <View style={styles.priceStack}>

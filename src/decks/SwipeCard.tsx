@@ -273,7 +273,7 @@ function SwipeCardView(props: SwipeCardProps): ReactNode {
       onLayout={(event: LayoutChangeEvent) => motion.recordLayout(event.nativeEvent.layout)}
       testID={`swipe-card-${String(props.item.externalId)}`}
     >
-      <View style={StyleSheet.absoluteFill} {...motion.responder.panHandlers} testID="swipe-card-gesture">
+      <View style={[StyleSheet.absoluteFill, styles.gestureArea]} {...motion.responder.panHandlers} testID="card-gesture">
         <CardFace
           item={props.item}
           index={props.index}
@@ -293,6 +293,8 @@ function SwipeCardView(props: SwipeCardProps): ReactNode {
 export const SwipeCard = memo(SwipeCardView);
 
 const styles = StyleSheet.create({
+  // the card takes every drag and pinch itself: a browser must neither scroll nor zoom for them
+  gestureArea: { touchAction: 'none' } as object,
   card: {
     position: 'absolute',
     backgroundColor: 'white',

@@ -42,7 +42,7 @@ class Zoom {
 
 export function ZoomableCardImage({ uri, localChannel, panEndChannel }: ZoomableCardImageProps): ReactNode {
   const [zoom] = useState(() => new Zoom());
-  const [size, setSize] = useState<{ width: number; height: number } | null>(null);
+  const [isMeasured, setIsMeasured] = useState(false);
   const [isLoading, setIsLoading] = useState(true);
 
   useEffect(() => {
@@ -83,17 +83,19 @@ export function ZoomableCardImage({ uri, localChannel, panEndChannel }: Zoomable
     };
   }, [zoom, localChannel, panEndChannel]);
 
+  // Measured once: afterwards the frame fills the area, so a card growing under a drag resizes
+  // the picture without a render.
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
-    if (!size || size.width !== width || size.height !== height) setSize({ width, height });
+    if (!isMeasured && width > 0 && height > 0) setIsMeasured(true);
   };
 
   return (
-    <View style={styles.area} onLayout={onLayout} testID="card-image-area">
-      {size ? (
+    <View style={styles.area} onLayout={onLayout} pointerEvents="none" testID="card-image-area">
+      {isMeasured ? (
         <View
           ref={(view) => zoom.attach(view)}
-          style={[{ width: size.width, height: size.height }, zoom.style()]}
+          style={[StyleSheet.absoluteFill, zoom.style()]}
           testID="card-image-frame"
         >
           <Image
