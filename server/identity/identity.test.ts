@@ -123,6 +123,14 @@ describe('the user pool through the official client', () => {
     expect(await errorName(call())).toBe(name);
   });
 
+  it('takes a phone number as typed, with blanks between its groups, as the user name', async () => {
+    const Username = `041 234 ${String(++counter).padStart(4, '0')}`;
+    await users.send(new SignUpCommand({ ClientId, Username, Password: 'long enough', UserAttributes: [{ Name: 'phone_number', Value: Username }] }));
+    expect(outbox().at(-1)).toMatchObject({ to: Username, medium: 'sms' });
+    await users.send(new ConfirmSignUpCommand({ ClientId, Username, ConfirmationCode: lastCode(Username) }));
+    expect((await signIn(Username, 'long enough')).AuthenticationResult?.IdToken).toBeTruthy();
+  });
+
   it('refuses a second sign-up of the same name, whatever its case, and a wrong password', async () => {
     const { username, password } = await confirmedUser();
     const again = users.send(new SignUpCommand({ ClientId, Username: username.toUpperCase(), Password: password, UserAttributes: [{ Name: 'email', Value: username }] }));

@@ -167,8 +167,9 @@ export function userPoolOperations(ctx: ServerContext, options: UserPoolOptions 
       checkClient(input);
       const username = textField(input, 'Username');
       const password = textField(input, 'Password');
-      if (username.length > 128 || /\s/.test(username.trim()) || username.trim() !== username) {
-        throw new AwsError('InvalidParameterException', 'Username must be at most 128 characters without spaces.');
+      // Phone numbers are typed with blanks between the groups, so only blanks at the ends are refused.
+      if (username.length > 128 || username.trim() !== username || /[\0-\x1f]/.test(username)) {
+        throw new AwsError('InvalidParameterException', 'Username must be at most 128 characters, without blanks at either end.');
       }
       let email: string | undefined;
       let phone: string | undefined;
