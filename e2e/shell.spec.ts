@@ -58,13 +58,20 @@ test.describe('start routing', () => {
     expect(await storedValue(page, '@Velmora:loginStatus')).toBe('anonymous');
     await page.screenshot({ path: '/tmp/shell-main.png' });
 
-    const deviceId = await storedValue(page, '@Velmora:deviceId');
+    // the guest's identity, once the first signed request has fetched it
+    const identityId = () =>
+      page.evaluate(() => {
+        const key = Object.keys(window.localStorage).find((name) => name.startsWith('CognitoIdentityId-'));
+        return key ? window.localStorage.getItem(key) : null;
+      });
+    await expect.poll(identityId, { timeout: 15_000 }).toBeTruthy();
+    const guest = await identityId();
     await page.reload();
     await expect(page.getByTestId('main-app')).toBeVisible();
     await expect(page.getByTestId('tutorial-screen')).toHaveCount(0);
     await expect(page.getByTestId('landing-screen')).toHaveCount(0);
     expect(await storedValue(page, '@Velmora:loginStatus')).toBe('anonymous');
-    expect(await storedValue(page, '@Velmora:deviceId')).toBe(deviceId);
+    expect(await identityId()).toBe(guest);
     expect(consoleErrors.filter((text) => !/Failed to load resource/.test(text))).toEqual([]);
   });
 

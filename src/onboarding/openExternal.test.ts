@@ -1,6 +1,6 @@
 import { createFakeLinks } from '../platform/fakes/links';
 import { installLinks } from '../platform/links';
-import { documentKind, documentViewerOptions } from '../shopping/DocumentViewerScreen';
+import { documentKind, documentViewerOptions, isViewableAddress } from '../shopping/DocumentViewerScreen';
 import { openExternal } from './openExternal';
 
 describe('opening an outside address', () => {
@@ -27,6 +27,14 @@ describe('document viewer', () => {
     ['http://h/file?name=returns.pdf&v=2', 'pdf'],
     ['https://example.com/pdf-guide', 'web'],
   ])('%s opens as %s', (uri, kind) => expect(documentKind(uri)).toBe(kind));
+
+  it.each([
+    ['https://example.com/a.pdf', true],
+    ['http://127.0.0.1:8080/storage/x', true],
+    ['javascript:alert(1)//.pdf', false],
+    [' data:text/html,<script>alert(1)</script>', false],
+    ['', false],
+  ])('%s may be shown: %s', (uri, viewable) => expect(isViewableAddress(uri)).toBe(viewable));
 
   it.each([
     [{ uri: 'u' }, 'Browser', 'white'],
