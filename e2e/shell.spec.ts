@@ -56,6 +56,7 @@ test.describe('start routing', () => {
     await expect(page.getByTestId('main-app')).toBeVisible();
     await expect(page.getByTestId('tab-home')).toHaveAttribute('aria-selected', 'true');
     expect(await storedValue(page, '@Velmora:loginStatus')).toBe('anonymous');
+    await page.waitForTimeout(700);
     await page.screenshot({ path: '/tmp/shell-main.png' });
 
     // the guest's identity, once the first signed request has fetched it
