@@ -110,8 +110,8 @@ export type SearchCriteria = {
   DealerId?: string;
 };
 
-/** A product's list form, kept as JSON text so list answers are joined, not re-serialised. */
-export type Listed = { externalId: string; json: string };
+/** A product's list form as UTF-8 JSON bytes, so list answers are joined, never re-serialised. */
+export type Listed = { externalId: string; json: Buffer };
 
 /** Compact facts about a product, enough to rank it without reading the whole record. */
 export type ProductFacts = {

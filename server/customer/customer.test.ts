@@ -1,3 +1,4 @@
+import { gunzipSync } from 'node:zlib';
 import { categoryIdByName } from '../catalogue/referenceData';
 import { SqliteCatalogueRepository } from '../db/sqliteCatalogue';
 import { SqliteCustomerRepository } from '../db/sqliteCustomer';
@@ -6,6 +7,7 @@ import { guestCredentials, signedInject, type GuestCredentials } from '../testin
 import { startTestServer, type TestServer } from '../testing/testServer';
 import { customerModule, CUSTOMER_ENDPOINT } from './module';
 import { MIX_SIZE } from './dailyMix';
+import { SEARCH_PAGE_SIZE } from './operations';
 
 type IssuedCredentials = GuestCredentials;
 
@@ -159,6 +161,19 @@ describe('the Daily Mix', () => {
     expect(new Set(ids(third)).size).toBe(third.length);
   });
 
+  it('is sent compressed to clients that ask for it, with the same content', async () => {
+    const plain = await send(carol, JSON.stringify({ path: 'search/recommend' }));
+    const zipped = await signedInject(server.app, {
+      url: CUSTOMER_ENDPOINT,
+      body: { path: 'search/recommend' },
+      credentials: carol,
+      headers: { 'accept-encoding': 'gzip, deflate, br' },
+    });
+    expect(zipped.headers['content-encoding']).toBe('gzip');
+    expect(zipped.rawPayload.length).toBeLessThan(plain.rawPayload.length / 3);
+    expect(JSON.parse(gunzipSync(zipped.rawPayload).toString('utf8'))).toEqual(plain.json());
+  });
+
   it('follows what the shopper loves and leaves out what they dislike', async () => {
     const dave = await shopper();
     clock = Date.UTC(2026, 11, 10, 2, 0);
@@ -202,7 +217,7 @@ describe('search/all', () => {
   ])('narrows by %s', async (_case, criteria, matches) => {
     const { data, wasReset } = await search(await erin(), criteria);
     expect(data.length).toBeGreaterThan(0);
-    expect(data.length).toBeLessThanOrEqual(50);
+    expect(data.length).toBeLessThanOrEqual(SEARCH_PAGE_SIZE);
     expect(data.every(matches)).toBe(true);
     expect(wasReset).toBe(false);
   });
@@ -212,7 +227,7 @@ describe('search/all', () => {
     const criteria = { VLRoomType: 'ahmc11', VLCategory: 'acty1', VLSubCategory: 'pasn22' };
     const { data: all } = await search(shopper, criteria);
     expect(all.length).toBeGreaterThan(1);
-    expect(all.length).toBeLessThan(50);
+    expect(all.length).toBeLessThan(SEARCH_PAGE_SIZE);
     await decide(shopper, all[0]!, 'loves');
     expect(ids((await search(shopper, criteria)).data)).toEqual(ids(all.slice(1)));
     expect(await search(shopper, { ...criteria, showAll: true })).toEqual({ data: all, wasReset: false });

@@ -47,7 +47,14 @@ export function customerModule(options: CustomerModuleOptions = {}): ServerModul
             storageBaseUrl: storageBaseFor(request),
           });
           reply.type('application/json; charset=utf-8');
-          return answer instanceof JsonText ? answer.text : JSON.stringify(answer ?? null);
+          if (!(answer instanceof JsonText)) return JSON.stringify(answer ?? null);
+          if (answer.isReused) {
+            reply.header('vary', 'accept-encoding');
+            if (/\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''))) {
+              return reply.header('content-encoding', 'gzip').send(answer.gzipped);
+            }
+          }
+          return answer.bytes;
         });
       }
     },

@@ -1,21 +1,31 @@
+import { gzipSync } from 'node:zlib';
 import { DECISION_TYPES, type DecisionType } from '../catalogue/referenceData';
-import { toListProduct, withFields } from '../catalogue/listForm';
+import { joinJson, toListProduct, withFields } from '../catalogue/listForm';
 import type { ArticleRecord, CatalogueRepository, Listed, SearchCriteria } from '../catalogue/types';
 import { badRequest, HttpError, notFound } from '../http/errors';
 import { computeDailyMix } from './dailyMix';
 import { perthDay } from './perthDay';
 import type { CustomerRepository, SnapshotRecord, SnapshotStatus } from './types';
 
-export const SEARCH_PAGE_SIZE = 50;
+/** Cards per search answer; the deck asks again (undecided first) when the shopper is through. */
+export const SEARCH_PAGE_SIZE = 30;
 const LIST_SIZE = 50;
 const TRENDING_SIZE = 40;
 const TRENDING_WINDOW = 14 * 86_400;
 
 export type Envelope = Record<string, unknown>;
 
-/** An answer already serialised (the Daily Mix is cached as its JSON text). */
+/** An answer already serialised as JSON bytes (list answers are joined from stored list forms). */
 export class JsonText {
-  constructor(readonly text: string) {}
+  private compressed?: Buffer;
+  /** `isReused`: the same answer is sent again and again, so compressing it once pays. */
+  constructor(
+    readonly bytes: Buffer,
+    readonly isReused = false,
+  ) {}
+  get gzipped(): Buffer {
+    return (this.compressed ??= gzipSync(this.bytes, { level: 6 }));
+  }
 }
 
 export type OperationCall = {
@@ -59,10 +69,10 @@ export function createCustomerOperations(services: CustomerServices) {
         customers.dailyMix(identityId, day) ??
         customers.saveDailyMix(identityId, day, computeDailyMix(catalogue, customers, identityId, day, nowMs), Math.floor(nowMs / 1000));
       const listed = byExternalId(catalogue.listedByExternalIds(entries.map((e) => e.externalId)));
-      const body = jsonList(entries.flatMap((entry) => {
+      const body = new JsonText(joinJson(entries.flatMap((entry) => {
         const json = listed.get(entry.externalId);
         return json ? [withFields(json, { RecommendationReason: entry.reason })] : [];
-      }));
+      })), true);
       if (mixCache.size >= 10_000) mixCache.delete(mixCache.keys().next().value!);
       mixCache.set(identityId, { day, version, body });
       return body;
@@ -71,7 +81,7 @@ export function createCustomerOperations(services: CustomerServices) {
     'products/trending': () => {
       const ranked = customers.trending(nowSeconds() - TRENDING_WINDOW, TRENDING_SIZE);
       const listed = byExternalId(catalogue.listedByExternalIds(ranked.map((r) => r.externalId)));
-      const items: string[] = [];
+      const items: Buffer[] = [];
       for (const r of ranked) {
         const json = listed.get(r.externalId);
         if (!json) continue;
@@ -98,7 +108,7 @@ export function createCustomerOperations(services: CustomerServices) {
       }
       const showAll = flag(query.showAll, 'queryParams.showAll');
       const page = (products: Listed[], wasReset: boolean) =>
-        new JsonText(`{"data":[${products.map((p) => p.json).join(',')}],"wasReset":${wasReset}}`);
+        new JsonText(joinJson(products.map((p) => p.json), '{"data":[', `],"wasReset":${wasReset}}`));
       if (showAll) return page(catalogue.search(criteria, { limit: SEARCH_PAGE_SIZE }), false);
       const fresh = catalogue.search(criteria, { limit: SEARCH_PAGE_SIZE, excludeDecidedBy: identityId });
       if (fresh.length) return page(fresh, false);
@@ -221,7 +231,7 @@ export function createCustomerOperations(services: CustomerServices) {
 export type CustomerOperations = ReturnType<typeof createCustomerOperations>;
 
 const byExternalId = (listed: Listed[]) => new Map(listed.map((p) => [p.externalId, p.json]));
-const jsonList = (items: string[]) => new JsonText(`[${items.join(',')}]`);
+const jsonList = (items: Buffer[]) => new JsonText(joinJson(items));
 
 /** Snapshots live under the caller's own identity id: a key elsewhere is refused. */
 function ownImageId(identityId: string, value: unknown, field: string): string {

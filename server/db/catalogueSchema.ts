@@ -68,6 +68,19 @@ export const catalogueMigrations: Migration[] = [
       DELETE FROM products;
     `,
   },
+  {
+    // List forms move to a narrow table of their own: behind the whole record in the same row
+    // they cost a walk through its overflow pages on every read. Emptied to be seeded again.
+    id: 'catalogue:003',
+    up: `
+      CREATE TABLE product_lists (
+        seq INTEGER PRIMARY KEY REFERENCES products (seq) ON DELETE CASCADE,
+        list_record BLOB NOT NULL
+      );
+      DELETE FROM product_rooms;
+      DELETE FROM products;
+    `,
+  },
 ];
 
 /** What belongs to one shopper: details, decisions, the day's mix, snapshots. */

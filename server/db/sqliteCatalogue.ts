@@ -12,7 +12,7 @@ import type {
 } from '../catalogue/types';
 
 type Row = { record: string };
-type ListedRow = { external_id: string; list_record: string };
+type ListedRow = { external_id: string; list_record: Buffer };
 const toListed = (row: ListedRow): Listed => ({ externalId: row.external_id, json: row.list_record });
 type FactsRow = {
   seq: number;
@@ -60,10 +60,17 @@ export class SqliteCatalogueRepository implements CatalogueRepository {
       byExternalId: db.prepare('SELECT record FROM products WHERE external_id = ?'),
       byUniqueId: db.prepare('SELECT record FROM products WHERE unique_id = ?'),
       byDealerSku: db.prepare('SELECT record FROM products WHERE dealer_id = ? AND sku = ?'),
-      listedByExternalId: db.prepare('SELECT external_id, list_record FROM products WHERE external_id = ?'),
-      latest: db.prepare('SELECT external_id, list_record FROM products ORDER BY listed_at DESC, seq LIMIT ?'),
+      listedByExternalId: db.prepare(
+        `SELECT p.external_id, l.list_record FROM products p JOIN product_lists l ON l.seq = p.seq
+         WHERE p.external_id = ?`,
+      ),
+      latest: db.prepare(
+        `SELECT p.external_id, l.list_record FROM products p JOIN product_lists l ON l.seq = p.seq
+         ORDER BY p.listed_at DESC, p.seq LIMIT ?`,
+      ),
       onSale: db.prepare(
-        'SELECT external_id, list_record FROM products WHERE on_sale = 1 ORDER BY listed_at DESC, seq LIMIT ?',
+        `SELECT p.external_id, l.list_record FROM products p JOIN product_lists l ON l.seq = p.seq
+         WHERE p.on_sale = 1 ORDER BY p.listed_at DESC, p.seq LIMIT ?`,
       ),
       allFacts: db.prepare(`SELECT ${FACT_COLUMNS} FROM products`),
       sampleFacts: db.prepare(`SELECT ${FACT_COLUMNS} FROM products WHERE seq % ? = 0`),
@@ -116,17 +123,21 @@ export class SqliteCatalogueRepository implements CatalogueRepository {
     let from = 'products p';
     let order = 'p.seq';
     if (criteria.VLRoomType !== undefined) {
-      // Walk the room's own index so the page comes out in order without sorting.
-      from = 'product_rooms r JOIN products p ON p.seq = r.seq';
-      where.push('r.room = ?');
+      const narrower = criteria.VLSubCategory ?? criteria.VLBrand ?? criteria.DealerId;
+      if (narrower === undefined) {
+        // A room is the narrowest filter: walk its own index, already in `seq` order.
+        from = 'product_rooms r JOIN products p ON p.seq = r.seq';
+        where.push('r.room = ?');
+        order = 'r.seq';
+      } else {
+        // A narrower column leads; the room is checked per product.
+        where.push('EXISTS (SELECT 1 FROM product_rooms r WHERE r.room = ? AND r.seq = p.seq)');
+      }
       params.push(criteria.VLRoomType);
-      order = 'r.seq';
     }
-    const keys: string[] = [];
     for (const [key, column] of Object.entries(CRITERIA_COLUMNS)) {
       const value = criteria[key as keyof SearchCriteria];
       if (value === undefined) continue;
-      keys.push(key);
       where.push(`${column} = ?`);
       params.push(value);
     }
@@ -134,7 +145,7 @@ export class SqliteCatalogueRepository implements CatalogueRepository {
       where.push('NOT EXISTS (SELECT 1 FROM decisions d WHERE d.identity_id = ? AND d.external_id = p.external_id)');
       params.push(options.excludeDecidedBy);
     }
-    const sql = `SELECT p.external_id, p.list_record FROM ${from}${where.length ? ` WHERE ${where.join(' AND ')}` : ''} ORDER BY ${order} LIMIT ?`;
+    const sql = `SELECT p.external_id, l.list_record FROM ${from} JOIN product_lists l ON l.seq = p.seq${where.length ? ` WHERE ${where.join(' AND ')}` : ''} ORDER BY ${order} LIMIT ?`;
     params.push(options.limit);
     let statement = this.searchCache.get(sql);
     if (!statement) {
@@ -215,14 +226,15 @@ export type CatalogueContent = {
  * never has to sit in memory). Shoppers' decisions and snapshots are kept.
  */
 export function writeCatalogue(db: Db, content: CatalogueContent, onProgress?: (written: number) => void): number {
-  db.exec('DELETE FROM product_rooms; DELETE FROM products; DELETE FROM dealers; DELETE FROM brands; DELETE FROM articles;');
+  db.exec('DELETE FROM product_lists; DELETE FROM product_rooms; DELETE FROM products; DELETE FROM dealers; DELETE FROM brands; DELETE FROM articles;');
   const insertDealer = db.prepare('INSERT INTO dealers (dealer_id, business_name, record) VALUES (?, ?, ?)');
   const insertBrand = db.prepare('INSERT INTO brands (brand_name, record) VALUES (?, ?)');
   const insertArticle = db.prepare('INSERT INTO articles (article_id, published_at, record) VALUES (?, ?, ?)');
   const insertProduct = db.prepare(
     `INSERT INTO products (seq, external_id, unique_id, dealer_id, sku, category, sub_category, brand, colour, style,
-      rooms, on_sale, listed_at, record, list_record) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      rooms, on_sale, listed_at, record) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
+  const insertList = db.prepare('INSERT INTO product_lists (seq, list_record) VALUES (?, ?)');
   const insertRoom = db.prepare('INSERT OR IGNORE INTO product_rooms (room, seq) VALUES (?, ?)');
   db.transaction(() => {
     for (const d of content.dealers) insertDealer.run(d.DealerId, d.BusinessName, JSON.stringify(d));
@@ -237,8 +249,8 @@ export function writeCatalogue(db: Db, content: CatalogueContent, onProgress?: (
       insertProduct.run(
         seq, String(p.externalId), p.VLUniqueId, p.DealerId, p.SKU, p.VLCategory, p.VLSubCategory ?? null,
         p.VLBrand, p.VLColor, p.VLStyle, p.VLRoomType.join(','), p.OnSale ? 1 : 0, p.VLListedAt, JSON.stringify(p),
-        JSON.stringify(toListProduct(p)),
       );
+      insertList.run(seq, Buffer.from(JSON.stringify(toListProduct(p)), 'utf8'));
       for (const room of p.VLRoomType) insertRoom.run(room, seq);
     }
   });

@@ -1,0 +1,194 @@
+// The customer endpoint under load, measured side by side with a bare node:http hello-world in
+// one run, on loopback only: signed Daily Mix throughput as a share of the hello-world's, and
+// search latency and memory with a generated 100,000-product catalogue.
+import { Sha256 } from '@aws-crypto/sha256-js';
+import { SignatureV4 } from '@smithy/signature-v4';
+import autocannon from 'autocannon';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { loadAppConfig } from '../server/config';
+import { openDatabase, runMigrations } from '../server/db/database';
+import { catalogueMigrations, customerMigrations } from '../server/db/catalogueSchema';
+import { seedDatabase } from '../server/catalogue/seedDatabase';
+
+const CONNECTIONS = 50;
+const SECONDS = Number(process.env.BENCH_SECONDS || 8);
+/** Hard cap on requests per phase, so a phase ends even if the clock misbehaves. */
+const MAX_REQUESTS = 2_000_000;
+const LARGE_CATALOGUE = Number(process.env.BENCH_PRODUCTS || 100_000);
+const ENDPOINT = '/prod/api/secure';
+
+type Target = { child: ChildProcess; origin: string; stop(): Promise<void> };
+
+async function startChild(kind: 'hello' | 'backend', env: Record<string, string> = {}): Promise<Target> {
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, '_backendProcess.ts'), kind], {
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const port = await new Promise<string>((resolve, reject) => {
+    let out = '';
+    child.stdout!.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const line = out.split('\n')[0]!;
+      if (out.includes('\n')) resolve(line.trim());
+    });
+    child.once('exit', (code) => reject(new Error(`${kind} exited with ${code} before it listened`)));
+  });
+  return {
+    child,
+    origin: `http://127.0.0.1:${port}`,
+    stop: () =>
+      new Promise((resolve) => {
+        child.once('exit', () => resolve());
+        child.kill('SIGTERM');
+      }),
+  };
+}
+
+/** Resident memory of a child process, in MiB (Linux). */
+function rssMiB(child: ChildProcess): number {
+  const status = readFileSync(`/proc/${child.pid}/status`, 'utf8');
+  const kb = Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0);
+  return kb / 1024;
+}
+
+async function identityCall(origin: string, operation: string, input: unknown) {
+  const response = await fetch(`${origin}/cognito-identity/`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-amz-json-1.1', 'x-amz-target': `AWSCognitoIdentityService.${operation}` },
+    body: JSON.stringify(input),
+  });
+  if (!response.ok) throw new Error(`${operation}: ${response.status} ${await response.text()}`);
+  return (await response.json()) as Record<string, any>;
+}
+
+/** A guest shopper's credentials, obtained the way the app obtains them. */
+async function guest(origin: string) {
+  const { IdentityId } = await identityCall(origin, 'GetId', { IdentityPoolId: loadAppConfig('local').identityPoolId });
+  const { Credentials } = await identityCall(origin, 'GetCredentialsForIdentity', { IdentityId });
+  return { accessKeyId: Credentials.AccessKeyId, secretAccessKey: Credentials.SecretKey, sessionToken: Credentials.SessionToken };
+}
+
+/** One envelope signed once; the signature stays valid for the few seconds of a phase. */
+async function signedRequest(
+  origin: string,
+  credentials: Awaited<ReturnType<typeof guest>>,
+  envelope: unknown,
+  extraHeaders: Record<string, string> = {},
+) {
+  const url = new URL(ENDPOINT, origin);
+  const body = JSON.stringify(envelope);
+  const signer = new SignatureV4({ service: 'execute-api', region: 'ap-southeast-2', sha256: Sha256, credentials });
+  const signed = await signer.sign({
+    method: 'POST',
+    protocol: 'http:',
+    hostname: url.hostname,
+    port: Number(url.port),
+    path: url.pathname,
+    headers: { host: url.host, 'content-type': 'application/json', ...extraHeaders },
+    body,
+  });
+  return { method: 'POST' as const, path: ENDPOINT, headers: signed.headers as Record<string, string>, body };
+}
+
+async function load(url: string, requests?: autocannon.Request[], connections = CONNECTIONS): Promise<autocannon.Result> {
+  const instance = autocannon({ url, connections, duration: SECONDS, requests });
+  const guard = setTimeout(() => instance.stop(), (SECONDS + 10) * 1000);
+  let sent = 0;
+  instance.on('response', () => {
+    if (++sent >= MAX_REQUESTS) instance.stop();
+  });
+  const result = await instance;
+  clearTimeout(guard);
+  if (result.non2xx > 0 || result.errors > 0) {
+    throw new Error(`${url}: ${result.non2xx} error answers, ${result.errors} failed connections`);
+  }
+  return result;
+}
+
+const fmt = (n: number, digits = 0) => n.toLocaleString('en-AU', { maximumFractionDigits: digits, minimumFractionDigits: digits });
+
+export async function run(): Promise<void> {
+  const scratch = mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-'));
+  const smallDir = path.join(scratch, 'small');
+  const largeDir = path.join(scratch, 'large');
+  const started: Target[] = [];
+  try {
+    // A large generated catalogue, written before its backend starts (the seed would not run).
+    const db = openDatabase(largeDir);
+    runMigrations(db, [...catalogueMigrations, ...customerMigrations]);
+    const seedStart = Date.now();
+    const written = seedDatabase(db, { productCount: LARGE_CATALOGUE });
+    const decidedIds = (db.prepare('SELECT external_id FROM products WHERE seq % 331 = 7 LIMIT 300').all() as { external_id: string }[])
+      .map((row) => row.external_id);
+    db.close();
+    console.log(`seeded ${fmt(written)} products in ${fmt((Date.now() - seedStart) / 1000, 1)} s`);
+
+    const hello = await startChild('hello');
+    started.push(hello);
+    const small = await startChild('backend', { DATA_DIR: smallDir, VELMORA_ENV: 'local' });
+    started.push(small);
+    const large = await startChild('backend', { DATA_DIR: largeDir, VELMORA_ENV: 'local' });
+    started.push(large);
+
+    const smallShopper = await guest(small.origin);
+    const recommend = await signedRequest(small.origin, smallShopper, { path: 'search/recommend' });
+    // What a browser sends: the day's list is kept compressed, so it also goes out compressed.
+    const recommendGzip = await signedRequest(small.origin, smallShopper, { path: 'search/recommend' }, { 'accept-encoding': 'gzip, deflate, br' });
+    // Warm up: the day's mix is computed on the first call and served from then on.
+    await fetch(small.origin + ENDPOINT, { method: 'POST', headers: recommend.headers, body: recommend.body });
+
+    const helloFirst = await load(hello.origin);
+    const mix = await load(small.origin, [recommend]);
+    const mixGzip = await load(small.origin, [recommendGzip]);
+    const helloSecond = await load(hello.origin);
+    const helloRps = (helloFirst.requests.average + helloSecond.requests.average) / 2;
+
+    const largeShopper = await guest(large.origin);
+    const criteria = [
+      {},
+      { VLCategory: 'bcpl2' },
+      { VLRoomType: 'arty1', VLCategory: 'acty1' },
+      { VLRoomType: 'brpl2', VLCategory: 'acty1', VLSubCategory: 'asoi14' },
+      { VLColor: 'Green' },
+      { VLBrand: 'Ember_and_Oak' },
+      { DealerId: 'vd1004', VLColor: 'Blue' },
+      { VLRoomType: 'ahmc11', VLColor: 'Pink' },
+      { VLCategory: 'omab14', showAll: true },
+    ];
+    const searches = await Promise.all(
+      criteria.map((queryParams) => signedRequest(large.origin, largeShopper, { path: 'search/all', queryParams })),
+    );
+    // The shopper has decided a few hundred products, so "undecided first" has work to do.
+    const decisions = await Promise.all(
+      decidedIds.map((itemId, i) =>
+        signedRequest(large.origin, largeShopper, { path: 'actions/new', action: i % 2 ? 'likes' : 'ignores', itemId }),
+      ),
+    );
+    for (const d of decisions) {
+      const response = await fetch(large.origin + ENDPOINT, { method: 'POST', headers: d.headers, body: d.body });
+      if (!response.ok) throw new Error(`decision refused: ${response.status} ${await response.text()}`);
+    }
+    const search = await load(large.origin, searches);
+    const largeRss = rssMiB(large.child);
+    const searchFew = await load(large.origin, searches, 10);
+
+    const ratio = (r: autocannon.Result) => (r.requests.average / helloRps).toFixed(2);
+    const perAnswer = (r: autocannon.Result) => fmt(r.throughput.average / r.requests.average / 1024, 1);
+    console.log(`loopback, ${CONNECTIONS} connections, ${SECONDS} s per phase`);
+    console.log(`bare node:http hello-world: ${fmt(helloRps)} requests/s (runs: ${fmt(helloFirst.requests.average)}, ${fmt(helloSecond.requests.average)})`);
+    console.log(`signed search/recommend, plain: ${fmt(mix.requests.average)} requests/s, p99 ${fmt(mix.latency.p99, 1)} ms, ${perAnswer(mix)} KiB per answer`);
+    console.log(`  ratio to hello-world: ${ratio(mix)} (goal >= 0.60)`);
+    console.log(`signed search/recommend, gzip: ${fmt(mixGzip.requests.average)} requests/s, p99 ${fmt(mixGzip.latency.p99, 1)} ms, ${perAnswer(mixGzip)} KiB per answer`);
+    console.log(`  ratio to hello-world: ${ratio(mixGzip)} (goal >= 0.60)`);
+    console.log(`signed search/all, ${fmt(written)} products, ${CONNECTIONS} connections: ${fmt(search.requests.average)} requests/s, p50 ${fmt(search.latency.p50, 1)} ms, p99 ${fmt(search.latency.p99, 1)} ms (goal <= 25 ms)`);
+    console.log(`signed search/all, ${fmt(written)} products, 10 connections: ${fmt(searchFew.requests.average)} requests/s, p50 ${fmt(searchFew.latency.p50, 1)} ms, p99 ${fmt(searchFew.latency.p99, 1)} ms`);
+    console.log(`backend memory with ${fmt(written)} products: ${fmt(largeRss)} MiB resident (goal <= 400 MiB)`);
+    console.log(`backend memory with the seed catalogue: ${fmt(rssMiB(small.child))} MiB resident`);
+  } finally {
+    for (const target of started.reverse()) await target.stop();
+    rmSync(scratch, { recursive: true, force: true });
+  }
+}
