@@ -6,6 +6,7 @@ import { identityModule } from './identity/module';
 import { storageModule } from './storage/module';
 import { graphModule } from './services/graphModule';
 import { catalogueModule } from './catalogue/module';
+import { customerModule } from './customer/module';
 import { ordersModule } from './orders/module';
 import { paymentsModule } from './payments/module';
 import { placesModule } from './services/placesModule';
@@ -25,6 +26,7 @@ export const SERVER_MODULES: ServerModule[] = [
   storageModule,
   graphModule,
   catalogueModule,
+  customerModule(),
   paymentsModule,
   placesModule,
   pushModule,
