@@ -37,6 +37,12 @@ async function expectDeckOf(page: Page, search: { criteria: Record<string, unkno
   }
 }
 
+/** A screenshot once the sliding transition has settled. */
+async function snap(page: Page, path: string) {
+  await page.waitForTimeout(700);
+  await page.screenshot({ path });
+}
+
 const goBack = (page: Page) => page.getByRole('link', { name: /, back$/ }).filter({ visible: true }).last().click();
 
 async function openSearchTab(page: Page) {
@@ -65,7 +71,7 @@ test.describe('home feed', () => {
       'home-newInRow',
     ]);
     await expect(page.getByTestId('home-tile-dailyMix')).toContainText(/Your Daily Mix\s+for \w+day/);
-    await page.screenshot({ path: '/tmp/features-home.png' });
+    await snap(page, '/tmp/features-home.png');
 
     for (const [tile, title] of [
       ['home-tile-newIn', 'New on Velmora'],
@@ -102,7 +108,7 @@ test.describe('home feed', () => {
     await expect(page.getByTestId('article-column')).toBeVisible();
     await expect(page.getByText('What is the one thing every room needs?')).toBeVisible();
     await expect(page.getByText('Isla Noor: ')).toBeVisible();
-    await page.screenshot({ path: '/tmp/features-article.png' });
+    await snap(page, '/tmp/features-article.png');
     const dealerSearch = await nextSearch(page, () => page.getByTestId('article-shop').click());
     expect(dealerSearch.criteria).toEqual({ DealerId: expect.any(String), showAll: true });
     await expectDeckOf(page, dealerSearch);
@@ -118,79 +124,94 @@ test.describe('home feed', () => {
 });
 
 test.describe('search', () => {
-  test('every search path opens a deck whose cards match it', async ({ page, baseURL }) => {
+  test('the selection screen offers every category and the other searches', async ({ page, baseURL }) => {
     await enterAsGuest(page, baseURL);
     await openSearchTab(page);
-    await page.screenshot({ path: '/tmp/features-search.png' });
+    await expect(page.getByTestId('search-selection').getByTestId(/^category-[a-z]+\d+$/)).toHaveCount(13);
+    await expect(page.getByText("Still haven't found what you're looking for?")).toBeVisible();
+    await snap(page, '/tmp/features-search.png');
+  });
 
-    const paths: [string, () => Promise<void>, Record<string, unknown>][] = [
-      ['category', async () => page.getByTestId('category-bcpl2').click(), { VLCategory: 'bcpl2' }],
-      [
-        'furniture sub-category',
-        async () => {
-          await page.getByTestId('category-acty1').click();
-          await expect(page.getByText('CHOOSE YOUR FURNITURE TYPE')).toBeVisible();
-          await page.screenshot({ path: '/tmp/features-subs.png' });
-          await page.getByTestId('sub-ewrf1').click();
-        },
-        { VLCategory: 'acty1', VLSubCategory: 'ewrf1' },
-      ],
-      [
-        'room then category',
-        async () => {
-          await page.getByTestId('search-row-SearchRoom').click();
-          await page.getByTestId('room-arty1').click();
-          await expect(page.getByText('SHOP BY CATEGORY')).toBeVisible();
-          await page.getByTestId('category-ccik3').click();
-        },
-        { VLRoomType: 'arty1', VLCategory: 'ccik3' },
-      ],
-      [
-        'colour',
-        async () => {
-          await page.getByTestId('search-row-SearchColor').click();
-          await page.screenshot({ path: '/tmp/features-colors.png' });
-          await page.getByTestId('color-Blue').click();
-        },
-        { VLColor: 'Blue' },
-      ],
-      [
-        'brand',
-        async () => {
-          await page.getByTestId('search-row-SearchBrand').click();
-          await page.getByText('Ember&Oak', { exact: true }).click();
-        },
-        { VLBrand: 'Ember_and_Oak' },
-      ],
-      [
-        'dealer',
-        async () => {
-          await page.getByTestId('search-row-SearchRetailer').click();
-          await expect(page.getByTestId('dealer-list')).toBeVisible();
-          await page.screenshot({ path: '/tmp/features-dealers.png' });
-          await page.getByText('Sandstone&Co', { exact: true }).click();
-        },
-        { DealerId: expect.anything() },
-      ],
-    ];
+  const paths: [string, (page: Page) => Promise<void>, Record<string, unknown>][] = [
+    ['a category', (page) => page.getByTestId('category-bcpl2').click(), { VLCategory: 'bcpl2' }],
+    [
+      'furniture, then a sub-category',
+      async (page) => {
+        await page.getByTestId('category-acty1').click();
+        await expect(page.getByText('CHOOSE YOUR FURNITURE TYPE')).toBeVisible();
+        await snap(page, '/tmp/features-subs.png');
+        await page.getByTestId('sub-ewrf1').click();
+      },
+      { VLCategory: 'acty1', VLSubCategory: 'ewrf1' },
+    ],
+    [
+      'a room, then a category',
+      async (page) => {
+        await page.getByTestId('search-row-SearchRoom').click();
+        await page.getByTestId('room-arty1').click();
+        await expect(page.getByText('SHOP BY CATEGORY')).toBeVisible();
+        await snap(page, '/tmp/features-room-categories.png');
+        await page.getByTestId('search-category').getByTestId('category-ccik3').click();
+      },
+      { VLRoomType: 'arty1', VLCategory: 'ccik3' },
+    ],
+    [
+      'a colour',
+      async (page) => {
+        await page.getByTestId('search-row-SearchColor').click();
+        await expect(page.getByText('SHOP BY COLOR')).toBeVisible();
+        await snap(page, '/tmp/features-colors.png');
+        await page.getByTestId('color-Blue').click();
+      },
+      { VLColor: 'Blue' },
+    ],
+    [
+      'a brand, searched by its stored name',
+      async (page) => {
+        await page.getByTestId('search-row-SearchBrand').click();
+        await page.getByText('Ember&Oak', { exact: true }).click();
+      },
+      { VLBrand: 'Ember_and_Oak' },
+    ],
+    [
+      'a dealer',
+      async (page) => {
+        await page.getByTestId('search-row-SearchRetailer').click();
+        await expect(page.getByTestId('dealer-list')).toBeVisible();
+        await snap(page, '/tmp/features-dealers.png');
+        await page.getByText('Sandstone&Co', { exact: true }).click();
+      },
+      { DealerId: expect.any(String) },
+    ],
+  ];
 
-    for (const [name, open, expected] of paths) {
-      await test.step(name, async () => {
-        const search = await nextSearch(page, open);
-        expect(search.criteria).toEqual(expected);
-        await expectDeckOf(page, search);
-        await page.getByTestId('tab-search').click();
-        // back to the top of the search stack
-        while (!(await page.getByTestId('search-selection').isVisible())) await goBack(page);
-      });
-    }
+  for (const [name, open, expected] of paths) {
+    test(`searching by ${name} opens a deck whose cards match it`, async ({ page, baseURL }) => {
+      await enterAsGuest(page, baseURL);
+      await openSearchTab(page);
+      const search = await nextSearch(page, () => open(page));
+      expect(search.criteria).toEqual(expected);
+      await expectDeckOf(page, search);
+    });
+  }
+
+  test('the colour deck has its own title', async ({ page, baseURL }) => {
+    await enterAsGuest(page, baseURL);
+    await openSearchTab(page);
+    await page.getByTestId('search-row-SearchColor').click();
+    await page.getByTestId('color-White').click();
+    await expect(page.getByRole('heading', { name: 'Search by color' })).toBeVisible();
   });
 
   test('dealers are listed capitals first, and a dealer name with a small letter comes last', async ({ page, baseURL }) => {
     await enterAsGuest(page, baseURL);
     await openSearchTab(page);
     await page.getByTestId('search-row-SearchRetailer').click();
-    const names = (await page.getByTestId('dealer-list-row').allInnerTexts()).map((name) => name.trim());
+    await expect(page.getByTestId('dealer-list')).toBeVisible();
+    // the rows end in an icon glyph, which is no part of the name
+    const names = (await page.getByTestId('dealer-list-row').allInnerTexts()).map((name) =>
+      name.replace(/[\uE000-\uF8FF]/g, '').trim(),
+    );
     expect(names[names.length - 1]).toBe('maison lune');
     expect(names).toContain('Kettle&Crumb Kitchen');
   });
@@ -235,7 +256,7 @@ test.describe('product detail', () => {
     await page.waitForTimeout(500);
     expect(dialogs).toEqual([]);
     await expect(page.getByTestId('product-detail')).toBeVisible();
-    await page.screenshot({ path: '/tmp/features-product.png' });
+    await snap(page, '/tmp/features-product.png');
 
     await page.getByText('Velmora Code: 0bad0c0d').click();
     await expect(page.getByTestId('dialog-alert')).toContainText('Copied to clipboard');
@@ -248,29 +269,37 @@ test.describe('product detail', () => {
 test.describe('bookmarks', () => {
   test('a loved and a liked product appear under All, Loves and Likes', async ({ page, baseURL }) => {
     await enterAsGuest(page, baseURL);
-    await page.getByTestId('home-tile-sale').click();
-    const deck = page.getByTestId('swipe-deck');
-    await expect(deck).toBeVisible();
+    await page.getByTestId('home-tile-dailyMix').click();
+    await expect(page.locator('[data-testid^="swipe-card-"]:has([data-testid="card-camera"])')).toBeVisible();
 
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map((point, id) => ({ ...point, id })) });
     const topCardId = async () =>
-      (await page.getByTestId(/^swipe-card-/).last().getAttribute('data-testid'))!.replace('swipe-card-', '');
+      (await page.locator('[data-testid^="swipe-card-"]:has([data-testid="card-camera"])').getAttribute('data-testid'))!.replace(
+        'swipe-card-',
+        '',
+      );
+    // a quick drag to the right: the upper band of the card loves, the lower one likes
     const fling = async (y: number) => {
       const before = await topCardId();
-      await page.mouse.move(150, y);
-      await page.mouse.down();
-      for (let x = 160; x <= 390; x += 46) await page.mouse.move(x, y);
-      await page.mouse.up();
+      await touch('touchStart', [{ x: 195, y }]);
+      for (let step = 1; step <= 10; step += 1) {
+        await page.waitForTimeout(16);
+        await touch('touchMove', [{ x: 195 + step * 18.5, y }]);
+      }
+      await touch('touchEnd', []);
       await expect.poll(topCardId).not.toBe(before);
       return before;
     };
     const loved = await fling(220);
-    const liked = await fling(480);
+    const liked = await fling(520);
 
     await page.getByTestId('tab-bookmarks').click();
     await expect(page.getByTestId('bookmarks-list')).toBeVisible();
     await expect(page.getByTestId(`bookmark-${loved}`)).toBeVisible();
     await expect(page.getByTestId(`bookmark-${liked}`)).toBeVisible();
-    await page.screenshot({ path: '/tmp/features-bookmarks.png' });
+    await snap(page, '/tmp/features-bookmarks.png');
 
     await page.getByTestId('bookmarks-tab-Loves').click();
     await expect(page.getByTestId(`bookmark-${loved}`)).toBeVisible();

@@ -17,6 +17,10 @@ describe('dealer HTML', () => {
     expect(sanitizeHtml(html)).not.toMatch(forbidden);
   });
 
+  it('drops pictures that do not come from the web', () => {
+    expect(sanitizeHtml('<img src="x"><img src="https://cdn.example/a.png">')).toBe('<img><img src="https://cdn.example/a.png">');
+  });
+
   it('keeps text, formatting and http/https links', () => {
     const clean = sanitizeHtml('<p><b>Solid</b> oak, <a href="https://dealer.example/care" target="_blank">care</a></p>');
     expect(clean).toBe('<p><b>Solid</b> oak, <a href="https://dealer.example/care">care</a></p>');

@@ -15,6 +15,8 @@ function getPurifier() {
       if (!isSafeLink(href)) node.removeAttribute('href');
       node.removeAttribute('target');
     }
+    // pictures only from the web; anything else would show as a broken image at best
+    if (node.nodeName === 'IMG' && !isSafeLink(node.getAttribute('src'))) node.removeAttribute('src');
   });
   return purifier;
 }
