@@ -167,6 +167,12 @@ test.describe('links', () => {
     expect(crashes.filter((entry) => entry.at >= since && /product/i.test(String(entry.message)))).toEqual([]);
   });
 
+  test('a search address opens the search deck in the home tab', async ({ page, baseURL }) => {
+    await enterAsGuest(page, baseURL);
+    await page.goto(baseURL + '/search?VLColor=Red');
+    await expect(page.getByTestId('tab-layer-home').getByTestId('swipe-deck')).toBeVisible();
+  });
+
   test('an address the app cannot handle is reported to the crash reporter', async ({ page, baseURL }) => {
     await enterAsGuest(page, baseURL);
     await page.goto(baseURL + '/basket/shell-unknown');
@@ -192,6 +198,13 @@ test.describe('push notifications', () => {
     await banner.click();
     await expect(page.getByTestId('tab-home')).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByTestId('article-loading').or(page.getByTestId('article-column'))).toBeVisible();
+  });
+
+  test('a tapped search push opens the search deck', async ({ page, baseURL }) => {
+    await enterAsGuest(page, baseURL);
+    await sendPush(page, baseURL, { type: 'search', VLCategory: 'Lighting', message: 'Lights for winter' });
+    await page.getByTestId('notification-banner').click();
+    await expect(page.getByTestId('tab-layer-home').getByTestId('swipe-deck')).toBeVisible();
   });
 
   test('a tapped push with a dealer and a SKU opens the product', async ({ page, baseURL }) => {
