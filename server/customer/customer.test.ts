@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { gunzipSync } from 'node:zlib';
 import { categoryIdByName } from '../catalogue/referenceData';
 import { SqliteCatalogueRepository } from '../db/sqliteCatalogue';
@@ -8,6 +9,7 @@ import { startTestServer, type TestServer } from '../testing/testServer';
 import { customerModule, CUSTOMER_ENDPOINT } from './module';
 import { MIX_SIZE } from './dailyMix';
 import { SEARCH_PAGE_SIZE } from './operations';
+import { unseal } from './sealedFields';
 
 type IssuedCredentials = GuestCredentials;
 
@@ -123,6 +125,16 @@ describe('two shoppers', () => {
     const repo = new SqliteCustomerRepository(server.ctx.db);
     expect(repo.details(alice.identityId)).toEqual({ authType: 'facebook', firstName: 'Alice', userEmail: '', userPreferences: 'scandi|||boho' });
     expect(repo.details(bob.identityId)).toEqual({});
+  });
+
+  it('keeps a synced social token only in sealed form', async () => {
+    const token = 'EAAsocialtoken1234567890';
+    await call(bob, { path: 'customer/sync', syncData: { socialToken: token, socialTokenExpirationDate: '01/02/2027' } });
+    const stored = new SqliteCustomerRepository(server.ctx.db).details(bob.identityId);
+    expect(stored.socialTokenExpirationDate).toBe('01/02/2027');
+    expect(JSON.stringify(stored)).not.toContain(token);
+    const key = createHash('sha256').update(server.ctx.secret('VELMORA_DETAILS_KEY')).digest();
+    expect(unseal(String(stored.socialToken), key)).toBe(token);
   });
 });
 

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { LOCAL_ORIGIN, publicConfigFor } from '../config';
 import type { ServerContext } from '../context';
@@ -31,6 +32,7 @@ export function customerModule(options: CustomerModuleOptions = {}): ServerModul
         customers: new SqliteCustomerRepository(ctx.db),
         now: options.now ?? Date.now,
         storagePrefix: ctx.config.prefix ?? 'prod',
+        detailsKey: createHash('sha256').update(ctx.secret('VELMORA_DETAILS_KEY')).digest(),
         extendFacebookToken: options.extendFacebookToken ?? ((token) => extendFacebookToken(ctx, token)),
       });
       const storageBaseFor = (request: FastifyRequest) => () =>

@@ -5,6 +5,7 @@ import type { ArticleRecord, CatalogueRepository, Listed, SearchCriteria } from 
 import { badRequest, HttpError, notFound } from '../http/errors';
 import { computeDailyMix } from './dailyMix';
 import { perthDay } from './perthDay';
+import { sealCredentials } from './sealedFields';
 import type { CustomerRepository, SnapshotRecord, SnapshotStatus } from './types';
 
 /** Cards per search answer; the deck asks again (undecided first) when the shopper is through. */
@@ -42,6 +43,8 @@ export type CustomerServices = {
   now(): number;
   /** Folder prefix of the environment ("prod"), for article picture addresses. */
   storagePrefix: string;
+  /** Key that seals credential fields of the shopper's details (32 bytes). */
+  detailsKey: Buffer;
   /** Long-lived token exchange of the Facebook Graph stand-in, when it is part of the server. */
   extendFacebookToken?(accessToken: string): Promise<{ access_token: string; expires_in: number }>;
 };
@@ -194,7 +197,7 @@ export function createCustomerOperations(services: CustomerServices) {
 
     'customer/sync': ({ identityId, envelope }) => {
       const data = requireObject(envelope, 'syncData');
-      customers.mergeDetails(identityId, data, nowSeconds());
+      customers.mergeDetails(identityId, sealCredentials(data, services.detailsKey), nowSeconds());
       return OK;
     },
 

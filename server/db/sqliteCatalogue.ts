@@ -53,6 +53,7 @@ export class SqliteCatalogueRepository implements CatalogueRepository {
   private readonly statements;
   private readonly searchCache = new Map<string, { all(...params: unknown[]): unknown[] }>();
   private cachedVersion: number | undefined;
+  private versionReadAt = 0;
 
   constructor(private readonly db: Db) {
     this.statements = {
@@ -205,8 +206,14 @@ export class SqliteCatalogueRepository implements CatalogueRepository {
   }
 
   version(): number {
-    const row = this.statements.version.get() as { value: string } | undefined;
-    return row ? Number(row.value) : 0;
+    // A reseed (possibly by another process) shows within a second; hot answers skip the query.
+    const now = Date.now();
+    if (this.cachedVersion === undefined || now - this.versionReadAt > 1000) {
+      const row = this.statements.version.get() as { value: string } | undefined;
+      this.cachedVersion = row ? Number(row.value) : 0;
+      this.versionReadAt = now;
+    }
+    return this.cachedVersion;
   }
 }
 
