@@ -88,6 +88,13 @@ test.describe('start routing', () => {
     expect(await storedValue(page, '@Velmora:loginStatus')).toBe('none');
     await page.reload();
     await expect(page.getByTestId('landing-screen')).toBeVisible();
+
+    // the sign-in button opens the panel; its close control leaves the shopper on the landing screen
+    await page.getByRole('button', { name: 'Sign up / Sign in' }).click();
+    await expect(page.getByTestId('sign-in-panel')).toBeVisible();
+    await page.getByTestId('sign-in-panel').getByRole('button', { name: 'Close' }).click();
+    await expect(page.getByTestId('sign-in-panel')).toHaveCount(0);
+    await expect(page.getByTestId('landing-screen')).toBeVisible();
   });
 });
 
