@@ -292,6 +292,8 @@ test.describe('bookmarks', () => {
       await expect.poll(topCardId).not.toBe(before);
       return before;
     };
+    // let the deck finish sliding in before the first drag
+    await page.waitForTimeout(800);
     const loved = await fling(220);
     const liked = await fling(520);
 
