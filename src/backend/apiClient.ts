@@ -1,5 +1,3 @@
-import { Sha256 } from '@aws-crypto/sha256-js';
-import { SignatureV4 } from '@smithy/signature-v4';
 import { v1 as uuidv1 } from 'uuid';
 import { files } from '../platform/files';
 import { AwsSdk } from './awsSdk';
@@ -24,12 +22,16 @@ export class ApiError extends Error {
 
 export type UploadDetails = { key: string; prefix: string; name: string; imageType: string | undefined };
 
+let signerModules: ReturnType<typeof AwsSdk.signer> | undefined;
+const loadSigner = () => (signerModules ??= AwsSdk.signer());
+
 async function signedPost<T>(endpointName: EndpointName, envelope: Envelope): Promise<T> {
   const session = SessionManager.getInstance();
   const { endpoint, region } = session.endpoints[endpointName];
   const credentials = await session.getCredentialsAsync();
   const url = new URL(endpoint);
   const body = JSON.stringify(envelope);
+  const { SignatureV4, Sha256 } = await loadSigner();
   const signer = new SignatureV4({
     credentials: {
       accessKeyId: credentials.accessKeyId,

@@ -9,4 +9,12 @@ export const AwsSdk = {
   identityPool: (): Promise<typeof import('@aws-sdk/client-cognito-identity')> =>
     import('@aws-sdk/client-cognito-identity'),
   objectStorage: (): Promise<typeof import('@aws-sdk/client-s3')> => import('@aws-sdk/client-s3'),
+  /** The request signer and its hash: the first signed call happens after the first screen. */
+  signer: async () => {
+    const [{ SignatureV4 }, { Sha256 }] = await Promise.all([
+      import('@smithy/signature-v4'),
+      import('@aws-crypto/sha256-js'),
+    ]);
+    return { SignatureV4, Sha256 };
+  },
 };

@@ -2,6 +2,7 @@ import { createFakeDeviceInfo } from '../platform/fakes/deviceInfo';
 import { createFakeFiles } from '../platform/fakes/files';
 import { createFakeKeyValueStore } from '../platform/fakes/keyValueStore';
 import { startContractServer, type ContractServer } from '../testing/contractServer';
+import { loadAwsSdkWithRequire } from '../testing/awsSdkWithRequire';
 
 jest.setTimeout(30_000);
 
@@ -28,12 +29,7 @@ function startApp(config: Record<string, string>): App {
     require('../platform/secureStore').installSecureStore(createFakeKeyValueStore());
     require('../platform/files').installFiles(createFakeFiles());
     require('../platform/deviceInfo').installDeviceInfo(createFakeDeviceInfo());
-    // the test runner has no dynamic import(): the same clients, loaded with require
-    Object.assign(require('../backend/awsSdk').AwsSdk, {
-      userPool: async () => require('@aws-sdk/client-cognito-identity-provider'),
-      identityPool: async () => require('@aws-sdk/client-cognito-identity'),
-      objectStorage: async () => require('@aws-sdk/client-s3'),
-    });
+    loadAwsSdkWithRequire(require('../backend/awsSdk').AwsSdk);
     app = {
       store: require('../core/store').createAppStore(undefined, []),
       actions: require('../core/actions'),

@@ -9,6 +9,7 @@ import { loadAppConfig, publicConfigFor } from '../../server/config';
 import { createFakeDeviceInfo } from '../platform/fakes/deviceInfo';
 import { createFakeFiles } from '../platform/fakes/files';
 import { createFakeKeyValueStore, type FakeKeyValueStore } from '../platform/fakes/keyValueStore';
+import { loadAwsSdkWithRequire } from './awsSdkWithRequire';
 
 export type ContractServer = {
   origin: string;
@@ -141,12 +142,7 @@ export function loadApp(server: ContractServer, device: FakeDevice = createFakeD
     };
   });
   const app = modules!;
-  // The test runner has no dynamic import(): the same clients, loaded with require.
-  Object.assign(app.awsSdk.AwsSdk, {
-    userPool: async () => require('@aws-sdk/client-cognito-identity-provider'),
-    identityPool: async () => require('@aws-sdk/client-cognito-identity'),
-    objectStorage: async () => require('@aws-sdk/client-s3'),
-  });
+  loadAwsSdkWithRequire(app.awsSdk.AwsSdk);
   /* eslint-enable @typescript-eslint/no-require-imports */
   app.keyValueStore.installKeyValueStore(device.store);
   app.secureStore.installSecureStore(device.secure);
