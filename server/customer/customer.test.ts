@@ -4,6 +4,7 @@ import { categoryIdByName } from '../catalogue/referenceData';
 import { SqliteCatalogueRepository } from '../db/sqliteCatalogue';
 import { SqliteCustomerRepository } from '../db/sqliteCustomer';
 import { SERVER_MODULES } from '../modules';
+import { GRAPH_TEST_USERS, issueGraphToken, LONG_TOKEN_LIFETIME_S } from '../services/graph';
 import { guestCredentials, signedInject, type GuestCredentials } from '../testing/signedClient';
 import { startTestServer, type TestServer } from '../testing/testServer';
 import { customerModule, CUSTOMER_ENDPOINT } from './module';
@@ -202,6 +203,15 @@ describe('the Daily Mix', () => {
     expect(ids(mix).filter((id) => ids([...lights, ...rugs]).includes(id))).toEqual([]);
   });
 
+  it('leans towards the styles the shopper picked', async () => {
+    const fay = await shopper();
+    await call(fay, { path: 'customer/sync', syncData: { userPreferences: 'scandi|||coastal' } });
+    const mix: Product[] = await call(fay, { path: 'search/recommend' });
+    const top = mix.slice(0, 10);
+    expect(top.filter((p) => ['scandi', 'coastal'].includes(p.VLStyle)).length).toBeGreaterThanOrEqual(7);
+    expect(top.map((p) => p.RecommendationReason)).toContain('Matches your Scandi style');
+  });
+
   it('ranks trending products by everyone\'s recent loves and likes', async () => {
     const { data } = await search(alice, { VLCategory: 'omab14', showAll: true });
     const favourite = data[data.length - 1]!;
@@ -246,6 +256,18 @@ describe('search/all', () => {
     for (const p of all.slice(1)) await decide(shopper, p, 'ignores');
     expect(await search(shopper, criteria)).toEqual({ data: all, wasReset: true });
     expect(await search(shopper, { VLColor: 'NoSuchColour' })).toEqual({ data: [], wasReset: false });
+  });
+});
+
+describe('facebook/extendToken', () => {
+  it('exchanges a live short token for a long-lived one and refuses any other', async () => {
+    const short = issueGraphToken(server.ctx, GRAPH_TEST_USERS[0]!.id, false);
+    const answer = await call(alice, { path: 'facebook/extendToken', accessToken: short.access_token });
+    expect(answer).toEqual({ access_token: expect.any(String), expires_in: LONG_TOKEN_LIFETIME_S });
+    expect(answer.access_token).not.toBe(short.access_token);
+    const refused = await send(alice, JSON.stringify({ path: 'facebook/extendToken', accessToken: 'EAAnotatoken' }));
+    expect(refused.statusCode).toBe(400);
+    expect(refused.json().error.message).toMatch(/Invalid OAuth/);
   });
 });
 

@@ -144,7 +144,9 @@ function scoreCandidate(p: ProductFacts, profile: Profile, styles: Set<string>, 
     }
   }
   if (bestRoom) contributions.push(bestRoom);
-  if (styles.has(p.style)) contributions.push({ value: 2.5, reason: `Matches your ${p.style} style` });
+  if (styles.has(p.style)) {
+    contributions.push({ value: 2.5, reason: `Matches your ${p.style.charAt(0).toUpperCase()}${p.style.slice(1)} style` });
+  }
   const ageDays = (now - p.listedAt) / 86_400;
   if (ageDays < 14) contributions.push({ value: 1.5 * (1 - Math.max(0, ageDays) / 14), reason: 'New in this fortnight' });
 
