@@ -1,0 +1,79 @@
+import { createFakeDeviceInfo } from '../platform/fakes/deviceInfo';
+import { createFakeFiles } from '../platform/fakes/files';
+import { createFakeKeyValueStore } from '../platform/fakes/keyValueStore';
+import { loadAwsSdkWithRequire } from '../testing/awsSdkWithRequire';
+import { startContractServer, type ContractServer } from '../testing/contractServer';
+
+jest.setTimeout(30_000);
+
+type App = {
+  store: ReturnType<typeof import('../core/store').createAppStore>;
+  homeActions: typeof import('./homeActions');
+  homeFeed: typeof import('./homeFeed');
+  productLookup: typeof import('../shopping/productLookup');
+};
+
+let server: ContractServer;
+let app: App;
+
+beforeAll(async () => {
+  server = await startContractServer();
+  (globalThis as { __VELMORA_CONFIG__?: unknown }).__VELMORA_CONFIG__ = server.appConfig;
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  jest.isolateModules(() => {
+    require('../platform/keyValueStore').installKeyValueStore(createFakeKeyValueStore());
+    require('../platform/secureStore').installSecureStore(createFakeKeyValueStore());
+    require('../platform/files').installFiles(createFakeFiles());
+    require('../platform/deviceInfo').installDeviceInfo(createFakeDeviceInfo());
+    loadAwsSdkWithRequire(require('../backend/awsSdk').AwsSdk);
+    app = {
+      store: require('../core/store').createAppStore(undefined, []),
+      homeActions: require('./homeActions'),
+      homeFeed: require('./homeFeed'),
+      productLookup: require('../shopping/productLookup'),
+    };
+  });
+  /* eslint-enable @typescript-eslint/no-require-imports */
+});
+afterAll(() => server.stop());
+
+it('loads the seeded articles into the feed, unknown kinds left out', async () => {
+  await app.store.dispatch(app.homeActions.fetchArticles());
+  const slice = app.store.getState().articles;
+  expect(slice).toMatchObject({ loading: false, errorMessage: undefined });
+  expect(slice.articles.length).toBeGreaterThan(0);
+  const sections = app.homeFeed.homeSections(slice.articles, 'Monday');
+  const shownIds = sections.flatMap((section) =>
+    section.kind === 'row'
+      ? section.articles.map((article) => article.ArticleId)
+      : section.target.route === 'Article'
+        ? [section.target.params.articleId]
+        : [],
+  );
+  const unknown = slice.articles.filter(
+    (article) => !['NewIn', 'Curated', 'Blog', 'Web', 'Featured', 'Spotlight'].includes(String(article.ArticleType)),
+  );
+  expect(unknown.length).toBeGreaterThan(0);
+  for (const article of unknown) expect(shownIds).not.toContain(article.ArticleId);
+});
+
+describe('product lookup', () => {
+  it('finds a product by its code and by dealer and SKU, with its cut-outs first', async () => {
+    const byCode = await app.productLookup.lookUpProduct({ queryParams: { VLUniqueId: '0bad0c0d' } });
+    expect(byCode).toMatchObject({ VLUniqueId: '0bad0c0d' });
+    const cutOuts = byCode!.transparentImages as string[];
+    expect(cutOuts.length).toBeGreaterThan(0);
+    expect(cutOuts[0]).toBe(byCode!.CoverImage);
+
+    const byKeys = await app.productLookup.lookUpProduct({
+      queryParams: { DealerId: byCode!.DealerId, SKU: byCode!.SKU },
+    });
+    expect(byKeys).toMatchObject({ externalId: byCode!.externalId });
+    const refreshed = await app.productLookup.lookUpProduct({ product: { externalId: 'x', DealerId: byCode!.DealerId, SKU: byCode!.SKU } });
+    expect(refreshed).toMatchObject({ VLUniqueId: '0bad0c0d' });
+  });
+
+  it('yields nothing for a code that matches no product', async () => {
+    expect(await app.productLookup.lookUpProduct({ queryParams: { VLUniqueId: 'ffffffff' } })).toBeUndefined();
+  });
+});
