@@ -12,8 +12,10 @@ import type {
 } from '../catalogue/types';
 
 type Row = { record: string };
-type ListedRow = { external_id: string; list_record: Buffer };
-const toListed = (row: ListedRow): Listed => ({ externalId: row.external_id, json: row.list_record });
+type KeyRow = { seq: number; external_id: string };
+
+/** Bytes of list forms kept in memory: the hot pages of every search are served from here. */
+const LIST_CACHE_BYTES = 96 * 1024 * 1024;
 type FactsRow = {
   seq: number;
   external_id: string;
@@ -53,6 +55,9 @@ export class SqliteCatalogueRepository implements CatalogueRepository {
   private readonly statements;
   private readonly searchCache = new Map<string, { all(...params: unknown[]): unknown[] }>();
   private cachedVersion: number | undefined;
+  private readonly listCache = new Map<number, Buffer>();
+  private listCacheBytes = 0;
+  private listCacheVersion = -1;
   private versionReadAt = 0;
 
   constructor(private readonly db: Db) {
@@ -62,16 +67,13 @@ export class SqliteCatalogueRepository implements CatalogueRepository {
       byUniqueId: db.prepare('SELECT record FROM products WHERE unique_id = ?'),
       byDealerSku: db.prepare('SELECT record FROM products WHERE dealer_id = ? AND sku = ?'),
       listedByExternalId: db.prepare(
-        `SELECT p.external_id, l.list_record FROM products p JOIN product_lists l ON l.seq = p.seq
-         WHERE p.external_id = ?`,
+        'SELECT seq, external_id FROM products WHERE external_id = ?',
       ),
       latest: db.prepare(
-        `SELECT p.external_id, l.list_record FROM products p JOIN product_lists l ON l.seq = p.seq
-         ORDER BY p.listed_at DESC, p.seq LIMIT ?`,
+        'SELECT seq, external_id FROM products ORDER BY listed_at DESC, seq LIMIT ?',
       ),
       onSale: db.prepare(
-        `SELECT p.external_id, l.list_record FROM products p JOIN product_lists l ON l.seq = p.seq
-         WHERE p.on_sale = 1 ORDER BY p.listed_at DESC, p.seq LIMIT ?`,
+        'SELECT seq, external_id FROM products WHERE on_sale = 1 ORDER BY listed_at DESC, seq LIMIT ?',
       ),
       allFacts: db.prepare(`SELECT ${FACT_COLUMNS} FROM products`),
       sampleFacts: db.prepare(`SELECT ${FACT_COLUMNS} FROM products WHERE seq % ? = 0`),
@@ -81,6 +83,7 @@ export class SqliteCatalogueRepository implements CatalogueRepository {
       articles: db.prepare('SELECT record FROM articles ORDER BY published_at DESC'),
       article: db.prepare('SELECT record FROM articles WHERE article_id = ?'),
       version: db.prepare("SELECT value FROM catalogue_meta WHERE key = 'version'"),
+      listRecord: db.prepare('SELECT list_record FROM product_lists WHERE seq = ?'),
     };
   }
 
@@ -100,10 +103,44 @@ export class SqliteCatalogueRepository implements CatalogueRepository {
   listedByExternalIds(externalIds: readonly string[]): Listed[] {
     const out: Listed[] = [];
     for (const id of externalIds) {
-      const row = this.statements.listedByExternalId.get(id) as ListedRow | undefined;
-      if (row) out.push(toListed(row));
+      const row = this.statements.listedByExternalId.get(id) as KeyRow | undefined;
+      const listed = row && this.listed(row);
+      if (listed) out.push(listed);
     }
     return out;
+  }
+
+  private listedRows(rows: KeyRow[]): Listed[] {
+    const out: Listed[] = [];
+    for (const row of rows) {
+      const listed = this.listed(row);
+      if (listed) out.push(listed);
+    }
+    return out;
+  }
+
+  /** A product's list form, from memory when it was read before under the same catalogue. */
+  private listed(row: KeyRow): Listed | undefined {
+    const version = this.version();
+    if (version !== this.listCacheVersion) {
+      this.listCache.clear();
+      this.listCacheBytes = 0;
+      this.listCacheVersion = version;
+    }
+    let json = this.listCache.get(row.seq);
+    if (!json) {
+      json = (this.statements.listRecord.get(row.seq) as { list_record: Buffer } | undefined)?.list_record;
+      if (!json) return undefined;
+      // Oldest entries go first when the budget is spent.
+      while (this.listCacheBytes + json.length > LIST_CACHE_BYTES && this.listCache.size) {
+        const [oldSeq, oldJson] = this.listCache.entries().next().value!;
+        this.listCache.delete(oldSeq);
+        this.listCacheBytes -= oldJson.length;
+      }
+      this.listCache.set(row.seq, json);
+      this.listCacheBytes += json.length;
+    }
+    return { externalId: row.external_id, json };
   }
 
   productByExternalId(externalId: string): ProductRecord | undefined {
@@ -146,22 +183,22 @@ export class SqliteCatalogueRepository implements CatalogueRepository {
       where.push('NOT EXISTS (SELECT 1 FROM decisions d WHERE d.identity_id = ? AND d.external_id = p.external_id)');
       params.push(options.excludeDecidedBy);
     }
-    const sql = `SELECT p.external_id, l.list_record FROM ${from} JOIN product_lists l ON l.seq = p.seq${where.length ? ` WHERE ${where.join(' AND ')}` : ''} ORDER BY ${order} LIMIT ?`;
+    const sql = `SELECT p.seq, p.external_id FROM ${from}${where.length ? ` WHERE ${where.join(' AND ')}` : ''} ORDER BY ${order} LIMIT ?`;
     params.push(options.limit);
     let statement = this.searchCache.get(sql);
     if (!statement) {
       statement = this.db.prepare(sql) as unknown as { all(...params: unknown[]): unknown[] };
       this.searchCache.set(sql, statement);
     }
-    return (statement.all(...params) as ListedRow[]).map(toListed);
+    return this.listedRows(statement.all(...params) as KeyRow[]);
   }
 
   latest(limit: number): Listed[] {
-    return (this.statements.latest.all(limit) as ListedRow[]).map(toListed);
+    return this.listedRows(this.statements.latest.all(limit) as KeyRow[]);
   }
 
   onSale(limit: number): Listed[] {
-    return (this.statements.onSale.all(limit) as ListedRow[]).map(toListed);
+    return this.listedRows(this.statements.onSale.all(limit) as KeyRow[]);
   }
 
   rankingCandidates(
