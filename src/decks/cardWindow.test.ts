@@ -5,7 +5,7 @@ import type { ListEntry } from './productLists';
 const list = (ids: string[]): ListEntry[] => ids.map((externalId, sessionId) => ({ externalId, sessionId, actioned: false }));
 const decide = (entries: ListEntry[], sessionId: number): ListEntry[] =>
   entries.map((entry) => (entry.sessionId === sessionId ? { ...entry, actioned: true, interaction: 'loves' } : entry));
-const ids = (entries: ListEntry[]) => entries.map((entry) => entry.externalId);
+const ids = (entries: ListEntry[]) => entries.map((entry) => String(entry.externalId));
 
 describe('card window', () => {
   const ten = list(['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h', 'i', 'j']);
