@@ -264,6 +264,42 @@ test.describe('product detail', () => {
     await page.getByTestId('dialog-alert').getByRole('button', { name: 'OK' }).click();
     expect(dialogs).toEqual([]);
   });
+
+  test('a pinched photo zooms at most three times and springs back on release', async ({ page, baseURL }) => {
+    await enterAsGuest(page, baseURL);
+    await openSearchTab(page);
+    await page.getByTestId('code-search-toggle').click();
+    await page.getByTestId('code-search-field').fill('0bad0c0d');
+    await page.getByTestId('code-search-field').press('Enter');
+    await expect(page.getByTestId('product-tiles')).toBeVisible();
+    await page.waitForTimeout(700);
+
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map((point, id) => ({ ...point, id })) });
+    const fingers = (gap: number) => [
+      { x: 195 - gap / 2, y: 300 },
+      { x: 195 + gap / 2, y: 300 },
+    ];
+    const drawnScale = () =>
+      page.getByTestId('product-photo-0-image').evaluate((image) => {
+        let node: HTMLElement | null = image as HTMLElement;
+        while (node && !node.style.transform) node = node.parentElement;
+        const match = /scale\(([\d.]+)\)/.exec(node?.style.transform ?? '');
+        return match ? Number(match[1]) : 1;
+      });
+    const pageScroll = () => page.getByTestId('product-detail').evaluate((view) => view.scrollTop);
+    const scrollBefore = await pageScroll();
+    await touch('touchStart', fingers(60));
+    for (let step = 1; step <= 8; step += 1) {
+      await page.waitForTimeout(16);
+      await touch('touchMove', fingers(60 + (300 * step) / 8));
+    }
+    expect(await drawnScale()).toBe(3);
+    expect(await pageScroll()).toBe(scrollBefore);
+    await touch('touchEnd', []);
+    await expect.poll(drawnScale).toBe(1);
+  });
 });
 
 test.describe('bookmarks', () => {
