@@ -7,7 +7,7 @@ import { createAppStore } from '../core/store';
 import { installDialogs } from '../platform/dialogs';
 import { createFakeDialogs } from '../platform/fakes/dialogs';
 import { SearchSelectionScreen } from './SearchSelectionScreen';
-import { SearchSubsScreen } from './SearchRoomScreen';
+import { SearchSubsScreen } from './SearchSubsScreen';
 
 const Stack = createStackNavigator();
 

@@ -6,7 +6,9 @@ import { searchResultOptions, slidingStackOptions } from './stackOptions';
 import { SearchSelectionScreen } from '../../search/SearchSelectionScreen';
 import { SearchBrandScreen, SearchRetailerScreen } from '../../search/SearchListScreens';
 import { SearchColorScreen } from '../../search/SearchColorScreen';
-import { SearchCategoryScreen, SearchRoomScreen, SearchSubsScreen } from '../../search/SearchRoomScreen';
+import { SearchRoomScreen } from '../../search/SearchRoomScreen';
+import { SearchCategoryScreen } from '../../search/SearchCategoryScreen';
+import { SearchSubsScreen } from '../../search/SearchSubsScreen';
 import { SearchResultScreen } from '../../decks/SearchResultScreen';
 import { ResetExplanationScreen } from '../../decks/ResetExplanationScreen';
 
