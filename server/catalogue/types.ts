@@ -145,8 +145,15 @@ export type CatalogueRepository = {
   latest(limit: number): Listed[];
   /** Products on sale, newest first. */
   onSale(limit: number): Listed[];
-  /** Candidates for ranking: every product when few, else a spread sample plus the given picks. */
-  rankingCandidates(sampleSize: number, preferred: Partial<Record<'category' | 'brand' | 'dealerId' | 'colour', string[]>>): ProductFacts[];
+  /**
+   * Candidates for ranking: every product when few, else a spread sample plus products sharing
+   * the preferred traits; `salt` varies which ones (the same salt gives the same candidates).
+   */
+  rankingCandidates(
+    sampleSize: number,
+    preferred: Partial<Record<'category' | 'brand' | 'dealerId' | 'colour', string[]>>,
+    salt?: number,
+  ): ProductFacts[];
   brands(): BrandRecord[];
   dealers(): DealerRecord[];
   dealer(dealerId: string): DealerRecord | undefined;

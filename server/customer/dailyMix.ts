@@ -56,7 +56,7 @@ export function computeDailyMix(
       brand: topTraits(profile.brand),
       dealerId: topTraits(profile.dealerId),
       colour: topTraits(profile.colour),
-    })
+    }, Math.floor(hashUnit(`${identityId}|${day}`) * 1e9))
     .filter((p) => !decided.has(p.externalId));
 
   const scored = candidates

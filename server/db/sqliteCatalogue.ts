@@ -76,7 +76,8 @@ export class SqliteCatalogueRepository implements CatalogueRepository {
         'SELECT seq, external_id FROM products WHERE on_sale = 1 ORDER BY listed_at DESC, seq LIMIT ?',
       ),
       allFacts: db.prepare(`SELECT ${FACT_COLUMNS} FROM products`),
-      sampleFacts: db.prepare(`SELECT ${FACT_COLUMNS} FROM products WHERE seq % ? = 0`),
+      factsBySeq: db.prepare(`SELECT ${FACT_COLUMNS} FROM products WHERE seq = ?`),
+      maxSeq: db.prepare('SELECT COALESCE(MAX(seq), 0) AS n FROM products'),
       brands: db.prepare('SELECT record FROM brands ORDER BY brand_name'),
       dealers: db.prepare('SELECT record FROM dealers ORDER BY business_name'),
       dealer: db.prepare('SELECT record FROM dealers WHERE dealer_id = ?'),
@@ -204,18 +205,25 @@ export class SqliteCatalogueRepository implements CatalogueRepository {
   rankingCandidates(
     sampleSize: number,
     preferred: Partial<Record<'category' | 'brand' | 'dealerId' | 'colour', string[]>>,
+    salt = 0,
   ): ProductFacts[] {
     const total = this.productCount();
     if (total <= sampleSize) return (this.statements.allFacts.all() as FactsRow[]).map(toFacts);
-    const stride = Math.ceil(total / sampleSize);
+    // An even spread by position, shifted by the salt so each day looks at other products.
+    const maxSeq = (this.statements.maxSeq.get() as { n: number }).n;
+    const stride = Math.max(1, Math.floor(maxSeq / sampleSize));
     const bySeq = new Map<number, ProductFacts>();
-    for (const row of this.statements.sampleFacts.all(stride) as FactsRow[]) bySeq.set(row.seq, toFacts(row));
+    for (let seq = 1 + (Math.abs(Math.floor(salt)) % stride); seq <= maxSeq; seq += stride) {
+      const row = this.statements.factsBySeq.get(seq) as FactsRow | undefined;
+      if (row) bySeq.set(row.seq, toFacts(row));
+    }
     const columns = { category: 'category', brand: 'brand', dealerId: 'dealer_id', colour: 'colour' } as const;
     for (const [key, values] of Object.entries(preferred) as [keyof typeof columns, string[]][]) {
       for (const value of values ?? []) {
+        // Index order needs no sort; the salt picks where in the list to start.
         const rows = this.db
-          .prepare(`SELECT ${FACT_COLUMNS} FROM products WHERE ${columns[key]} = ? ORDER BY listed_at DESC LIMIT 300`)
-          .all(value) as FactsRow[];
+          .prepare(`SELECT ${FACT_COLUMNS} FROM products WHERE ${columns[key]} = ? AND seq >= ? ORDER BY seq LIMIT 300`)
+          .all(value, Math.abs(Math.floor(salt)) % Math.max(1, maxSeq - 300)) as FactsRow[];
         for (const row of rows) bySeq.set(row.seq, toFacts(row));
       }
     }
