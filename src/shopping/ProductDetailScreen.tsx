@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   Pressable,
@@ -9,8 +9,6 @@ import {
   Text,
   View,
   useWindowDimensions,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useDispatch } from 'react-redux';
@@ -28,7 +26,7 @@ import { dialogs } from '../platform/dialogs';
 import { HtmlText } from '../platform/htmlText';
 import { CollapsibleTile } from './CollapsibleTile';
 import { lookUpProduct, visualiseIndex, type ProductLookup } from './productLookup';
-import { ZoomablePhoto } from './ZoomablePhoto';
+import { ProductCarousel, type ProductCarouselHandle } from './ProductCarousel';
 
 type Props = StackScreenProps<HomeStackParams, 'Product'>;
 
@@ -37,7 +35,8 @@ export const NO_CUT_OUT_MESSAGE =
   "This product doesn't have a cut-out picture yet, so it can't be placed in your room.";
 const RETURNS_DOCUMENT = 'prod-vl-docs/Returns.pdf';
 
-const listOf = (value: unknown): string[] => (Array.isArray(value) ? (value as string[]) : []);
+const NO_PHOTOS: string[] = [];
+const listOf = (value: unknown): string[] => (Array.isArray(value) ? (value as string[]) : NO_PHOTOS);
 const htmlParagraph = (text: string) => `<p>${text}</p>`;
 
 /** The decorative sweep behind "Buy now": once, after half a second, to 45 % of its run. */
@@ -68,8 +67,7 @@ export function ProductDetailScreen({ navigation, route }: Props) {
   const [detailedProduct, setDetailedProduct] = useState<BackendProduct | undefined>();
   const [isFetching, setFetching] = useState(true);
   const [scrollEnabled, setScrollEnabled] = useState(true);
-  const [carouselIndex, setCarouselIndex] = useState(0);
-  const carousel = useRef<ScrollView>(null);
+  const carousel = useRef<ProductCarouselHandle>(null);
   // the screen looks its product up once, with the parameters it was opened with
   const [lookup] = useState(() => params as ProductLookup);
 
@@ -92,16 +90,10 @@ export function ProductDetailScreen({ navigation, route }: Props) {
 
   const product = detailedProduct ?? passed;
   const cutOuts = listOf(product?.transparentImages);
-  const photos = [...cutOuts, ...listOf(product?.styledImages)];
+  const styled = listOf(product?.styledImages);
+  // a new list only when the product changes, so the carousel is not redrawn with the page
+  const photos = useMemo(() => [...cutOuts, ...styled], [cutOuts, styled]);
   const photoHeight = 0.65 * (window.height - insets.top);
-
-  const onCarouselScroll = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const page = Math.round(event.nativeEvent.contentOffset.x / Math.max(window.width, 1));
-      setCarouselIndex((current) => (current === page ? current : page));
-    },
-    [window.width],
-  );
 
   const onViewing = useCallback((isViewing: boolean) => setScrollEnabled(!isViewing), []);
 
@@ -111,12 +103,13 @@ export function ProductDetailScreen({ navigation, route }: Props) {
       dialogs.alert('', NO_CUT_OUT_MESSAGE, [{ text: 'OK' }]);
       return;
     }
+    const carouselIndex = carousel.current?.currentIndex() ?? 0;
     const index = visualiseIndex(carouselIndex, cutOuts.length);
     if (index === carouselIndex) {
       dispatch(requestOverlay(product, false, 'product', index));
       return;
     }
-    carousel.current?.scrollTo({ x: index * window.width, animated: true });
+    carousel.current?.slideTo(index);
     setTimeout(() => dispatch(requestOverlay(product, false, 'product', index)), SLIDE_THEN_OVERLAY_MS);
   };
 
@@ -148,37 +141,13 @@ export function ProductDetailScreen({ navigation, route }: Props) {
 
   return (
     <ScrollView style={styles.page} scrollEnabled={scrollEnabled} testID="product-detail">
-      <ScrollView
+      <ProductCarousel
         ref={carousel}
-        horizontal
-        pagingEnabled
-        scrollEnabled={scrollEnabled}
-        showsHorizontalScrollIndicator={false}
-        onScroll={onCarouselScroll}
-        scrollEventThrottle={32}
-        testID="product-carousel"
-      >
-        {photos.map((uri, page) => (
-          <ZoomablePhoto
-            key={`${page}:${uri}`}
-            uri={uri}
-            priority={page === 0 ? 'high' : 'normal'}
-            resizeMode="contain"
-            onViewing={onViewing}
-            style={{ width: window.width, height: photoHeight }}
-            testID={`product-photo-${page}`}
-          />
-        ))}
-      </ScrollView>
-      {photos.length > 1 ? (
-        <View style={styles.dots} testID="product-dots">
-          {photos.map((uri, page) => (
-            <View key={`${page}:${uri}`} style={[styles.dot, page === carouselIndex ? styles.activeDot : styles.idleDot]} />
-          ))}
-        </View>
-      ) : (
-        <View style={styles.noDots} />
-      )}
+        photos={photos}
+        height={photoHeight}
+        isScrollEnabled={scrollEnabled}
+        onViewing={onViewing}
+      />
 
       <View style={styles.actions}>
         <Pressable
@@ -273,11 +242,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'white' },
   notFound: { flex: 1, backgroundColor: 'white', alignItems: 'center', justifyContent: 'center', padding: 24 },
   notFoundText: { fontSize: normaliseByWidth(16), color: Palette.primaryText, textAlign: 'center' },
-  dots: { height: 27, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  noDots: { height: 27 },
-  dot: { marginHorizontal: 4, borderRadius: 5 },
-  activeDot: { width: 10, height: 10, backgroundColor: Palette.brand },
-  idleDot: { width: 6, height: 6, backgroundColor: 'black', opacity: 0.4 },
   actions: { flexDirection: 'row', marginHorizontal: 12, height: normaliseByWidth(48) },
   action: {
     flex: 1,
