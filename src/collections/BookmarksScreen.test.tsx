@@ -3,7 +3,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
-import { receiveBookmarks } from '../core/actions';
+import { fetchBookmarks, receiveBookmarks } from '../core/actions';
 import { createAppStore } from '../core/store';
 import { BookmarksScreen } from './BookmarksScreen';
 
@@ -89,7 +89,6 @@ describe('bookmarks screen', () => {
   it('ends the loading screen when the first fetch fails', async () => {
     const store = createAppStore(undefined, []);
     store.dispatch({ type: 'REQUEST_BOOKMARKS' });
-    const { fetchBookmarks } = jest.requireActual('../core/actions');
     render(
       <Provider store={store as never}>
         <NavigationContainer>
