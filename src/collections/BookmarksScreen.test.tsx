@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { RefreshControl, Text } from 'react-native';
 import { Provider } from 'react-redux';
 import { fetchBookmarks, receiveBookmarks } from '../core/actions';
 import { createAppStore } from '../core/store';
@@ -105,5 +105,19 @@ describe('bookmarks screen', () => {
     });
     expect(store.getState().customerState.locker).toMatchObject({ isFetching: false, refreshing: false });
     expect(screen.getByTestId('bookmarks-empty')).toBeTruthy();
+  });
+
+  it('ends the refresh indicator when a pull to refresh fails, keeping the list', async () => {
+    const store = renderWith([bookmark('chair', 'likes', 'acty1', 300)]);
+    await screen.findByTestId('bookmarks-list');
+    const indicator = () => screen.UNSAFE_getByType(RefreshControl);
+    await act(async () => {
+      indicator().props.onRefresh();
+    });
+    expect(indicator().props.refreshing).toBe(true);
+    // no backend runs here, so the reload fails
+    await waitFor(() => expect(indicator().props.refreshing).toBe(false));
+    expect(store.getState().customerState.locker).toMatchObject({ refreshing: false, isFetching: false });
+    expect(screen.getByTestId('bookmark-chair')).toBeTruthy();
   });
 });
