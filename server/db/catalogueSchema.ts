@@ -81,6 +81,21 @@ export const catalogueMigrations: Migration[] = [
       DELETE FROM products;
     `,
   },
+  {
+    // Whole records move out as well, so the rows searches walk stay a few hundred bytes.
+    id: 'catalogue:004',
+    up: `
+      DELETE FROM product_lists;
+      DELETE FROM product_rooms;
+      DELETE FROM products;
+      ALTER TABLE products DROP COLUMN record;
+      ALTER TABLE products DROP COLUMN list_record;
+      CREATE TABLE product_records (
+        seq INTEGER PRIMARY KEY REFERENCES products (seq) ON DELETE CASCADE,
+        record TEXT NOT NULL
+      );
+    `,
+  },
 ];
 
 /** What belongs to one shopper: details, decisions, the day's mix, snapshots. */

@@ -63,9 +63,15 @@ export class SqliteCatalogueRepository implements CatalogueRepository {
   constructor(private readonly db: Db) {
     this.statements = {
       count: db.prepare('SELECT COUNT(*) AS n FROM products'),
-      byExternalId: db.prepare('SELECT record FROM products WHERE external_id = ?'),
-      byUniqueId: db.prepare('SELECT record FROM products WHERE unique_id = ?'),
-      byDealerSku: db.prepare('SELECT record FROM products WHERE dealer_id = ? AND sku = ?'),
+      byExternalId: db.prepare(
+        'SELECT r.record FROM products p JOIN product_records r ON r.seq = p.seq WHERE p.external_id = ?',
+      ),
+      byUniqueId: db.prepare(
+        'SELECT r.record FROM products p JOIN product_records r ON r.seq = p.seq WHERE p.unique_id = ?',
+      ),
+      byDealerSku: db.prepare(
+        'SELECT r.record FROM products p JOIN product_records r ON r.seq = p.seq WHERE p.dealer_id = ? AND p.sku = ?',
+      ),
       listedByExternalId: db.prepare(
         'SELECT seq, external_id FROM products WHERE external_id = ?',
       ),
@@ -278,14 +284,15 @@ export type CatalogueContent = {
  * never has to sit in memory). Shoppers' decisions and snapshots are kept.
  */
 export function writeCatalogue(db: Db, content: CatalogueContent, onProgress?: (written: number) => void): number {
-  db.exec('DELETE FROM product_lists; DELETE FROM product_rooms; DELETE FROM products; DELETE FROM dealers; DELETE FROM brands; DELETE FROM articles;');
+  db.exec('DELETE FROM product_records; DELETE FROM product_lists; DELETE FROM product_rooms; DELETE FROM products; DELETE FROM dealers; DELETE FROM brands; DELETE FROM articles;');
   const insertDealer = db.prepare('INSERT INTO dealers (dealer_id, business_name, record) VALUES (?, ?, ?)');
   const insertBrand = db.prepare('INSERT INTO brands (brand_name, record) VALUES (?, ?)');
   const insertArticle = db.prepare('INSERT INTO articles (article_id, published_at, record) VALUES (?, ?, ?)');
   const insertProduct = db.prepare(
     `INSERT INTO products (seq, external_id, unique_id, dealer_id, sku, category, sub_category, brand, colour, style,
-      rooms, on_sale, listed_at, record) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      rooms, on_sale, listed_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
+  const insertRecord = db.prepare('INSERT INTO product_records (seq, record) VALUES (?, ?)');
   const insertList = db.prepare('INSERT INTO product_lists (seq, list_record) VALUES (?, ?)');
   const insertRoom = db.prepare('INSERT OR IGNORE INTO product_rooms (room, seq) VALUES (?, ?)');
   db.transaction(() => {
@@ -300,8 +307,9 @@ export function writeCatalogue(db: Db, content: CatalogueContent, onProgress?: (
       seq++;
       insertProduct.run(
         seq, String(p.externalId), p.VLUniqueId, p.DealerId, p.SKU, p.VLCategory, p.VLSubCategory ?? null,
-        p.VLBrand, p.VLColor, p.VLStyle, p.VLRoomType.join(','), p.OnSale ? 1 : 0, p.VLListedAt, JSON.stringify(p),
+        p.VLBrand, p.VLColor, p.VLStyle, p.VLRoomType.join(','), p.OnSale ? 1 : 0, p.VLListedAt,
       );
+      insertRecord.run(seq, JSON.stringify(p));
       insertList.run(seq, Buffer.from(JSON.stringify(toListProduct(p)), 'utf8'));
       for (const room of p.VLRoomType) insertRoom.run(room, seq);
     }
