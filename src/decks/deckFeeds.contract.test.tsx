@@ -1,0 +1,118 @@
+import { createFakeDeviceInfo } from '../platform/fakes/deviceInfo';
+import { createFakeFiles } from '../platform/fakes/files';
+import { createFakeKeyValueStore, type FakeKeyValueStore } from '../platform/fakes/keyValueStore';
+import { loadAwsSdkWithRequire } from '../testing/awsSdkWithRequire';
+import { startContractServer, type ContractServer } from '../testing/contractServer';
+
+jest.setTimeout(30_000);
+
+
+type App = {
+  store: ReturnType<typeof import('../core/store').createAppStore>;
+  lists: typeof import('./productLists');
+  feeds: typeof import('./feedServices');
+  apiService: typeof import('../backend/apiService');
+  device: FakeKeyValueStore;
+  reported: unknown[];
+};
+
+let server: ContractServer;
+
+beforeAll(async () => {
+  server = await startContractServer();
+});
+afterAll(() => server.stop());
+
+/** A fresh start of the app on a fresh device, with a guest identity, against `config`. */
+function startApp(config: Record<string, string> = server.appConfig): App {
+  (globalThis as { __VELMORA_CONFIG__?: unknown }).__VELMORA_CONFIG__ = config;
+  const device = createFakeKeyValueStore();
+  const reported: unknown[] = [];
+  let app: App | undefined;
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  jest.isolateModules(() => {
+    require('../platform/keyValueStore').installKeyValueStore(device);
+    require('../platform/secureStore').installSecureStore(createFakeKeyValueStore());
+    require('../platform/files').installFiles(createFakeFiles());
+    require('../platform/deviceInfo').installDeviceInfo(createFakeDeviceInfo());
+    require('../backend/crashReporter').attachCrashClient({ captureException: (error: unknown) => reported.push(error) });
+    loadAwsSdkWithRequire(require('../backend/awsSdk').AwsSdk);
+    app = {
+      store: require('../core/store').createAppStore(undefined, []),
+      lists: require('./productLists'),
+      feeds: require('./feedServices'),
+      apiService: require('../backend/apiService'),
+      device,
+      reported,
+    };
+  });
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  return app!;
+}
+
+const pathsSent = () =>
+  server.requests
+    .filter((request) => request.url === '/prod/api/secure')
+    .map((request) => (JSON.parse(request.body) as { path: string }).path);
+
+const ids = (records: readonly { externalId: unknown }[]) => records.map((record) => String(record.externalId));
+
+describe('Daily Mix fetch', () => {
+  it('asks for the trending products on the first fetch of a device and for recommendations after', async () => {
+    const { store, lists, feeds, apiService } = startApp();
+    const before = pathsSent().length;
+    await store.dispatch(lists.fetchProducts());
+    await store.dispatch(lists.fetchProducts(undefined, true));
+    expect(pathsSent().slice(before)).toEqual(['products/trending', 'search/recommend']);
+
+    const recommended = await apiService.ApiService.recommendProducts();
+    const { items } = store.getState().items.products;
+    expect(items.map((entry) => String(entry.externalId))).toEqual(ids(recommended));
+    expect(feeds.DailyMixService.getInstance().getItemForId(items[3]!.externalId)).toMatchObject({ externalId: items[3]!.externalId });
+    expect(store.getState().items.products).toMatchObject({ isFetching: false, refreshing: false });
+  });
+
+  it('continues after the products decided earlier the same day', async () => {
+    const { store, lists, apiService, device } = startApp();
+    const { perthDayStamp } = jest.requireActual('../core/dates') as typeof import('../core/dates');
+    device.entries.set('@Velmora:firstRecommended', 'false');
+    device.entries.set('@Velmora:lastRecommendedOptionss', JSON.stringify({ date: perthDayStamp(), index: 7 }));
+    await store.dispatch(lists.fetchProducts());
+    const recommended = await apiService.ApiService.recommendProducts();
+    const { items } = store.getState().items.products;
+    expect(items.map((entry) => String(entry.externalId))).toEqual(ids(recommended).slice(3));
+    expect(items[0]!.sessionId).toBe(0);
+  });
+});
+
+describe.each([
+  ['Latest', 'latest', 'fetchLatestProducts', 'LatestService', 'search/latest'],
+  ['Sales', 'sale', 'fetchSaleProducts', 'SalesService', 'search/sales'],
+  ['Search', 'searchItems', 'fetchSearchProducts', 'SearchService', 'search/all'],
+] as const)('%s fetch', (_feed, slice, fetch, service, path) => {
+  it('fills the list in the order of the answer and keeps the full records in its feed', async () => {
+    const { store, lists, feeds } = startApp();
+    const before = pathsSent().length;
+    await store.dispatch(lists[fetch]({ VLCategory: 'acty1' }));
+    expect(pathsSent().slice(before)).toEqual([path]);
+    const { items } = store.getState()[slice].products;
+    expect(items.length).toBeGreaterThan(1);
+    expect(items.map((entry) => entry.sessionId)).toEqual(items.map((_, i) => i));
+    expect(feeds[service].getInstance().getItemForId(items[0]!.externalId)?.Title).toEqual(expect.any(String));
+  });
+
+  it('ends the loading, empties its feed and reports the failure when the backend cannot be reached', async () => {
+    const filled = startApp();
+    await filled.store.dispatch(filled.lists[fetch]({}));
+    const { store, lists, feeds, reported } = startApp({ ...server.appConfig, apiEndpoint: `${server.origin}/prod/api/nowhere` });
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      await store.dispatch(lists[fetch]({}));
+    } finally {
+      warn.mockRestore();
+    }
+    expect(store.getState()[slice].products).toMatchObject({ isFetching: false, refreshing: false, fetchFailed: true, items: [] });
+    expect(feeds[service].getInstance().getItemForId(filled.store.getState()[slice].products.items[0]!.externalId)).toBeUndefined();
+    expect(reported).toHaveLength(1);
+  });
+});
