@@ -58,6 +58,7 @@ export class SqliteCatalogueRepository implements CatalogueRepository {
   private readonly listCache = new Map<number, Buffer>();
   private listCacheBytes = 0;
   private listCacheVersion = -1;
+  private readonly smallLists = new Map<string, { version: number; items: unknown[] }>();
   private versionReadAt = 0;
 
   constructor(private readonly db: Db) {
@@ -237,11 +238,21 @@ export class SqliteCatalogueRepository implements CatalogueRepository {
   }
 
   brands(): BrandRecord[] {
-    return (this.statements.brands.all() as Row[]).map((row) => JSON.parse(row.record));
+    return this.small('brands', () => (this.statements.brands.all() as Row[]).map((row) => JSON.parse(row.record)));
   }
 
   dealers(): DealerRecord[] {
-    return (this.statements.dealers.all() as Row[]).map((row) => JSON.parse(row.record));
+    return this.small('dealers', () => (this.statements.dealers.all() as Row[]).map((row) => JSON.parse(row.record)));
+  }
+
+  /** The short lists (brands, dealers, articles) read once per catalogue version; callers copy before changing. */
+  private small<T>(name: 'brands' | 'dealers' | 'articles', read: () => T[]): T[] {
+    const version = this.version();
+    const hit = this.smallLists.get(name);
+    if (hit && hit.version === version) return hit.items as T[];
+    const items = read();
+    this.smallLists.set(name, { version, items });
+    return items;
   }
 
   dealer(dealerId: string): DealerRecord | undefined {
@@ -249,7 +260,7 @@ export class SqliteCatalogueRepository implements CatalogueRepository {
   }
 
   articles(): ArticleRecord[] {
-    return (this.statements.articles.all() as Row[]).map((row) => JSON.parse(row.record));
+    return this.small('articles', () => (this.statements.articles.all() as Row[]).map((row) => JSON.parse(row.record)));
   }
 
   article(articleId: string): ArticleRecord | undefined {
