@@ -51,7 +51,7 @@ async function openSearchTab(page: Page) {
 }
 
 test.describe('home feed', () => {
-  test('shows the seeded sections in order and each tile opens its target', async ({ page, baseURL }) => {
+  test('shows the seeded sections in order and each tile opens its target', async ({ page, baseURL, consoleErrors }) => {
     await enterAsGuest(page, baseURL);
     await expect(page.getByTestId('home-feed')).toBeVisible();
     const sections = await page
@@ -99,6 +99,7 @@ test.describe('home feed', () => {
     await page.getByTestId('home-curatedRow').getByText('Small spaces, big ideas').click();
     await expect(page.getByTestId('article-column')).toBeVisible();
     await expect(page.getByText('Guest stylist Tully Vale')).toBeVisible();
+    expect(consoleErrors).toEqual([]);
   });
 
   test('an article draws its blocks and its shop button opens the collection search', async ({ page, baseURL }) => {
@@ -233,7 +234,7 @@ test.describe('search', () => {
 });
 
 test.describe('product detail', () => {
-  test('renders a hostile description harmlessly and copies the product code', async ({ page, context, baseURL }) => {
+  test('renders a hostile description harmlessly and copies the product code', async ({ page, context, baseURL, consoleErrors }) => {
     const dialogs: string[] = [];
     page.on('dialog', (dialog) => {
       dialogs.push(dialog.message());
@@ -263,6 +264,7 @@ test.describe('product detail', () => {
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('0bad0c0d');
     await page.getByTestId('dialog-alert').getByRole('button', { name: 'OK' }).click();
     expect(dialogs).toEqual([]);
+    expect(consoleErrors).toEqual([]);
   });
 
   test('a pinched photo zooms at most three times and springs back on release', async ({ page, baseURL }) => {
