@@ -198,14 +198,16 @@ export function productSvg(drawing: Drawing, paint: Paint, view: number): string
 /** A room with the product standing in it: wall, floor, a window and a plant. */
 export function roomSvg(drawing: Drawing, paint: Paint, view: number, wall: string, floor: string, wallMounted: boolean): string {
   const product = DRAWINGS[drawing](paint, view % 4);
-  const y = wallMounted ? 90 : 250;
+  // Hanging lights start at the ceiling, wall pieces hang above the floor, the rest stand on it.
+  const y = drawing === 'pendant' ? 0 : wallMounted ? 50 : 250;
+  const scale = wallMounted ? 0.8 : 0.9;
   const x = 220 + (view % 3) * 60;
   return `<svg xmlns="http://www.w3.org/2000/svg" width="960" height="720" viewBox="0 0 960 720">` +
     rect(0, 0, 960, 520, wall) + rect(0, 520, 960, 200, floor) + rect(0, 512, 960, 12, 'rgba(0,0,0,0.08)') +
     rect(view % 2 ? 640 : 60, 90, 220, 280, '#dbeef5', 6) + rect(view % 2 ? 640 : 60, 90, 220, 280, 'none') +
     `<path d="M${view % 2 ? 750 : 170} 90 V370 M${view % 2 ? 640 : 60} 230 H${view % 2 ? 860 : 280}" stroke="#ffffff" stroke-width="10"/>` +
     `<g transform="translate(${view % 2 ? 90 : 780} 400) scale(0.5)">${DRAWINGS.pot({ fill: '#d9cbb4', shade: '#b9a88c' }, 0)}</g>` +
-    `<g transform="translate(${x} ${y}) scale(0.9)">${product}</g></svg>`;
+    `<g transform="translate(${x} ${y}) scale(${scale})">${product}</g></svg>`;
 }
 
 /** Banner and article pictures: calm abstract compositions in a palette picked by `seed`. */
