@@ -18,7 +18,7 @@ describe('home feed view', () => {
     ['loading', { loading: true }, 'home-loading'],
     ['a failure', { loading: false, errorMessage: 'Network request failed' }, 'error-face'],
     ['articles', { loading: false }, 'home-feed'],
-  ])('with %s', (_case, state, testID) => {
+  ] as [string, { loading: boolean; errorMessage?: string }, string][])('with %s', (_case, state, testID) => {
     render(<HomeFeed articles={[]} weekday="Friday" onOpen={jest.fn()} {...state} />);
     expect(screen.getByTestId(testID)).toBeTruthy();
     if (state.errorMessage) expect(screen.getByText(state.errorMessage)).toBeTruthy();
