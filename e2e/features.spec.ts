@@ -110,6 +110,11 @@ test.describe('home feed', () => {
     await expect(page.getByText('What is the one thing every room needs?')).toBeVisible();
     await expect(page.getByText('Isla Noor: ')).toBeVisible();
     await snap(page, '/tmp/features-article.png');
+    // a link block opens in the document viewer
+    await page.getByText(/CareGuide\.pdf$/).click();
+    await expect(page.getByTestId('document-viewer').filter({ visible: true })).toBeVisible();
+    await goBack(page);
+
     const dealerSearch = await nextSearch(page, () => page.getByTestId('article-shop').click());
     expect(dealerSearch.criteria).toEqual({ DealerId: expect.any(String), showAll: true });
     await expectDeckOf(page, dealerSearch);
@@ -265,6 +270,10 @@ test.describe('product detail', () => {
     await page.getByTestId('dialog-alert').getByRole('button', { name: 'OK' }).click();
     expect(dialogs).toEqual([]);
     expect(consoleErrors).toEqual([]);
+
+    await page.getByTestId('tile-returns').getByRole('button').click();
+    await expect(page.getByRole('heading', { name: 'Returns Information' })).toBeVisible();
+    await expect(page.getByTestId('document-viewer').filter({ visible: true })).toBeVisible();
   });
 
   test('a pinched photo zooms at most three times and springs back on release', async ({ page, baseURL }) => {
