@@ -143,6 +143,8 @@ export async function run(): Promise<void> {
     const helloFirst = await load(hello.origin);
     const mix = await load(small.origin, [recommend]);
     const mixGzip = await load(small.origin, [recommendGzip]);
+    // The floor of any signed call: a small answer read from memory.
+    const floor = await load(small.origin, [await signedRequest(small.origin, smallShopper, { path: 'list/brands' })]);
     const helloSecond = await load(hello.origin);
     const helloRps = (helloFirst.requests.average + helloSecond.requests.average) / 2;
 
@@ -179,6 +181,7 @@ export async function run(): Promise<void> {
     const perAnswer = (r: autocannon.Result) => fmt(r.throughput.average / r.requests.average / 1024, 1);
     console.log(`loopback, ${CONNECTIONS} connections, ${SECONDS} s per phase`);
     console.log(`bare node:http hello-world: ${fmt(helloRps)} requests/s (runs: ${fmt(helloFirst.requests.average)}, ${fmt(helloSecond.requests.average)})`);
+    console.log(`signed list/brands (smallest signed answer): ${fmt(floor.requests.average)} requests/s, ratio ${ratio(floor)}`);
     console.log(`signed search/recommend, plain: ${fmt(mix.requests.average)} requests/s, p99 ${fmt(mix.latency.p99, 1)} ms, ${perAnswer(mix)} KiB per answer`);
     console.log(`  ratio to hello-world: ${ratio(mix)} (goal >= 0.60)`);
     console.log(`signed search/recommend, gzip: ${fmt(mixGzip.requests.average)} requests/s, p99 ${fmt(mixGzip.latency.p99, 1)} ms, ${perAnswer(mixGzip)} KiB per answer`);
