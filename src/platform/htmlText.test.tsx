@@ -2,12 +2,17 @@
  * @jest-environment jsdom
  */
 import { act } from 'react';
-import { createRoot } from 'react-dom/client';
+import type { ReactNode } from 'react';
 import type { HtmlTextProps } from './htmlText';
 
 // The test preset would pick the Android file; this is the web one, by its full name.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { HtmlText } = require('./htmlText.tsx') as { HtmlText: (props: HtmlTextProps) => React.JSX.Element };
+// react-dom ships without type declarations here
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { createRoot } = require('react-dom/client') as {
+  createRoot(host: Element): { render(node: ReactNode): void; unmount(): void };
+};
 
 // The web renderer itself, drawn by react-dom into a jsdom document.
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
