@@ -141,7 +141,8 @@ export function ArticleScreen({ navigation, route }: ArticleScreenProps) {
   });
 
   useLayoutEffect(() => {
-    navigation.setOptions({ title: customTitle || 'Article' });
+    // a blank title reads as none, so the header never stands empty
+    navigation.setOptions({ title: customTitle?.trim() ? customTitle : 'Article' });
   }, [navigation, customTitle]);
 
   useEffect(() => {
