@@ -1,5 +1,9 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { ArticleView, type ArticleRecordFull } from './ArticleScreen';
+import { Provider } from 'react-redux';
+import { createAppStore } from '../core/store';
+import { ArticleScreen, ArticleView, type ArticleRecordFull } from './ArticleScreen';
 
 const handlers = () => ({
   onOpenLink: jest.fn(),
@@ -49,5 +53,28 @@ describe('article view', () => {
     render(<ArticleView article={{ ShopCollection: { type: 'SEARCH', intro: 'Get the look', label: 'Shop' } }} {...handlers()} />);
     expect(screen.getByText('Get the look')).toBeTruthy();
     expect(screen.getByTestId('article-shop')).toBeTruthy();
+  });
+});
+
+describe('article screen', () => {
+  const Stack = createStackNavigator();
+
+  it.each([
+    ['no title', undefined, 'Article'],
+    ['a blank title', '  ', 'Article'],
+    ['its own title', 'Meet the makers', 'Meet the makers'],
+  ])('opened with %s: its header, and the failed fetch', async (_case, customTitle, header) => {
+    render(
+      <Provider store={createAppStore(undefined, []) as never}>
+        <NavigationContainer>
+          <Stack.Navigator>
+            <Stack.Screen name="Article" component={ArticleScreen as never} initialParams={{ articleId: 'art-009', customTitle }} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </Provider>,
+    );
+    // no backend runs here, so the fetch fails and its message is shown
+    expect(await screen.findByTestId('error-face')).toBeTruthy();
+    expect(screen.getByText(header)).toBeTruthy();
   });
 });
