@@ -20,7 +20,7 @@ beforeAll(async () => {
   await alice.sessionManager.SessionManager.getInstance().doLoginAnonymouslyAsync();
   await bob.sessionManager.SessionManager.getInstance().doLoginAnonymouslyAsync();
   // a seeded product with two levels of options, chosen along the last choice of each level
-  const rows = server.server.ctx.db.prepare('SELECT record FROM products').all() as { record: string }[];
+  const rows = server.server.ctx.db.prepare('SELECT record FROM product_records').all() as { record: string }[];
   product = rows.map((row) => JSON.parse(row.record) as SeededProduct).find((p) => {
     const next = p.Variants?.Values.at(-1)?.Values;
     return next && !Array.isArray(next) && Array.isArray(next.Values.at(-1)?.Values);
