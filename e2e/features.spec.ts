@@ -311,6 +311,52 @@ test.describe('product detail', () => {
     await touch('touchEnd', []);
     await expect.poll(drawnScale).toBe(1);
   });
+
+  test('Visualise on a styled photo slides back to the last cut-out first', async ({ page, baseURL }) => {
+    await enterAsGuest(page, baseURL);
+    await openSearchTab(page);
+    await page.getByTestId('code-search-toggle').click();
+    await page.getByTestId('code-search-field').fill('0bad0c0d');
+    const [answer] = await Promise.all([
+      page.waitForResponse((response) => (response.request().postData() ?? '').includes('"search/unique"')),
+      page.getByTestId('code-search-field').press('Enter'),
+    ]);
+    const product = (await answer.json()) as { Images: string[]; StyledImages?: string[] };
+    const cutOuts = new Set(product.Images.filter((key) => key.includes('.png'))).size;
+    const photos = cutOuts + (product.StyledImages ?? []).length;
+    expect(photos).toBeGreaterThan(cutOuts);
+    await expect(page.getByTestId('product-tiles')).toBeVisible();
+
+    // the element that scrolls sideways sits at or inside the carousel's own element
+    const pages = page.getByTestId('product-carousel');
+    const sideways = (view: Element) => {
+      let node: Element | null = view;
+      while (node && node.scrollWidth <= node.clientWidth) node = node.firstElementChild;
+      return node ?? view;
+    };
+    const pageShown = () =>
+      pages.evaluate((view, find) => {
+        const node = new Function(`return (${find})`)()(view) as Element;
+        return Math.round(node.scrollLeft / node.clientWidth);
+      }, sideways.toString());
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map((point, id) => ({ ...point, id })) });
+    // one finger pages through to the last, styled photo
+    for (let shown = 1; shown < photos; shown += 1) {
+      await touch('touchStart', [{ x: 300, y: 300 }]);
+      for (let step = 1; step <= 10; step += 1) {
+        await page.waitForTimeout(16);
+        await touch('touchMove', [{ x: 300 - step * 25, y: 300 }]);
+      }
+      await touch('touchEnd', []);
+      await expect.poll(pageShown).toBe(shown);
+      // let the page snap in before the next swipe
+      await page.waitForTimeout(600);
+    }
+    await page.getByTestId('product-visualise').click();
+    await expect.poll(pageShown).toBe(cutOuts - 1);
+  });
 });
 
 test.describe('bookmarks', () => {
