@@ -1,24 +1,60 @@
 // Loaded by bench/backend.ts in a child process: the whole backend, or a bare node:http
 // hello-world, on 127.0.0.1 at a free port. Prints the port on its first line of output.
+// `WORKERS` above 1 runs that many processes sharing the port, for both kinds.
+import cluster, { type Worker } from 'node:cluster';
 import http from 'node:http';
-import { startServer } from '../server/main';
+import { startServers, workerCount } from '../server/main';
 
-async function main(kind: string) {
-  if (kind === 'hello') {
-    const server = http.createServer((_request, response) => {
-      response.writeHead(200, { 'content-type': 'text/plain' });
-      response.end('hello world');
-    });
+function hello(): Promise<number> {
+  const server = http.createServer((_request, response) => {
+    response.writeHead(200, { 'content-type': 'text/plain' });
+    response.end('hello world');
+  });
+  return new Promise((resolve) => {
     server.listen(0, '127.0.0.1', () => {
       const address = server.address();
-      console.log(typeof address === 'object' && address ? address.port : 0);
+      resolve(typeof address === 'object' && address ? address.port : 0);
     });
+  });
+}
+
+async function helloGroup(count: number): Promise<{ port: number; close(): Promise<void> }> {
+  if (count === 1) return { port: await hello(), close: async () => undefined };
+  const workers: Worker[] = [];
+  let port = 0;
+  for (let i = 0; i < count; i++) {
+    const worker = cluster.fork();
+    workers.push(worker);
+    port = await new Promise<number>((resolve, reject) => {
+      worker.once('message', (message: { port: number }) => resolve(message.port));
+      worker.once('exit', (code) => reject(new Error(`hello-world worker exited with ${code}`)));
+    });
+  }
+  const close = () =>
+    Promise.all(workers.map((w) => new Promise<void>((resolve) => (w.isDead() ? resolve() : (w.once('exit', () => resolve()), w.kill())))))
+      .then(() => undefined);
+  return { port, close };
+}
+
+async function main(kind: string) {
+  if (cluster.isWorker) {
+    // A forked hello-world process (backend workers run the server's own entry).
+    process.send!({ port: await hello() });
+    process.once('disconnect', () => process.exit(0));
     return;
   }
-  const started = await startServer({ ...process.env, HOST: '127.0.0.1', PORT: '0' });
-  console.log(new URL(started.origin).port);
+  let port: number;
+  let close: () => Promise<void>;
+  if (kind === 'hello') {
+    ({ port, close } = await helloGroup(workerCount()));
+  } else {
+    const started = (await startServers({ ...process.env, HOST: '127.0.0.1', PORT: '0' }))!;
+    port = Number(new URL(started.origin).port);
+    close = () => started.close();
+  }
+  console.log(port);
   // A clean exit on a signal lets --cpu-prof write its profile.
-  for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, () => started.close().then(() => process.exit(0)));
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, () => close().then(() => process.exit(0)));
 }
 
 main(process.argv[2] ?? 'backend').catch((error) => {

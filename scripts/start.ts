@@ -1,10 +1,12 @@
-import { startServer } from '../server/main';
+import { startServers, workerCount } from '../server/main';
 import { ensureWebBuild } from './webBuild';
 
 async function main() {
   ensureWebBuild();
-  const server = await startServer();
-  console.log(`\nVelmora is running at ${server.origin}/  (Ctrl-C stops it)\n`);
+  // Server processes beyond the first (WORKERS) run the server's own entry, not this script.
+  const server = (await startServers())!;
+  const processes = workerCount() > 1 ? `, ${workerCount()} server processes` : '';
+  console.log(`\nVelmora is running at ${server.origin}/  (Ctrl-C stops it${processes})\n`);
   let stopping = false;
   const stop = () => {
     if (stopping) return;

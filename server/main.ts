@@ -1,35 +1,171 @@
+import cluster, { type Worker } from 'node:cluster';
 import path from 'node:path';
 import { loadAppConfig } from './config';
-import { buildServer } from './http/app';
+import { buildServer, type ServerOptions } from './http/app';
+import { jwks } from './identity/tokens';
 
 export type StartedServer = { origin: string; close(): Promise<void> };
 
-/** Starts the whole backend: `HOST`, `PORT` and `DATA_DIR` override the defaults. */
-export async function startServer(env: NodeJS.ProcessEnv = process.env): Promise<StartedServer> {
+/** Secrets every process reads; made once by the primary so workers never race to write them. */
+const SHARED_SECRETS = ['VELMORA_CREDENTIALS_KEY', 'VELMORA_DETAILS_KEY', 'FACEBOOK_APP_SECRET', 'CARD_FINGERPRINT_KEY'];
+
+type Listening = { host: string; port: number; listenHost: string; options: ServerOptions };
+
+function settingsFrom(env: NodeJS.ProcessEnv): Listening {
   const host = env.HOST || '127.0.0.1';
   const port = Number(env.PORT || 8080);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`Bad PORT "${env.PORT}"`);
   const root = path.resolve(__dirname, '..');
   const dataDir = path.resolve(env.DATA_DIR || path.join(root, 'data'));
   const listenHost = host.includes(':') ? `[${host}]` : host;
-  const { app } = await buildServer({
-    dataDir,
-    config: loadAppConfig(env.VELMORA_ENV),
-    webDir: path.resolve(env.WEB_DIR || path.join(root, 'dist')),
-    origin: `http://${listenHost}:${port}`,
-    logger: env.LOG_REQUESTS === '1',
-    isTest: env.VELMORA_ENV === 'test',
-  });
+  return {
+    host,
+    port,
+    listenHost,
+    options: {
+      dataDir,
+      config: loadAppConfig(env.VELMORA_ENV),
+      webDir: path.resolve(env.WEB_DIR || path.join(root, 'dist')),
+      origin: `http://${listenHost}:${port}`,
+      logger: env.LOG_REQUESTS === '1',
+      isTest: env.VELMORA_ENV === 'test',
+    },
+  };
+}
+
+/** Starts the whole backend in this process: `HOST`, `PORT` and `DATA_DIR` override the defaults. */
+export async function startServer(env: NodeJS.ProcessEnv = process.env): Promise<StartedServer> {
+  const { host, port, listenHost, options } = settingsFrom(env);
+  const { app } = await buildServer(options);
   await app.listen({ host, port });
   const address = app.server.address();
   const boundPort = typeof address === 'object' && address ? address.port : port;
   return { origin: `http://${listenHost}:${boundPort}`, close: () => app.close() };
 }
 
+/** `WORKERS`: how many server processes share the port (1 unless set). */
+export function workerCount(env: NodeJS.ProcessEnv = process.env): number {
+  if (env.WORKERS === undefined || env.WORKERS === '') return 1;
+  const count = Number(env.WORKERS);
+  if (!Number.isInteger(count) || count < 1 || count > 64) throw new Error(`Bad WORKERS "${env.WORKERS}": a whole number from 1 to 64`);
+  return count;
+}
+
+/**
+ * The command-line start: one process, or with `WORKERS` above 1 a primary that prepares the data
+ * folder and forks that many server processes sharing one port. Resolves once every process
+ * listens; inside a worker it resolves to undefined (the primary speaks for the group).
+ */
+export async function startServers(env: NodeJS.ProcessEnv = process.env): Promise<StartedServer | undefined> {
+  if (cluster.isWorker) {
+    await runWorker();
+    return undefined;
+  }
+  const workers = workerCount(env);
+  if (workers === 1) return startServer(env);
+  return startPrimary(env, workers);
+}
+
+/**
+ * Schema steps, the first-start seed, secrets and the user pool's key all happen here, before any
+ * worker exists: workers only ever open what is already there.
+ */
+async function prepareDataFolder(options: ServerOptions): Promise<void> {
+  const { app, ctx } = await buildServer(options);
+  try {
+    for (const name of SHARED_SECRETS) ctx.secret(name);
+    await jwks(ctx);
+  } finally {
+    await app.close();
+  }
+}
+
+type WorkerMessage = { velmora: 'listening'; port: number } | { velmora: 'failed'; message: string };
+
+async function startPrimary(env: NodeJS.ProcessEnv, count: number): Promise<StartedServer> {
+  const { listenHost, options } = settingsFrom(env);
+  await prepareDataFolder(options);
+  cluster.setupPrimary({ exec: __filename, args: [] });
+
+  let stopping = false;
+  const live = new Set<Worker>();
+  const fork = () =>
+    new Promise<number>((resolve, reject) => {
+      const worker = cluster.fork({ ...env, WORKERS: String(count) });
+      let listening = false;
+      live.add(worker);
+      worker.on('message', (message: WorkerMessage) => {
+        if (message?.velmora === 'listening') {
+          listening = true;
+          resolve(message.port);
+        }
+        if (message?.velmora === 'failed') reject(new Error(message.message));
+      });
+      worker.once('exit', (code, signal) => {
+        live.delete(worker);
+        reject(new Error(`A server process stopped before it listened (${signal ?? code})`));
+        // Only a process that was serving is replaced: one that cannot start would fail again.
+        if (stopping || !listening) return;
+        console.error(`A server process stopped (${signal ?? code}); starting another`);
+        fork().catch((error) => console.error(error));
+      });
+    });
+
+  const stop = async () => {
+    stopping = true;
+    await Promise.all(
+      [...live].map(
+        (worker) =>
+          new Promise<void>((resolve) => {
+            if (worker.isDead()) return resolve();
+            worker.once('exit', () => resolve());
+            worker.send({ velmora: 'stop' });
+            // A worker that does not finish its requests in time is stopped the hard way.
+            setTimeout(() => worker.isDead() || worker.kill('SIGKILL'), 10_000).unref();
+          }),
+      ),
+    );
+  };
+
+  try {
+    // Forked one after another, so the first one fixes a free port (PORT=0) that the rest share.
+    const port = await fork();
+    for (let i = 1; i < count; i++) await fork();
+    return { origin: `http://${listenHost}:${port}`, close: stop };
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+}
+
+async function runWorker(): Promise<void> {
+  try {
+    const server = await startServer(process.env);
+    let stopping = false;
+    const stop = () => {
+      if (stopping) return;
+      stopping = true;
+      server.close().then(() => process.exit(0), () => process.exit(1));
+    };
+    process.on('message', (message: { velmora?: string }) => {
+      if (message?.velmora === 'stop') stop();
+    });
+    // The primary is gone: nothing would stop this process any more.
+    process.once('disconnect', stop);
+    // Signals reach the whole group from a terminal; the primary decides when workers stop.
+    process.on('SIGINT', () => undefined);
+    process.send!({ velmora: 'listening', port: Number(new URL(server.origin).port) } satisfies WorkerMessage);
+  } catch (error) {
+    process.send!({ velmora: 'failed', message: error instanceof Error ? error.message : String(error) } satisfies WorkerMessage);
+    process.exit(1);
+  }
+}
+
 if (require.main === module) {
-  startServer()
+  startServers()
     .then((server) => {
-      console.log(`Velmora is running at ${server.origin}/`);
+      if (!server) return;
+      console.log(`Velmora is running at ${server.origin}/ (${workerCount()} process${workerCount() > 1 ? 'es' : ''})`);
       const stop = () => {
         server.close().then(() => process.exit(0));
       };

@@ -66,11 +66,12 @@ export class SqliteCustomerRepository implements CustomerRepository {
   }
 
   mergeDetails(identityId: string, fields: Record<string, unknown>, now: number): Record<string, unknown> {
+    // Write-locked from the start: a merge in another server process waits instead of being lost.
     return this.db.transaction(() => {
       const merged = { ...this.details(identityId), ...fields };
       this.s.upsertDetails.run(identityId, JSON.stringify(merged), now);
       return merged;
-    })();
+    }).immediate();
   }
 
   recordDecision(identityId: string, externalId: string, action: DecisionType, now: number): void {

@@ -42,6 +42,8 @@ export const pushMigrations: Migration[] = [
 const DEFAULT_WAIT_S = 25;
 const MAX_WAIT_S = 55;
 const MAX_BATCH = 50;
+/** How often a waiting poll reads the queue again for pushes queued by another process. */
+const RECHECK_MS = 1000;
 const MAX_PAYLOAD_FIELDS = 40;
 const TEXT_FIELDS = ['type', 'article_id', 'dealer_id', 'sku', 'message', 'id'] as const;
 
@@ -54,6 +56,10 @@ export class PushHub {
   private closed = false;
 
   constructor(private readonly db: Db) {}
+
+  get isClosed(): boolean {
+    return this.closed;
+  }
 
   register(platform: string, now = Date.now()): string {
     const token = `web-${randomBytes(24).toString('base64url')}`;
@@ -171,8 +177,13 @@ export async function registerPush(app: FastifyInstance, ctx: ServerContext) {
       const gone = new AbortController();
       // a client that hangs up stops its wait
       reply.raw.once('close', () => gone.abort());
-      await hub.waitFor(token, waitS * 1000, gone.signal);
-      notifications = hub.pending(token, after);
+      // A push may be queued by another server process sharing the database, which cannot wake
+      // this wait: the queue is read again every so often as well.
+      const deadline = Date.now() + waitS * 1000;
+      while (notifications.length === 0 && !gone.signal.aborted && !hub.isClosed && Date.now() < deadline) {
+        await hub.waitFor(token, Math.min(RECHECK_MS, deadline - Date.now()), gone.signal);
+        notifications = hub.pending(token, after);
+      }
     }
     const next = notifications.length > 0 ? notifications[notifications.length - 1]!.seq : after;
     return { notifications, next };
