@@ -6,7 +6,15 @@ import http from 'node:http';
 import { startServers, workerCount } from '../server/main';
 
 function hello(): Promise<number> {
+  // ANSWER_BYTES: a fixed JSON answer of that size instead of the greeting.
+  const size = Number(process.env.ANSWER_BYTES || 0);
+  const answer = size > 0 ? Buffer.from(`[${'"x",'.repeat(Math.max(0, Math.floor((size - 6) / 4)))}"x"]`) : undefined;
   const server = http.createServer((_request, response) => {
+    if (answer) {
+      response.writeHead(200, { 'content-type': 'application/json' });
+      response.end(answer);
+      return;
+    }
     response.writeHead(200, { 'content-type': 'text/plain' });
     response.end('hello world');
   });

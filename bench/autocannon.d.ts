@@ -17,6 +17,9 @@ declare module 'autocannon' {
       duration?: number;
       amount?: number;
       requests?: Request[];
+      maxOverallRequests?: number;
+      /** Worker threads sending the load; connections are shared out between them. */
+      workers?: number;
     };
     type Instance = PromiseLike<Result> & { stop(): void; on(event: 'response', listener: () => void): void };
   }

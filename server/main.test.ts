@@ -3,6 +3,7 @@ import http from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { workerExecArgv } from './main';
 import { startTestServer, type TestServer } from './testing/testServer';
 
 const MAIN = path.join(__dirname, 'main.ts');
@@ -104,4 +105,17 @@ describe('the command-line start with WORKERS', () => {
     expect(await cli.exited).toBe(1);
     expect(cli.output()).toContain(`Bad WORKERS "${workers}"`);
   }, 30_000);
+});
+
+describe('flags of the server processes', () => {
+  const cjsHook = require.resolve('tsx/cjs');
+  it.each([
+    ['the tsx command', ['--require', '/m/node_modules/tsx/dist/preflight.cjs', '--import', 'file:///m/node_modules/tsx/dist/loader.mjs'], ['--require', cjsHook]],
+    ['--import tsx with other flags kept', ['--max-old-space-size=512', '--import', 'tsx', '--enable-source-maps'], ['--max-old-space-size=512', '--enable-source-maps', '--require', cjsHook]],
+    ['the inline form', ['--import=tsx'], ['--require', cjsHook]],
+    ['other loaders left alone', ['--require', './setup.js', '--import', 'file:///x/other.mjs'], ['--require', './setup.js', '--import', 'file:///x/other.mjs']],
+    ['no flags', [], []],
+  ])('%s', (_name, given, expected) => {
+    expect(workerExecArgv(given)).toEqual(expected);
+  });
 });

@@ -1,15 +1,22 @@
 import cluster, { type Worker } from 'node:cluster';
 import path from 'node:path';
 import { loadAppConfig } from './config';
-import { buildServer, type ServerOptions } from './http/app';
-import { jwks } from './identity/tokens';
+import type * as AppModule from './http/app';
+import type * as TokensModule from './identity/tokens';
+
+// Loaded on first use: the primary of a group of server processes never loads the server itself,
+// so it stays small.
+/* eslint-disable @typescript-eslint/no-require-imports */
+const appModule = (): typeof AppModule => require('./http/app');
+const tokensModule = (): typeof TokensModule => require('./identity/tokens');
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 export type StartedServer = { origin: string; close(): Promise<void> };
 
 /** Secrets every process reads; made once by the primary so workers never race to write them. */
 const SHARED_SECRETS = ['VELMORA_CREDENTIALS_KEY', 'VELMORA_DETAILS_KEY', 'FACEBOOK_APP_SECRET', 'CARD_FINGERPRINT_KEY'];
 
-type Listening = { host: string; port: number; listenHost: string; options: ServerOptions };
+type Listening = { host: string; port: number; listenHost: string; options: AppModule.ServerOptions };
 
 function settingsFrom(env: NodeJS.ProcessEnv): Listening {
   const host = env.HOST || '127.0.0.1';
@@ -36,7 +43,7 @@ function settingsFrom(env: NodeJS.ProcessEnv): Listening {
 /** Starts the whole backend in this process: `HOST`, `PORT` and `DATA_DIR` override the defaults. */
 export async function startServer(env: NodeJS.ProcessEnv = process.env): Promise<StartedServer> {
   const { host, port, listenHost, options } = settingsFrom(env);
-  const { app } = await buildServer(options);
+  const { app } = await appModule().buildServer(options);
   await app.listen({ host, port });
   const address = app.server.address();
   const boundPort = typeof address === 'object' && address ? address.port : port;
@@ -58,7 +65,8 @@ export function workerCount(env: NodeJS.ProcessEnv = process.env): number {
  */
 export async function startServers(env: NodeJS.ProcessEnv = process.env): Promise<StartedServer | undefined> {
   if (cluster.isWorker) {
-    await runWorker();
+    if (process.env[PREPARE_ONLY]) await runPreparation();
+    else await runWorker();
     return undefined;
   }
   const workers = workerCount(env);
@@ -70,22 +78,65 @@ export async function startServers(env: NodeJS.ProcessEnv = process.env): Promis
  * Schema steps, the first-start seed, secrets and the user pool's key all happen here, before any
  * worker exists: workers only ever open what is already there.
  */
-async function prepareDataFolder(options: ServerOptions): Promise<void> {
-  const { app, ctx } = await buildServer(options);
+async function prepareDataFolder(options: AppModule.ServerOptions): Promise<void> {
+  const { app, ctx } = await appModule().buildServer(options);
   try {
     for (const name of SHARED_SECRETS) ctx.secret(name);
-    await jwks(ctx);
+    await tokensModule().jwks(ctx);
   } finally {
     await app.close();
   }
 }
 
+/** Marks the short-lived process that prepares the data folder before the servers start. */
+const PREPARE_ONLY = 'VELMORA_PREPARE_ONLY';
+
+async function runPreparation(): Promise<void> {
+  try {
+    await prepareDataFolder(settingsFrom(process.env).options);
+    process.exit(0);
+  } catch (error) {
+    console.error(error);
+    process.exit(1);
+  }
+}
+
+/**
+ * Node flags for the server processes. A primary run through tsx's ES module loader hands its
+ * processes tsx's CommonJS hook instead (the server is CommonJS): the same code without a loader
+ * thread and a compiler service in every process.
+ */
+export function workerExecArgv(execArgv: readonly string[]): string[] {
+  const kept: string[] = [];
+  let usesTsx = false;
+  for (let i = 0; i < execArgv.length; i++) {
+    const flag = execArgv[i]!;
+    const [name, inline] = flag.split(/=(.*)/s, 2) as [string, string | undefined];
+    if (name === '--import' || name === '--require' || name === '--loader' || name === '-r') {
+      const value = inline ?? execArgv[i + 1] ?? '';
+      if (inline === undefined) i++;
+      if (/(^|[\\/])tsx([\\/]|$)/.test(value)) {
+        usesTsx = true;
+        continue;
+      }
+      kept.push(name, value);
+      continue;
+    }
+    kept.push(flag);
+  }
+  return usesTsx ? [...kept, '--require', require.resolve('tsx/cjs')] : kept;
+}
+
 type WorkerMessage = { velmora: 'listening'; port: number } | { velmora: 'failed'; message: string };
 
 async function startPrimary(env: NodeJS.ProcessEnv, count: number): Promise<StartedServer> {
-  const { listenHost, options } = settingsFrom(env);
-  await prepareDataFolder(options);
-  cluster.setupPrimary({ exec: __filename, args: [] });
+  const { listenHost } = settingsFrom(env);
+  cluster.setupPrimary({ exec: __filename, args: [], execArgv: workerExecArgv(process.execArgv) });
+  // Schema steps and the first-start seed run in a process of their own, before any server.
+  const prepared = await new Promise<number | null>((resolve) =>
+    cluster.fork({ ...env, [PREPARE_ONLY]: '1' }).once('exit', (code) => resolve(code)),
+  );
+  if (prepared !== 0) throw new Error(`Preparing the data folder failed (exit ${prepared})`);
 
   let stopping = false;
   const live = new Set<Worker>();
