@@ -3,10 +3,11 @@
  * below half size; any release springs it back. The zoom is an animated value written straight
  * into the view, so a pinch renders nothing.
  */
-import { useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Animated, Image, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { reportError } from '../backend/crashReporter';
 import type { EventChannel } from '../core/eventChannels';
+import { applyViewStyle } from '../platform/viewStyle';
 import { bindStyle, TrackedValue } from './animatedStyle';
 import type { ReplayChannel } from './replayChannel';
 import { isMoveEvent, pinchScaleValue, pinchTranslation, type CardMoveEvent, type EmptyMoveEvent, type Point } from './swipeGesture';
@@ -28,9 +29,20 @@ class Zoom {
   initialSpread: number | undefined;
   initialCenter: Point | undefined;
   view: unknown = null;
+  progress: unknown = null;
+  isLoading = true;
 
   attach(view: unknown): void {
     this.view = view;
+  }
+
+  attachProgress(view: unknown): void {
+    this.progress = view;
+  }
+
+  showProgress(isLoading: boolean): void {
+    this.isLoading = isLoading;
+    if (this.progress) applyViewStyle(this.progress, { opacity: isLoading ? 1 : 0 });
   }
 
   style() {
@@ -43,7 +55,12 @@ class Zoom {
 export function ZoomableCardImage({ uri, localChannel, panEndChannel }: ZoomableCardImageProps): ReactNode {
   const [zoom] = useState(() => new Zoom());
   const [isMeasured, setIsMeasured] = useState(false);
-  const [isLoading, setIsLoading] = useState(true);
+  // The web image view loads again whenever its source record or its load callbacks change, and
+  // each load renders again: both must keep their identity, or the picture loads in a loop.
+  const source = useMemo(() => ({ uri }), [uri]);
+  // The progress indicator is shown and hidden without a render, like the zoom.
+  const onLoadStart = useCallback(() => zoom.showProgress(true), [zoom]);
+  const onLoadEnd = useCallback(() => zoom.showProgress(false), [zoom]);
 
   useEffect(() => {
     let forget: ReturnType<typeof setTimeout> | undefined;
@@ -99,14 +116,16 @@ export function ZoomableCardImage({ uri, localChannel, panEndChannel }: Zoomable
           testID="card-image-frame"
         >
           <Image
-            source={{ uri }}
+            source={source}
             style={styles.image}
             resizeMode="contain"
-            onLoadStart={() => setIsLoading(true)}
-            onLoadEnd={() => setIsLoading(false)}
-            onError={() => setIsLoading(false)}
+            onLoadStart={onLoadStart}
+            onLoadEnd={onLoadEnd}
+            onError={onLoadEnd}
           />
-          {isLoading ? <ActivityIndicator style={StyleSheet.absoluteFill} color="#999" /> : null}
+          <View ref={(view) => zoom.attachProgress(view)} style={[StyleSheet.absoluteFill, styles.centred, { opacity: zoom.isLoading ? 1 : 0 }]}>
+            <ActivityIndicator color="#999" />
+          </View>
         </View>
       ) : null}
     </View>
@@ -116,4 +135,5 @@ export function ZoomableCardImage({ uri, localChannel, panEndChannel }: Zoomable
 const styles = StyleSheet.create({
   area: { flex: 1, backgroundColor: 'white', overflow: 'hidden' },
   image: { width: '100%', height: '100%', backgroundColor: 'white' },
+  centred: { alignItems: 'center', justifyContent: 'center' },
 });
