@@ -219,3 +219,28 @@ test('two fingers zoom the card picture, never below half size, and the release 
   await expect.poll(scale).toBeCloseTo(1, 2);
   await page.screenshot({ path: '/tmp/decks-pinch.png' });
 });
+
+test('a deck whose products cannot be fetched says so, and a tap fetches again', async ({ page, baseURL }) => {
+  await enterAsGuest(page, baseURL);
+  // the connection drops for the first request of the newest products only
+  let dropped = false;
+  await page.route('**/prod/api/secure', async (route) => {
+    const body = route.request().postDataJSON() as { path?: string } | null;
+    if (body?.path === 'search/latest' && !dropped) {
+      dropped = true;
+      return route.abort('internetdisconnected');
+    }
+    return route.continue();
+  });
+  await page.getByTestId('home-tile-newIn').click();
+  await expect(page.getByText("We couldn't load these products.")).toBeVisible();
+  await expect(page.getByTestId('deck-loading-face')).toHaveCount(0);
+  await expect.poll(async () => Math.round((await page.getByTestId('deck-retry').boundingBox())?.x ?? -1)).toBeLessThan(60);
+  await page.screenshot({ path: '/tmp/decks-failed.png' });
+
+  await page.getByTestId('deck-retry').click();
+  await expect(topCard(page)).toBeVisible();
+  await expect(page.getByTestId('deck-failed-face')).toHaveCount(0);
+  await expect(page.getByText('New on Velmora')).toBeVisible();
+});
+
