@@ -157,9 +157,16 @@ test('a guest decides Daily Mix cards by side and band, and the backend keeps th
   expect(decisions).toEqual(decided.map(({ id, type }) => ({ action: type, itemId: id })));
   expect(await Promise.all(accepted)).toEqual([200, 200, 200, 200]);
 
-  // a tap on a fresh card opens the product
+  // a tap on a fresh card opens the product and reports the card view
+  const tappedAt = Date.now();
   await touch.tap(page, { x: MIDDLE_X, y: LOWER });
   await expect(page.getByTestId('product-detail').or(page.getByTestId('product-loading'))).toBeVisible();
+  await expect
+    .poll(async () => {
+      const hits = (await (await fetch(`${baseURL}/dev/hits.json`)).json()) as Record<string, string | number>[];
+      return hits.some((hit) => hit.t === 'event' && hit.ea === 'CardView' && hit.el === 'CardView' && hit.ev === 'true' && Number(hit.at) >= tappedAt);
+    })
+    .toBe(true);
   await goBack(page);
   await expect.poll(async () => Math.round((await topCard(page).boundingBox())?.x ?? -1)).toBe(Math.round(390 * 0.03));
   expect(await topCardId(page)).toBe(current);
