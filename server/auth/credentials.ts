@@ -54,8 +54,11 @@ export class CredentialStore {
   private readonly select;
   private readonly purge;
   private lastPurge = 0;
-  /** Issued rows never change, so recently used ones are kept in memory (expiry is still checked). */
-  private readonly recent = new Map<string, Row>();
+  /**
+   * Issued rows never change, so recently used ones are kept in memory (expiry is still checked),
+   * with the session token last seen to match the row's hash, so it is not hashed on every call.
+   */
+  private readonly recent = new Map<string, { row: Row; token?: string; live?: LiveCredentials }>();
 
   constructor(
     db: Db,
@@ -87,24 +90,30 @@ export class CredentialStore {
 
   /** The live credentials of a key presented with its session token, or a reason to refuse. */
   lookup(accessKeyId: string, sessionToken: string | undefined, now = Date.now()): LiveCredentials | string {
-    let row = this.recent.get(accessKeyId);
-    if (!row) {
-      row = this.select.get(accessKeyId) as Row | undefined;
+    let entry = this.recent.get(accessKeyId);
+    if (!entry) {
+      const row = this.select.get(accessKeyId) as Row | undefined;
       if (row) {
         if (this.recent.size >= 10_000) this.recent.clear();
-        this.recent.set(accessKeyId, row);
+        entry = { row };
+        this.recent.set(accessKeyId, entry);
       }
     }
-    if (!row) return 'The security token included in the request is invalid';
-    if (!sessionToken || !sameHex(sha256Hex(sessionToken), row.session_token_hash)) {
-      return 'The security token included in the request is invalid';
+    if (!entry) return 'The security token included in the request is invalid';
+    const { row } = entry;
+    if (!sessionToken) return 'The security token included in the request is invalid';
+    if (entry.token === undefined || !sameHex(sessionToken, entry.token)) {
+      if (!sameHex(sha256Hex(sessionToken), row.session_token_hash)) {
+        return 'The security token included in the request is invalid';
+      }
+      entry.token = sessionToken;
     }
     if (row.expires_at <= now) return 'The security token included in the request is expired';
-    return {
+    return (entry.live ??= {
       identityId: row.identity_id,
       authenticated: row.authenticated === 1,
       secretAccessKey: () => this.secretFor(accessKeyId),
-    };
+    });
   }
 
   private secretFor(accessKeyId: string): string {

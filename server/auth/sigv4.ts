@@ -1,4 +1,4 @@
-import { createHash, createHmac, timingSafeEqual } from 'node:crypto';
+import crypto, { createHash, createHmac, timingSafeEqual } from 'node:crypto';
 
 /** The parts of an `Authorization: AWS4-HMAC-SHA256 …` header. */
 export type ParsedAuthorization = {
@@ -23,7 +23,11 @@ export type WireRequest = {
 
 export const ALGORITHM = 'AWS4-HMAC-SHA256';
 
-export const sha256Hex = (data: Buffer | string) => createHash('sha256').update(data).digest('hex');
+// The one-shot form skips making a hash object, which costs more than hashing a short text.
+const oneShot = (crypto as { hash?: (algorithm: string, data: Buffer | string, encoding: 'hex') => string }).hash;
+export const sha256Hex: (data: Buffer | string) => string = oneShot
+  ? (data) => oneShot('sha256', data, 'hex')
+  : (data) => createHash('sha256').update(data).digest('hex');
 const hmac = (key: Buffer | string, data: string) => createHmac('sha256', key).update(data, 'utf8').digest();
 
 export function parseAuthorization(header: string | undefined): ParsedAuthorization | undefined {
@@ -68,8 +72,12 @@ function safeDecode(text: string): string {
  * The canonical path. Object storage signs the path as sent; other services normalise the
  * segments and escape the (already escaped) path once more.
  */
+/** Paths made of unreserved characters in plain segments come out of the normalising unchanged. */
+const PLAIN_PATH = /^(\/[A-Za-z0-9\-_~]+(\.[A-Za-z0-9\-_~]+)*)+\/?$/;
+
 export function canonicalPath(path: string, service: string): string {
   if (service === 's3') return path || '/';
+  if (PLAIN_PATH.test(path)) return path;
   const segments: string[] = [];
   for (const segment of path.split('/')) {
     if (segment === '' || segment === '.') continue;
