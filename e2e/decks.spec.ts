@@ -4,7 +4,6 @@ import { signedHeaders, type GuestCredentials } from '../server/testing/signedCl
 import { expect, test } from './fixtures';
 import { enterAsGuest } from './helpers';
 
-
 type TouchPoint = { x: number; y: number; id?: number };
 
 /** Real touch input: Playwright's own touchscreen can only tap. */
