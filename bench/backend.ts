@@ -32,7 +32,8 @@ type Target = { child: ChildProcess; origin: string; stop(): Promise<void> };
 async function startChild(kind: 'hello' | 'backend', env: Record<string, string> = {}): Promise<Target> {
   // tsx's CommonJS hook, as the server processes use it, rather than its module loader thread.
   const child = spawn(process.execPath, ['--require', 'tsx/cjs', path.join(__dirname, '_backendProcess.ts'), kind], {
-    env: { ...process.env, ...env },
+    // The compiled files are cached on disk by now: no esbuild helper kept in the process.
+    env: { ESBUILD_WORKER_THREADS: '0', ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const port = await new Promise<string>((resolve, reject) => {

@@ -131,10 +131,19 @@ type WorkerMessage = { velmora: 'listening'; port: number } | { velmora: 'failed
 
 async function startPrimary(env: NodeJS.ProcessEnv, count: number): Promise<StartedServer> {
   const { listenHost } = settingsFrom(env);
-  cluster.setupPrimary({ exec: __filename, args: [], execArgv: workerExecArgv(process.execArgv) });
+  const execArgv = workerExecArgv(process.execArgv);
+  cluster.setupPrimary({ exec: __filename, args: [], execArgv });
+  const childEnv: NodeJS.ProcessEnv = { ...env, WORKERS: String(count) };
+  // tsx compiles through esbuild, by default from a helper thread and compiler process kept in
+  // every process for its lifetime. Compiled files are cached on disk after the first start, so
+  // the server processes compile (rarely) in a one-off esbuild run instead.
+  const esbuildSetting = env.ESBUILD_WORKER_THREADS ?? process.env.ESBUILD_WORKER_THREADS;
+  if (execArgv.includes(require.resolve('tsx/cjs')) && esbuildSetting === undefined) {
+    childEnv.ESBUILD_WORKER_THREADS = '0';
+  }
   // Schema steps and the first-start seed run in a process of their own, before any server.
   const prepared = await new Promise<number | null>((resolve) =>
-    cluster.fork({ ...env, [PREPARE_ONLY]: '1' }).once('exit', (code) => resolve(code)),
+    cluster.fork({ ...childEnv, [PREPARE_ONLY]: '1' }).once('exit', (code) => resolve(code)),
   );
   if (prepared !== 0) throw new Error(`Preparing the data folder failed (exit ${prepared})`);
 
@@ -142,7 +151,7 @@ async function startPrimary(env: NodeJS.ProcessEnv, count: number): Promise<Star
   const live = new Set<Worker>();
   const fork = () =>
     new Promise<number>((resolve, reject) => {
-      const worker = cluster.fork({ ...env, WORKERS: String(count) });
+      const worker = cluster.fork(childEnv);
       let listening = false;
       live.add(worker);
       worker.on('message', (message: WorkerMessage) => {
