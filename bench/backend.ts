@@ -235,7 +235,7 @@ export async function run(): Promise<void> {
       (m.processes > 1 ? `, ${fmt(m.distinct)} MiB with the shared program code counted once` : '');
     const smallRss = rssMiB(small.child);
     const perAnswer = (r: autocannon.Result) => fmt(r.throughput.average / r.requests.average / 1024, 1);
-    console.log(`loopback, ${CONNECTIONS} connections, ${SECONDS} s per phase, backend with ${processes} (WORKERS=${WORKERS}), load sent from ${LOAD_THREADS} threads`);
+    console.log(`loopback, ${CONNECTIONS} connections, ${SECONDS} s per phase, backend with ${processes} (WORKERS=${WORKERS}), load sent from ${LOAD_THREADS} thread${LOAD_THREADS > 1 ? "s" : ""}`);
     console.log(`bare node:http hello-world, 1 process: ${fmt(helloRps)} requests/s (runs: ${fmt(helloFirst.requests.average)}, ${fmt(helloSecond.requests.average)})`);
     if (WORKERS > 1) console.log(`bare node:http hello-world, ${WORKERS} processes: ${fmt(helloGroupRps)} requests/s`);
     console.log(`bare node:http sending a fixed ${fmt(answerBytes / 1024, 1)} KiB answer, ${processes}: ${fmt(staticRps)} requests/s (the ceiling for the Daily Mix)`);
