@@ -1,20 +1,22 @@
+type AwsSdkModules = typeof import('./awsSdkModules');
+
+let modules: Promise<AwsSdkModules> | undefined;
+const loadModules = () => (modules ??= import('./awsSdkModules'));
+
 /**
  * The AWS clients, loaded on first use: together they weigh several hundred KiB, and nothing on
  * the first screen needs them. Each loader is kept in one place so that a runner without
  * dynamic `import()` (the Node test runner) can load them another way.
  */
 export const AwsSdk = {
-  userPool: (): Promise<typeof import('@aws-sdk/client-cognito-identity-provider')> =>
-    import('@aws-sdk/client-cognito-identity-provider'),
-  identityPool: (): Promise<typeof import('@aws-sdk/client-cognito-identity')> =>
-    import('@aws-sdk/client-cognito-identity'),
-  objectStorage: (): Promise<typeof import('@aws-sdk/client-s3')> => import('@aws-sdk/client-s3'),
+  userPool: async (): Promise<AwsSdkModules['userPool']> => (await loadModules()).userPool,
+  identityPool: async (): Promise<AwsSdkModules['identityPool']> =>
+    (await loadModules()).identityPool,
+  objectStorage: async (): Promise<AwsSdkModules['objectStorage']> =>
+    (await loadModules()).objectStorage,
   /** The request signer and its hash: the first signed call happens after the first screen. */
   signer: async () => {
-    const [{ SignatureV4 }, { Sha256 }] = await Promise.all([
-      import('@smithy/signature-v4'),
-      import('@aws-crypto/sha256-js'),
-    ]);
+    const { SignatureV4, Sha256 } = await loadModules();
     return { SignatureV4, Sha256 };
   },
 };

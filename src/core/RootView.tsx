@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 import type { AppStore } from './store';
 import { DialogHost } from '../platform/DialogHost';
-import { RootStack } from './navigation';
+import { RootStack } from './navigation/RootStack';
 import { navigationTheme } from './theme';
 
 export function RootView({ store }: { store: AppStore }) {

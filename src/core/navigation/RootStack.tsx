@@ -2,13 +2,15 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { SplashScreen } from '../../onboarding/SplashScreen';
 import { LandingScreen } from '../../onboarding/LandingScreen';
 import { CameraTutorial, InAppTutorial, IntroTutorial } from '../../onboarding/TutorialScreen';
-import { MainAppScreen } from '../MainAppScreen';
 import { BrowserStack, HomelessnessStack, PhilosophyStack, PrivacyStack } from './OneRouteStacks';
 import './gestureHandler';
+import { LazyMainAppScreen, preloadMainApp } from './LazyMainApp';
 import type { RootStackParams } from './routes';
 import { headerlessStackOptions } from './stackOptions';
 
 const Stack = createStackNavigator<RootStackParams>();
+
+setTimeout(preloadMainApp, 0);
 
 /** The root view's stack. It shows no header bar; screens inside nested stacks bring theirs. */
 export function RootStack() {
@@ -19,7 +21,7 @@ export function RootStack() {
       <Stack.Screen name="Landing" component={LandingScreen} />
       {/* <Stack.Screen name="Auth">{(props) => <AuthStack {...props} rootNavigator={props.navigation} />}</Stack.Screen> */}
       {/* <Stack.Screen name="Intro" component={IntroScreen} /> */}
-      <Stack.Screen name="MainApp" component={MainAppScreen} />
+      <Stack.Screen name="MainApp" component={LazyMainAppScreen} />
       <Stack.Screen name="Philosophy" component={PhilosophyStack} />
       <Stack.Screen name="Homelessness" component={HomelessnessStack} />
       <Stack.Screen name="Privacy" component={PrivacyStack} />
