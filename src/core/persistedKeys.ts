@@ -1,6 +1,7 @@
 import { reportError } from '../backend/crashReporter';
 import { keyValueStore } from '../platform/keyValueStore';
 import { Config } from './config';
+import { perthDayStamp } from './dates';
 
 /** Every key the app keeps in the device key-value store. A logout clears none of them. */
 export const PersistedKeys = {
@@ -19,18 +20,7 @@ export function identityIdKey(identityPoolId: string = Config.identityPoolId): s
   return `CognitoIdentityId-${identityPoolId}`;
 }
 
-const PERTH_DAY = new Intl.DateTimeFormat('en-AU', {
-  timeZone: 'Australia/Perth',
-  day: '2-digit',
-  month: '2-digit',
-  year: 'numeric',
-});
-
-/** The day `at` falls on in Perth, as "DD/MM/YYYY". */
-export function perthDayStamp(at: Date = new Date()): string {
-  const parts = Object.fromEntries(PERTH_DAY.formatToParts(at).map((p) => [p.type, p.value]));
-  return `${parts.day}/${parts.month}/${parts.year}`;
-}
+export { perthDayStamp };
 
 /** The Daily Mix progress of one day: `index` − 4 products of that day have been decided. */
 export type LastRecommended = { date: string; index: number };
