@@ -5,7 +5,7 @@ import { durableTransaction } from '../db/database';
 import { badRequest, HttpError } from '../http/errors';
 import { chargeCardToken } from '../payments/cardTokens';
 import { findNanoSession } from '../payments/nano';
-import { OrderStore, type StoredOrder } from './orderStore';
+import { OrderStore, type OrderAmounts, type StoredOrder } from './orderStore';
 import {
   contributionCents,
   priceText,
@@ -25,19 +25,13 @@ export type Envelope = Record<string, unknown>;
 const MAX_QUANTITY = 99;
 const MAX_TEXT = 2000;
 
-type Priced = {
+type Priced = OrderAmounts & {
   product: ProductRecord;
   selection: VariantSelection;
   variantId: string | null;
   sku: string;
   complete: boolean;
   missing?: string;
-  quantity: number;
-  unitCents: number;
-  subtotalCents: number;
-  shippingCents: number;
-  totalCents: number;
-  contributionCents: number;
 };
 
 function externalIdOf(envelope: Envelope): string {

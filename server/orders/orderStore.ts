@@ -47,7 +47,17 @@ export const orderMigrations: Migration[] = [
   },
 ];
 
-export type StoredOrder = {
+/** What an order costs, in whole cents, for its quantity. */
+export type OrderAmounts = {
+  quantity: number;
+  unitCents: number;
+  subtotalCents: number;
+  shippingCents: number;
+  totalCents: number;
+  contributionCents: number;
+};
+
+export type StoredOrder = OrderAmounts & {
   orderId: string;
   identityId: string;
   paymentKind: 'card' | 'nano';
@@ -58,12 +68,6 @@ export type StoredOrder = {
   sku: string;
   variantId: string | null;
   variantSelection: Record<string, string>;
-  quantity: number;
-  unitCents: number;
-  subtotalCents: number;
-  shippingCents: number;
-  totalCents: number;
-  contributionCents: number;
   currency: 'aud';
   orderSummary: Record<string, unknown>;
   productSummary: Record<string, unknown>;
