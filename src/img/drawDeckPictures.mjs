@@ -1,22 +1,6 @@
 // Draws the swipe deck's pictures (card buttons, end-of-deck home) as PNG files.
 // Run with `node src/img/drawDeckPictures.mjs` after changing a drawing; the PNGs are committed.
-import { Resvg } from '@resvg/resvg-js';
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-
-const here = dirname(fileURLToPath(import.meta.url));
-const BRAND = '#F16260';
-const INK = '#395765';
-
-function write(path, svg, width) {
-  const png = new Resvg(svg, { fitTo: { mode: 'width', value: width } }).render().asPng();
-  mkdirSync(dirname(join(here, path)), { recursive: true });
-  writeFileSync(join(here, path), png);
-}
-
-const svg = (w, h, body) =>
-  `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
+import { BRAND, INK, svg, write } from './pictureTools.mjs';
 
 // drawn black on transparent: the card tints them
 write('decks/cart.png', svg(100, 100, `

@@ -1,23 +1,8 @@
 // Draws the app's own logo, tab, tutorial, background and promotional pictures as PNG files.
 // Run with `node src/img/drawPictures.mjs` after changing a drawing; the PNGs are committed.
-import { Resvg } from '@resvg/resvg-js';
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { BRAND, INK, svg, write } from './pictureTools.mjs';
 
-const here = dirname(fileURLToPath(import.meta.url));
-const BRAND = '#F16260';
 const YELLOW = '#f1d74a';
-const INK = '#395765';
-
-function write(path, svg, width) {
-  const png = new Resvg(svg, { fitTo: { mode: 'width', value: width } }).render().asPng();
-  mkdirSync(dirname(join(here, path)), { recursive: true });
-  writeFileSync(join(here, path), png);
-}
-
-const svg = (w, h, body) =>
-  `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
 
 // logo: a house whose roof is the letter V
 const houseMark = (x, y, s, colour) => `
