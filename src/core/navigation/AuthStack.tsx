@@ -44,12 +44,7 @@ export function AuthStack({ screenProps, ...rest }: AuthStackProps) {
             initialRouteName="SignIn"
             screenOptions={{ ...headerlessStackOptions, cardShadowEnabled: false }}
           >
-            <>
-              {/* <Stack.Screen name="SignIn" component={SignInScreen} /> */}
-              {/* <Stack.Screen name="ForgotPassword" component={ForgotPasswordScreen} /> */}
-              {/* <Stack.Screen name="ResetPassword" component={ResetPasswordScreen} /> */}
-              {/* <Stack.Screen name="EnterCode" component={EnterCodeScreen} /> */}
-            </>
+            <></>
           </Stack.Navigator>
         </NavigationContainer>
       </NavigationIndependentTree>

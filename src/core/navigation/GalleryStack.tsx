@@ -21,8 +21,6 @@ export function GalleryStack(screenProps: GalleryScreenProps) {
       screenOptions={(args) => ({ ...slidingStackOptions, ...defaultHeaderStyle(args) })}
       layout={galleryStackLayout}
     >
-      {/* <Stack.Screen name="Home" options={galleryHeaderStyle}>{(screen) => <GalleryScreen {...screen} {...screenProps} />}</Stack.Screen> */}
-      {/* <Stack.Screen name="GalleryCarousel" component={GalleryCarouselScreen} options={{ headerShown: false }} /> */}
       {shoppingScreens(Stack)}
     </Stack.Navigator>
   );

@@ -19,18 +19,12 @@ export function RootStack() {
       <Stack.Screen name="Splash" component={SplashScreen} />
       <Stack.Screen name="Tutorial" component={IntroTutorial} />
       <Stack.Screen name="Landing" component={LandingScreen} />
-      {/* <Stack.Screen name="Auth">{(props) => <AuthStack {...props} rootNavigator={props.navigation} />}</Stack.Screen> */}
-      {/* <Stack.Screen name="Intro" component={IntroScreen} /> */}
       <Stack.Screen name="MainApp" component={LazyMainAppScreen} />
       <Stack.Screen name="Philosophy" component={PhilosophyStack} />
       <Stack.Screen name="Homelessness" component={HomelessnessStack} />
       <Stack.Screen name="Privacy" component={PrivacyStack} />
       <Stack.Screen name="InAppTutorial" component={InAppTutorial} />
       <Stack.Screen name="CameraTutorial" component={CameraTutorial} />
-      {/* <Stack.Screen name="Product" component={ProductScreen} /> */}
-      {/* <Stack.Screen name="Purchase" component={PurchaseScreen} /> */}
-      {/* <Stack.Screen name="Crypto" component={CryptoScreen} /> */}
-      {/* <Stack.Screen name="Confirmation" component={ConfirmationScreen} /> */}
       <Stack.Screen name="Browser" component={BrowserStack} />
     </Stack.Navigator>
   );

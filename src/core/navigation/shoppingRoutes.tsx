@@ -16,9 +16,6 @@ export function shoppingScreens(Stack: AnyStack) {
   return (
     <>
       <Stack.Screen name="Product" component={ProductDetailScreen} options={defaultHeaderStyle} />
-      {/* <Stack.Screen name="Purchase" component={PurchaseScreen} options={defaultHeaderStyle} /> */}
-      {/* <Stack.Screen name="Crypto" component={CryptoScreen} options={defaultHeaderStyle} /> */}
-      {/* <Stack.Screen name="Confirmation" component={ConfirmationScreen} options={defaultHeaderStyle} /> */}
       <Stack.Screen name="Browser" component={DocumentViewerScreen} options={documentViewerOptions} />
     </>
   );
