@@ -3,6 +3,7 @@ import * as Application from 'expo-application';
 import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 import type { DeviceInfo } from './deviceInfo';
+import { swappable } from './swappable';
 
 export type { DeviceInfo } from './deviceInfo';
 
@@ -15,19 +16,4 @@ const nativeDeviceInfo: DeviceInfo = {
   getBundleId: () => Application.applicationId ?? 'au.com.velmora.app',
 };
 
-let current: DeviceInfo = nativeDeviceInfo;
-
-export const deviceInfo: DeviceInfo = {
-  getUniqueId: () => current.getUniqueId(),
-  getUserAgent: () => current.getUserAgent(),
-  getReadableVersion: () => current.getReadableVersion(),
-  getBundleId: () => current.getBundleId(),
-};
-
-export function installDeviceInfo(info: DeviceInfo): () => void {
-  const previous = current;
-  current = info;
-  return () => {
-    current = previous;
-  };
-}
+export const { service: deviceInfo, install: installDeviceInfo } = swappable(nativeDeviceInfo);

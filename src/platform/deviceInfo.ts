@@ -2,6 +2,7 @@
 // store. Android loads deviceInfo.native.ts.
 import Constants from 'expo-constants';
 import { keyValueStore } from './keyValueStore';
+import { swappable } from './swappable';
 
 /** What the usage tracker says about the device and the app. */
 export type DeviceInfo = {
@@ -39,19 +40,4 @@ const webDeviceInfo: DeviceInfo = {
   getBundleId: () => Constants.expoConfig?.android?.package ?? 'au.com.velmora.app',
 };
 
-let current: DeviceInfo = webDeviceInfo;
-
-export const deviceInfo: DeviceInfo = {
-  getUniqueId: () => current.getUniqueId(),
-  getUserAgent: () => current.getUserAgent(),
-  getReadableVersion: () => current.getReadableVersion(),
-  getBundleId: () => current.getBundleId(),
-};
-
-export function installDeviceInfo(info: DeviceInfo): () => void {
-  const previous = current;
-  current = info;
-  return () => {
-    current = previous;
-  };
-}
+export const { service: deviceInfo, install: installDeviceInfo } = swappable(webDeviceInfo);

@@ -1,14 +1,6 @@
 // Web: Facebook's manual login flow in a popup window. Android loads facebook.native.ts.
-import {
-  graphGet,
-  loginDialogUrl,
-  randomState,
-  readStoredToken,
-  storeToken,
-  tokenFromRedirect,
-  type Facebook,
-  type FacebookAccessToken,
-} from './facebookGraph';
+import { facebookWithLogin, loginDialogUrl, tokenFromRedirect, type FacebookAccessToken } from './facebookGraph';
+import { swappable } from './swappable';
 
 export type { Facebook, FacebookAccessToken, FacebookLoginResult } from './facebookGraph';
 
@@ -37,43 +29,12 @@ function waitForPopup(popup: Window, state: string): Promise<FacebookAccessToken
   });
 }
 
-const webFacebook: Facebook = {
-  async logIn(permissions) {
-    const state = randomState();
-    // A script-free page of our own origin, so the answer in the fragment stays put for us to read.
-    const redirectUri = `${window.location.origin}/healthz`;
-    const popup = window.open(loginDialogUrl(redirectUri, permissions, state), 'velmora-facebook', 'width=480,height=640');
-    if (!popup) throw new Error('The Facebook login window could not be opened');
-    const token = await waitForPopup(popup, state);
-    if (!token) return { isCancelled: true };
-    await storeToken(token);
-    return { isCancelled: false };
-  },
-  async getCurrentAccessToken() {
-    const token = await readStoredToken();
-    if (token && token.expirationTime <= Date.now()) return null;
-    return token;
-  },
-  graphRequest: graphGet,
-  // The browser build has no app-event pipe of its own; events are dropped.
-  logEvent: () => undefined,
-  logOut: () => storeToken(null),
-};
+const webFacebook = facebookWithLogin(async (permissions, state) => {
+  // A script-free page of our own origin, so the answer in the fragment stays put for us to read.
+  const redirectUri = `${window.location.origin}/healthz`;
+  const popup = window.open(loginDialogUrl(redirectUri, permissions, state), 'velmora-facebook', 'width=480,height=640');
+  if (!popup) throw new Error('The Facebook login window could not be opened');
+  return waitForPopup(popup, state);
+});
 
-let current: Facebook = webFacebook;
-
-export const facebook: Facebook = {
-  logIn: (permissions) => current.logIn(permissions),
-  getCurrentAccessToken: () => current.getCurrentAccessToken(),
-  graphRequest: (path, params) => current.graphRequest(path, params),
-  logEvent: (name) => current.logEvent(name),
-  logOut: () => current.logOut(),
-};
-
-export function installFacebook(next: Facebook): () => void {
-  const previous = current;
-  current = next;
-  return () => {
-    current = previous;
-  };
-}
+export const { service: facebook, install: installFacebook } = swappable(webFacebook);

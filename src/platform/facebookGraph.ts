@@ -94,3 +94,30 @@ export async function graphGet(path: string, params: Record<string, string> = {}
   }
   return body;
 }
+
+/**
+ * The service around a platform's own way of showing the login dialog (`askForToken` yields the
+ * token the dialog handed back for `state`, or null when it was cancelled): keeping the token,
+ * Graph requests and logout work the same everywhere. Neither build has an app-event pipe of its
+ * own, so events are dropped.
+ */
+export function facebookWithLogin(
+  askForToken: (permissions: string[], state: string) => Promise<FacebookAccessToken | null>,
+): Facebook {
+  return {
+    async logIn(permissions) {
+      const token = await askForToken(permissions, randomState());
+      if (!token) return { isCancelled: true };
+      await storeToken(token);
+      return { isCancelled: false };
+    },
+    async getCurrentAccessToken() {
+      const token = await readStoredToken();
+      if (token && token.expirationTime <= Date.now()) return null;
+      return token;
+    },
+    graphRequest: graphGet,
+    logEvent: () => undefined,
+    logOut: () => storeToken(null),
+  };
+}

@@ -1,6 +1,7 @@
 // Android: files on the device through expo-file-system.
 import { File } from 'expo-file-system';
 import type { Files } from './files';
+import { swappable } from './swappable';
 
 export type { Files } from './files';
 
@@ -8,16 +9,4 @@ const nativeFiles: Files = {
   readAsBytes: async (uri) => new File(uri).bytes(),
 };
 
-let current: Files = nativeFiles;
-
-export const files: Files = {
-  readAsBytes: (uri) => current.readAsBytes(uri),
-};
-
-export function installFiles(next: Files): () => void {
-  const previous = current;
-  current = next;
-  return () => {
-    current = previous;
-  };
-}
+export const { service: files, install: installFiles } = swappable(nativeFiles);

@@ -1,5 +1,6 @@
 // Web: local pictures are data:, blob: or same-origin addresses, all readable with fetch.
 // Android loads files.native.ts.
+import { swappable } from './swappable';
 
 /** Reading the app's local files. */
 export type Files = {
@@ -14,16 +15,4 @@ const webFiles: Files = {
   },
 };
 
-let current: Files = webFiles;
-
-export const files: Files = {
-  readAsBytes: (uri) => current.readAsBytes(uri),
-};
-
-export function installFiles(next: Files): () => void {
-  const previous = current;
-  current = next;
-  return () => {
-    current = previous;
-  };
-}
+export const { service: files, install: installFiles } = swappable(webFiles);

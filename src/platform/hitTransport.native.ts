@@ -1,5 +1,6 @@
 // Android: usage hits carry the device's user-agent text in their User-Agent header.
 import type { HitTransport } from './hitTransport';
+import { swappable } from './swappable';
 
 export type { HitTransport } from './hitTransport';
 
@@ -9,16 +10,4 @@ const nativeTransport: HitTransport = {
   },
 };
 
-let current: HitTransport = nativeTransport;
-
-export const hitTransport: HitTransport = {
-  send: (url, userAgent) => current.send(url, userAgent),
-};
-
-export function installHitTransport(next: HitTransport): () => void {
-  const previous = current;
-  current = next;
-  return () => {
-    current = previous;
-  };
-}
+export const { service: hitTransport, install: installHitTransport } = swappable(nativeTransport);

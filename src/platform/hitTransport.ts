@@ -1,5 +1,6 @@
 // Web: usage hits go out as plain GETs; the browser sends its own User-Agent, which is the text
 // the tracker would name. Android loads hitTransport.native.ts.
+import { swappable } from './swappable';
 
 /** Sends one usage hit and forgets it: the outcome is never looked at. */
 export type HitTransport = {
@@ -12,16 +13,4 @@ const webTransport: HitTransport = {
   },
 };
 
-let current: HitTransport = webTransport;
-
-export const hitTransport: HitTransport = {
-  send: (url, userAgent) => current.send(url, userAgent),
-};
-
-export function installHitTransport(next: HitTransport): () => void {
-  const previous = current;
-  current = next;
-  return () => {
-    current = previous;
-  };
-}
+export const { service: hitTransport, install: installHitTransport } = swappable(webTransport);

@@ -1,6 +1,7 @@
 // Loaded on every platform: AsyncStorage keeps texts in localStorage on web and in the app's own
 // storage on Android.
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { swappable } from './swappable';
 
 /** The device key-value store: a persistent map from text keys to text values. */
 export type KeyValueStore = {
@@ -15,19 +16,5 @@ const asyncStorageStore: KeyValueStore = {
   removeItem: (key) => AsyncStorage.removeItem(key),
 };
 
-let current: KeyValueStore = asyncStorageStore;
-
-export const keyValueStore: KeyValueStore = {
-  getItem: (key) => current.getItem(key),
-  setItem: (key, value) => current.setItem(key, value),
-  removeItem: (key) => current.removeItem(key),
-};
-
-/** Replaces the store (tests install the in-memory fake); returns a function that restores it. */
-export function installKeyValueStore(store: KeyValueStore): () => void {
-  const previous = current;
-  current = store;
-  return () => {
-    current = previous;
-  };
-}
+/** `installKeyValueStore` replaces the store (tests install the in-memory fake) and returns a function that restores it. */
+export const { service: keyValueStore, install: installKeyValueStore } = swappable(asyncStorageStore);

@@ -1,6 +1,7 @@
 // Android: tokens are kept in the Android keystore through expo-secure-store.
 import * as ExpoSecureStore from 'expo-secure-store';
 import type { SecureStore } from './secureStore';
+import { swappable } from './swappable';
 
 export type { SecureStore } from './secureStore';
 
@@ -10,18 +11,4 @@ const nativeSecureStore: SecureStore = {
   removeItem: (key) => ExpoSecureStore.deleteItemAsync(key),
 };
 
-let current: SecureStore = nativeSecureStore;
-
-export const secureStore: SecureStore = {
-  getItem: (key) => current.getItem(key),
-  setItem: (key, value) => current.setItem(key, value),
-  removeItem: (key) => current.removeItem(key),
-};
-
-export function installSecureStore(store: SecureStore): () => void {
-  const previous = current;
-  current = store;
-  return () => {
-    current = previous;
-  };
-}
+export const { service: secureStore, install: installSecureStore } = swappable(nativeSecureStore);
