@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
@@ -17,8 +18,11 @@ const FADE_MS = 900;
  */
 export function PromoBackdrop() {
   const [progress] = useState(() => new Animated.Value(0));
+  // Screens below the top one stay mounted on the web: the loop runs only while it can be seen.
+  const isFocused = useIsFocused();
 
   useEffect(() => {
+    if (!isFocused) return;
     progress.setValue(0);
     const loop = Animated.loop(
       Animated.timing(progress, {
@@ -30,7 +34,7 @@ export function PromoBackdrop() {
     );
     loop.start();
     return () => loop.stop();
-  }, [progress]);
+  }, [progress, isFocused]);
 
   const fade = FADE_MS / SCENE_MS;
   return (
