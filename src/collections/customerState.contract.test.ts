@@ -1,8 +1,4 @@
-import { createFakeDeviceInfo } from '../platform/fakes/deviceInfo';
-import { createFakeFiles } from '../platform/fakes/files';
-import { createFakeKeyValueStore } from '../platform/fakes/keyValueStore';
-import { startContractServer, type ContractServer } from '../testing/contractServer';
-import { loadAwsSdkWithRequire } from '../testing/awsSdkWithRequire';
+import { loadFreshApp, startContractServer, type ContractServer } from '../testing/contractServer';
 
 jest.setTimeout(30_000);
 
@@ -21,23 +17,13 @@ afterAll(() => server.stop());
 
 /** A fresh start of the app with a guest identity, its store wired to `config`. */
 function startApp(config: Record<string, string>): App {
-  (globalThis as { __VELMORA_CONFIG__?: unknown }).__VELMORA_CONFIG__ = config;
-  let app: App | undefined;
   /* eslint-disable @typescript-eslint/no-require-imports */
-  jest.isolateModules(() => {
-    require('../platform/keyValueStore').installKeyValueStore(createFakeKeyValueStore());
-    require('../platform/secureStore').installSecureStore(createFakeKeyValueStore());
-    require('../platform/files').installFiles(createFakeFiles());
-    require('../platform/deviceInfo').installDeviceInfo(createFakeDeviceInfo());
-    loadAwsSdkWithRequire(require('../backend/awsSdk').AwsSdk);
-    app = {
-      store: require('../core/store').createAppStore(undefined, []),
-      actions: require('../core/actions'),
-      apiService: require('../backend/apiService'),
-    };
-  });
+  return loadFreshApp(config, () => ({
+    store: require('../core/store').createAppStore(undefined, []),
+    actions: require('../core/actions'),
+    apiService: require('../backend/apiService'),
+  }));
   /* eslint-enable @typescript-eslint/no-require-imports */
-  return app!;
 }
 
 async function eventually<T>(read: () => Promise<T>, done: (value: T) => boolean): Promise<T> {

@@ -1,8 +1,5 @@
-import { createFakeDeviceInfo } from '../platform/fakes/deviceInfo';
-import { createFakeFiles } from '../platform/fakes/files';
 import { createFakeKeyValueStore, type FakeKeyValueStore } from '../platform/fakes/keyValueStore';
-import { loadAwsSdkWithRequire } from '../testing/awsSdkWithRequire';
-import { startContractServer, type ContractServer } from '../testing/contractServer';
+import { loadFreshApp, startContractServer, type ContractServer } from '../testing/contractServer';
 
 jest.setTimeout(30_000);
 
@@ -25,29 +22,25 @@ afterAll(() => server.stop());
 
 /** A fresh start of the app on a fresh device, with a guest identity, against `config`. */
 function startApp(config: Record<string, string> = server.appConfig): App {
-  (globalThis as { __VELMORA_CONFIG__?: unknown }).__VELMORA_CONFIG__ = config;
   const device = createFakeKeyValueStore();
   const reported: unknown[] = [];
-  let app: App | undefined;
   /* eslint-disable @typescript-eslint/no-require-imports */
-  jest.isolateModules(() => {
-    require('../platform/keyValueStore').installKeyValueStore(device);
-    require('../platform/secureStore').installSecureStore(createFakeKeyValueStore());
-    require('../platform/files').installFiles(createFakeFiles());
-    require('../platform/deviceInfo').installDeviceInfo(createFakeDeviceInfo());
-    require('../backend/crashReporter').attachCrashClient({ captureException: (error: unknown) => reported.push(error) });
-    loadAwsSdkWithRequire(require('../backend/awsSdk').AwsSdk);
-    app = {
-      store: require('../core/store').createAppStore(undefined, []),
-      lists: require('./productLists'),
-      feeds: require('./feedServices'),
-      apiService: require('../backend/apiService'),
-      device,
-      reported,
-    };
-  });
+  return loadFreshApp(
+    config,
+    () => {
+      require('../backend/crashReporter').attachCrashClient({ captureException: (error: unknown) => reported.push(error) });
+      return {
+        store: require('../core/store').createAppStore(undefined, []),
+        lists: require('./productLists'),
+        feeds: require('./feedServices'),
+        apiService: require('../backend/apiService'),
+        device,
+        reported,
+      };
+    },
+    device,
+  );
   /* eslint-enable @typescript-eslint/no-require-imports */
-  return app!;
 }
 
 const pathsSent = () =>

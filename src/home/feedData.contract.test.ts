@@ -1,8 +1,4 @@
-import { createFakeDeviceInfo } from '../platform/fakes/deviceInfo';
-import { createFakeFiles } from '../platform/fakes/files';
-import { createFakeKeyValueStore } from '../platform/fakes/keyValueStore';
-import { loadAwsSdkWithRequire } from '../testing/awsSdkWithRequire';
-import { startContractServer, type ContractServer } from '../testing/contractServer';
+import { loadFreshApp, startContractServer, type ContractServer } from '../testing/contractServer';
 
 jest.setTimeout(30_000);
 
@@ -18,21 +14,13 @@ let app: App;
 
 beforeAll(async () => {
   server = await startContractServer();
-  (globalThis as { __VELMORA_CONFIG__?: unknown }).__VELMORA_CONFIG__ = server.appConfig;
   /* eslint-disable @typescript-eslint/no-require-imports */
-  jest.isolateModules(() => {
-    require('../platform/keyValueStore').installKeyValueStore(createFakeKeyValueStore());
-    require('../platform/secureStore').installSecureStore(createFakeKeyValueStore());
-    require('../platform/files').installFiles(createFakeFiles());
-    require('../platform/deviceInfo').installDeviceInfo(createFakeDeviceInfo());
-    loadAwsSdkWithRequire(require('../backend/awsSdk').AwsSdk);
-    app = {
-      store: require('../core/store').createAppStore(undefined, []),
-      homeActions: require('./homeActions'),
-      homeFeed: require('./homeFeed'),
-      productLookup: require('../shopping/productLookup'),
-    };
-  });
+  app = loadFreshApp(server.appConfig, () => ({
+    store: require('../core/store').createAppStore(undefined, []),
+    homeActions: require('./homeActions'),
+    homeFeed: require('./homeFeed'),
+    productLookup: require('../shopping/productLookup'),
+  }));
   /* eslint-enable @typescript-eslint/no-require-imports */
 });
 afterAll(() => server.stop());

@@ -150,3 +150,25 @@ export function loadApp(server: ContractServer, device: FakeDevice = createFakeD
   app.deviceInfo.installDeviceInfo(createFakeDeviceInfo({ getUserAgent: () => 'VelmoraContract/1.0' }));
   return app;
 }
+
+/**
+ * A fresh start of the app against `config` on a fresh device with a guest identity (`store`
+ * stands in for the device key-value store when given): the platform fakes and the AWS SDK are
+ * put in place first, then `load` requires the modules the test drives from the same fresh
+ * module registry, and its result is handed back.
+ */
+export function loadFreshApp<T>(config: Record<string, string>, load: () => T, store: FakeKeyValueStore = createFakeKeyValueStore()): T {
+  (globalThis as { __VELMORA_CONFIG__?: unknown }).__VELMORA_CONFIG__ = config;
+  let loaded: { value: T } | undefined;
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  jest.isolateModules(() => {
+    require('../platform/keyValueStore').installKeyValueStore(store);
+    require('../platform/secureStore').installSecureStore(createFakeKeyValueStore());
+    require('../platform/files').installFiles(createFakeFiles());
+    require('../platform/deviceInfo').installDeviceInfo(createFakeDeviceInfo());
+    loadAwsSdkWithRequire(require('../backend/awsSdk').AwsSdk);
+    loaded = { value: load() };
+  });
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  return loaded!.value;
+}
