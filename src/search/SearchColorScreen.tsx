@@ -1,11 +1,9 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useEffect, useLayoutEffect } from 'react';
-import { ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
-import { Tracker } from '../backend/tracker';
+import type { ImageSourcePropType } from 'react-native';
 import type { SearchStackParams } from '../core/navigation/routes';
-import { CategoryTile, tileGridStyle } from './CategoryTile';
+import { CategoryTile } from './CategoryTile';
 import { COLOR_END_MESSAGES, searchColors } from './searchTables';
-import { SearchHeading } from './SearchViews';
+import { SearchTilePage, useSearchPage } from './SearchViews';
 
 const COLOR_PICTURES: Record<string, ImageSourcePropType> = {
   Black: require('../img/background/color-black.png'),
@@ -24,36 +22,26 @@ const COLOR_PICTURES: Record<string, ImageSourcePropType> = {
 
 /** The twelve colours; a colour opens its products with the colour search's own end texts. */
 export function SearchColorScreen({ navigation }: StackScreenProps<SearchStackParams, 'SearchColor'>) {
-  useLayoutEffect(() => navigation.setOptions({ title: 'Find your color' }), [navigation]);
-  useEffect(() => Tracker.pageTrack('SearchColorScreen'), []);
+  useSearchPage(navigation, 'Find your color', 'SearchColorScreen');
   return (
-    <ScrollView style={styles.page} testID="search-color">
-      <SearchHeading text="SHOP BY COLOR" />
-      <View style={tileGridStyle}>
-        {searchColors.map(({ label, layer }) => (
-          <CategoryTile
-            key={label}
-            label={label}
-            picture={COLOR_PICTURES[label]}
-            layerColor={layer}
-            textColor="white"
-            onPress={() =>
-              navigation.navigate('SearchResult', {
-                searchCriteria: { VLColor: label },
-                customTitle: 'Search by color',
-                endMessages: [...COLOR_END_MESSAGES],
-              })
-            }
-            testID={`color-${label}`}
-          />
-        ))}
-      </View>
-      <View style={styles.foot} />
-    </ScrollView>
+    <SearchTilePage heading="SHOP BY COLOR" testID="search-color">
+      {searchColors.map(({ label, layer }) => (
+        <CategoryTile
+          key={label}
+          label={label}
+          picture={COLOR_PICTURES[label]}
+          layerColor={layer}
+          textColor="white"
+          onPress={() =>
+            navigation.navigate('SearchResult', {
+              searchCriteria: { VLColor: label },
+              customTitle: 'Search by color',
+              endMessages: [...COLOR_END_MESSAGES],
+            })
+          }
+          testID={`color-${label}`}
+        />
+      ))}
+    </SearchTilePage>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: 'white' },
-  foot: { height: 30 },
-});

@@ -1,15 +1,14 @@
-import type { StackScreenProps } from '@react-navigation/stack';
-import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { StackNavigationProp, StackScreenProps } from '@react-navigation/stack';
+import { useCallback, useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ApiService } from '../backend/apiService';
 import { reportError } from '../backend/crashReporter';
 import { unescapeStr } from '../backend/productMapper';
-import { Tracker } from '../backend/tracker';
 import { LoadingScreen } from '../collections/LoadingScreen';
 import { Palette, normaliseByWidth } from '../core/layout';
 import type { SearchCriteria, SearchStackParams } from '../core/navigation/routes';
 import { sortBrands, sortDealers, type BrandRecord, type DealerRecord } from './searchRules';
-import { SearchHeading, SearchRow } from './SearchViews';
+import { SearchPage, SearchRow, useSearchPage } from './SearchViews';
 
 type ListState<T> = { status: 'loading' } | { status: 'failed' } | { status: 'ready'; list: T[] };
 
@@ -61,42 +60,69 @@ export function SearchListView({ heading, state, failureText, onRetry, onChoose,
     );
   }
   return (
-    <ScrollView style={styles.page} testID={testID}>
-      <SearchHeading text={heading} />
+    <SearchPage heading={heading} testID={testID}>
       {state.list.map((row) => (
         <SearchRow key={row.key} label={row.label} onPress={() => onChoose(row.criteria)} testID={`${testID}-row`} />
       ))}
-      <View style={styles.foot} />
-    </ScrollView>
+    </SearchPage>
+  );
+}
+
+function rowsOf<T>(state: ListState<T>, toRows: (list: T[]) => Row[]): ListState<Row> {
+  return state.status === 'ready' ? { status: 'ready', list: toRows(state.list) } : state;
+}
+
+type FetchedListScreenProps<T> = Omit<SearchListViewProps, 'state' | 'onRetry' | 'onChoose'> & {
+  navigation: StackNavigationProp<SearchStackParams>;
+  title: string;
+  /** The page name counted on each view, and where a failed fetch is reported from. */
+  pageName: string;
+  fetch(): Promise<T[]>;
+  toRows(list: T[]): Row[];
+};
+
+/** A list fetched on each visit whose rows open the products that match them. */
+function FetchedListScreen<T>({ navigation, title, pageName, fetch, toRows, ...view }: FetchedListScreenProps<T>) {
+  useSearchPage(navigation, title, pageName);
+  const { state, retry } = useFetchedList(fetch, pageName);
+  return (
+    <SearchListView
+      {...view}
+      state={rowsOf(state, toRows)}
+      onRetry={retry}
+      onChoose={(searchCriteria) => navigation.navigate('SearchResult', { searchCriteria })}
+    />
   );
 }
 
 const fetchRetailers = () => ApiService.getRetailers() as Promise<DealerRecord[]>;
 const fetchBrands = () => ApiService.getBrands() as Promise<BrandRecord[]>;
 
-function rowsOf<T>(state: ListState<T>, toRows: (list: T[]) => Row[]): ListState<Row> {
-  return state.status === 'ready' ? { status: 'ready', list: toRows(state.list) } : state;
-}
+const dealerRows = (list: DealerRecord[]): Row[] =>
+  sortDealers(list).map((dealer, position) => ({
+    key: `${dealer.DealerId ?? position}`,
+    label: unescapeStr(dealer.BusinessName),
+    criteria: { DealerId: dealer.DealerId },
+  }));
+
+const brandRows = (list: BrandRecord[]): Row[] =>
+  sortBrands(list).map((brand, position) => ({
+    key: `${position}:${brand.BrandName}`,
+    label: unescapeStr(brand.BrandName),
+    criteria: { VLBrand: brand.BrandName },
+  }));
 
 /** Every dealer by business name; a dealer opens its products. */
 export function SearchRetailerScreen({ navigation }: StackScreenProps<SearchStackParams, 'SearchRetailer'>) {
-  useLayoutEffect(() => navigation.setOptions({ title: 'Search by Dealer' }), [navigation]);
-  useEffect(() => Tracker.pageTrack('SearchRetailerScreen'), []);
-  const { state, retry } = useFetchedList(fetchRetailers, 'SearchRetailerScreen');
-  const rows = rowsOf(state, (list) =>
-    sortDealers(list).map((dealer, position) => ({
-      key: `${dealer.DealerId ?? position}`,
-      label: unescapeStr(dealer.BusinessName),
-      criteria: { DealerId: dealer.DealerId },
-    })),
-  );
   return (
-    <SearchListView
+    <FetchedListScreen
+      navigation={navigation}
+      title="Search by Dealer"
+      pageName="SearchRetailerScreen"
+      fetch={fetchRetailers}
+      toRows={dealerRows}
       heading="FIND YOUR DEALER"
-      state={rows}
       failureText="We couldn't load the list of dealers."
-      onRetry={retry}
-      onChoose={(searchCriteria) => navigation.navigate('SearchResult', { searchCriteria })}
       testID="dealer-list"
     />
   );
@@ -104,31 +130,21 @@ export function SearchRetailerScreen({ navigation }: StackScreenProps<SearchStac
 
 /** Every brand, ignoring capitals; the search sends the brand's name as stored. */
 export function SearchBrandScreen({ navigation }: StackScreenProps<SearchStackParams, 'SearchBrand'>) {
-  useLayoutEffect(() => navigation.setOptions({ title: 'Search by brand' }), [navigation]);
-  useEffect(() => Tracker.pageTrack('SearchBrandScreen'), []);
-  const { state, retry } = useFetchedList(fetchBrands, 'SearchBrandScreen');
-  const rows = rowsOf(state, (list) =>
-    sortBrands(list).map((brand, position) => ({
-      key: `${position}:${brand.BrandName}`,
-      label: unescapeStr(brand.BrandName),
-      criteria: { VLBrand: brand.BrandName },
-    })),
-  );
   return (
-    <SearchListView
+    <FetchedListScreen
+      navigation={navigation}
+      title="Search by brand"
+      pageName="SearchBrandScreen"
+      fetch={fetchBrands}
+      toRows={brandRows}
       heading="FIND YOUR BRAND"
-      state={rows}
       failureText="We couldn't load the list of brands."
-      onRetry={retry}
-      onChoose={(searchCriteria) => navigation.navigate('SearchResult', { searchCriteria })}
       testID="brand-list"
     />
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: 'white' },
-  foot: { height: 30 },
   failed: { flex: 1, backgroundColor: 'white', alignItems: 'center', justifyContent: 'center', padding: 24 },
   failedText: { color: Palette.brand, fontSize: normaliseByWidth(16), textAlign: 'center' },
   retry: { marginTop: 16, backgroundColor: Palette.brand, borderRadius: 4, paddingHorizontal: 24, paddingVertical: 12 },

@@ -1,6 +1,35 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { useEffect, useLayoutEffect, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Tracker } from '../backend/tracker';
 import { Palette, normaliseByWidth } from '../core/layout';
+import { tileGridStyle } from './CategoryTile';
+
+/** Puts `title` in the header bar and counts one view of the page named `pageName`. */
+export function useSearchPage(navigation: { setOptions(options: { title: string }): void }, title: string, pageName: string) {
+  useLayoutEffect(() => navigation.setOptions({ title }), [navigation, title]);
+  useEffect(() => Tracker.pageTrack(pageName), [pageName]);
+}
+
+/** A white scrolling search page: the heading, then `children`, then some room at the foot. */
+export function SearchPage({ heading, testID, children }: { heading: string; testID: string; children: ReactNode }) {
+  return (
+    <ScrollView style={styles.page} testID={testID}>
+      <SearchHeading text={heading} />
+      {children}
+      <View style={styles.foot} />
+    </ScrollView>
+  );
+}
+
+/** A search page of picture tiles, two to a row. */
+export function SearchTilePage({ heading, testID, children }: { heading: string; testID: string; children: ReactNode }) {
+  return (
+    <SearchPage heading={heading} testID={testID}>
+      <View style={tileGridStyle}>{children}</View>
+    </SearchPage>
+  );
+}
 
 /** The capitalised heading at the top of a search page. */
 export function SearchHeading({ text }: { text: string }) {
@@ -22,6 +51,8 @@ export function SearchRow({ label, onPress, testID }: { label: string; onPress()
 }
 
 const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: 'white' },
+  foot: { height: 30 },
   heading: {
     fontSize: normaliseByWidth(16),
     fontWeight: 'bold',
