@@ -30,7 +30,12 @@ import { EventChannels } from './eventChannels';
 import { normaliseByWidth } from './layout';
 import { handleLink } from './linkHandler';
 import { createResumeHandler, handleNotification } from './mainShellHandlers';
-import { BookmarksStack, GalleryStack, HomeStack, SearchStack } from './navigation';
+// the stacks come from their own files: the map's index also holds the root stack, which
+// itself loads this screen
+import { BookmarksStack } from './navigation/BookmarksStack';
+import { GalleryStack } from './navigation/GalleryStack';
+import { HomeStack } from './navigation/HomeStack';
+import { SearchStack } from './navigation/SearchStack';
 import type { RootState } from './rootReducer';
 import { isAwaitingOverlayImageLoad, shouldRenderArtboard } from './selectors';
 import type { Dispatch } from './storeTypes';
