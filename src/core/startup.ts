@@ -2,6 +2,7 @@ import { createElement } from 'react';
 import { registerRootComponent } from 'expo';
 import { installCrashReporter } from '../platform/crashClient';
 import { Config } from './config';
+import { preloadMainApp } from './navigation/LazyMainApp';
 import { RootView } from './RootView';
 import { createAppStore } from './store';
 
@@ -13,4 +14,6 @@ export function startApp(): void {
   registerRootComponent(function Velmora() {
     return createElement(RootView, { store });
   });
+  // The main shell's chunk downloads while the splash decides where to go.
+  setTimeout(preloadMainApp, 0);
 }

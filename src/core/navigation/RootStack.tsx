@@ -4,13 +4,11 @@ import { LandingScreen } from '../../onboarding/LandingScreen';
 import { CameraTutorial, InAppTutorial, IntroTutorial } from '../../onboarding/TutorialScreen';
 import { BrowserStack, HomelessnessStack, PhilosophyStack, PrivacyStack } from './OneRouteStacks';
 import './gestureHandler';
-import { LazyMainAppScreen, preloadMainApp } from './LazyMainApp';
+import { LazyMainAppScreen } from './LazyMainApp';
 import type { RootStackParams } from './routes';
 import { headerlessStackOptions } from './stackOptions';
 
 const Stack = createStackNavigator<RootStackParams>();
-
-setTimeout(preloadMainApp, 0);
 
 /** The root view's stack. It shows no header bar; screens inside nested stacks bring theirs. */
 export function RootStack() {
