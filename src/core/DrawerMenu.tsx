@@ -105,7 +105,7 @@ export function DrawerMenu({ onLogin, navigateLogout, navigation }: DrawerMenuPr
 
   const left = position.interpolate({ inputRange: [0, 100], outputRange: [-width, 0], extrapolate: 'clamp' });
   const document = (file: string, title: string) =>
-    navigation.navigate('Browser', { uri: `${Config.storageBaseUrl}${file}`, title, back: true as never });
+    navigation.navigate('Browser', { uri: `${Config.storageBaseUrl}${file}`, title, back: true });
 
   return (
     <Animated.View

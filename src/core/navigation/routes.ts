@@ -32,7 +32,7 @@ export type ConfirmationParams = {
 
 export type CryptoParams = ConfirmationParams & { productToBuy: AnyRecord };
 
-export type BrowserParams = { uri: string; title?: string; back?: string };
+export type BrowserParams = { uri: string; title?: string; back?: boolean };
 
 export type ArticleParams = { articleId: string; customTitle?: string };
 

@@ -1,1 +1,0 @@
-export { RootStack } from './navigation/RootStack';
