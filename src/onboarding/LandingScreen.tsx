@@ -11,7 +11,7 @@ import { SignInPanelSlot } from './SignInPanelSlot';
 import type { Dispatch } from '../core/storeTypes';
 import { enterApp } from './enterApp';
 import { facebookTokenForSync, syncFacebookDetails } from './facebookEntry';
-import { PromoBackdrop } from './PromoBackdrop';
+import { PromoVideo } from './PromoVideo';
 
 const logo = require('../img/logo/logo-white.png');
 
@@ -81,7 +81,7 @@ export function LandingScreen() {
 
   return (
     <View style={styles.screen} testID="landing-screen">
-      <PromoBackdrop />
+      <PromoVideo />
       <View style={[StyleSheet.absoluteFill, styles.veil]} pointerEvents="none" />
       <View style={[styles.top, { top: height * 0.12 }]} pointerEvents="none">
         <Image source={logo} resizeMode="contain" style={{ width: width * 0.6, height: width * 0.6 * 0.35 }} />
