@@ -1,6 +1,7 @@
 // Loaded on Android: links come from the system through expo-linking.
 import * as Linking from 'expo-linking';
 import type { Links } from './links';
+import { swappable } from './swappable';
 
 export type { Links } from './links';
 
@@ -16,19 +17,4 @@ const nativeLinks: Links = {
   },
 };
 
-let current: Links = nativeLinks;
-
-export const links: Links = {
-  getInitialURL: () => current.getInitialURL(),
-  addLinkListener: (onLink) => current.addLinkListener(onLink),
-  canOpenURL: (url) => current.canOpenURL(url),
-  openURL: (url) => current.openURL(url),
-};
-
-export function installLinks(replacement: Links): () => void {
-  const previous = current;
-  current = replacement;
-  return () => {
-    current = previous;
-  };
-}
+export const { service: links, install: installLinks } = swappable(nativeLinks);

@@ -1,6 +1,7 @@
 // Loaded on the web build: the address the page was opened with is the app's start link, and
 // addresses pushed into the history while it runs are links arriving.
 import { Linking } from 'react-native';
+import { swappable } from './swappable';
 
 export type Links = {
   /** The link that started the app, or null when it was started without one. */
@@ -47,19 +48,4 @@ const webLinks: Links = {
   },
 };
 
-let current: Links = webLinks;
-
-export const links: Links = {
-  getInitialURL: () => current.getInitialURL(),
-  addLinkListener: (onLink) => current.addLinkListener(onLink),
-  canOpenURL: (url) => current.canOpenURL(url),
-  openURL: (url) => current.openURL(url),
-};
-
-export function installLinks(replacement: Links): () => void {
-  const previous = current;
-  current = replacement;
-  return () => {
-    current = previous;
-  };
-}
+export const { service: links, install: installLinks } = swappable(webLinks);

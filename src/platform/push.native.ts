@@ -3,6 +3,7 @@
 import type * as NotificationsModule from 'expo-notifications';
 import { reportError } from '../backend/crashReporter';
 import type { LocalNotification, Push, PushHandlers, PushNotification } from './push';
+import { swappable } from './swappable';
 
 export type { LocalNotification, Push, PushHandlers, PushNotification } from './push';
 
@@ -79,17 +80,4 @@ const nativePush: Push = {
   },
 };
 
-let current: Push = nativePush;
-
-export const push: Push = {
-  configure: (senderId, next) => current.configure(senderId, next),
-  presentLocalNotification: (notification) => current.presentLocalNotification(notification),
-};
-
-export function installPush(replacement: Push): () => void {
-  const previous = current;
-  current = replacement;
-  return () => {
-    current = previous;
-  };
-}
+export const { service: push, install: installPush } = swappable(nativePush);

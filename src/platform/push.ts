@@ -2,6 +2,7 @@
 // it while the app runs; notifications it shows are the app's own banners.
 import { Config } from '../core/config';
 import { bannerQueue } from './notificationBanners';
+import { swappable } from './swappable';
 
 /** A received or tapped notification: the payload's own fields plus who caused it. */
 export type PushNotification = Record<string, unknown> & { userInteraction: boolean };
@@ -154,17 +155,4 @@ const webPush: Push = {
   },
 };
 
-let current: Push = webPush;
-
-export const push: Push = {
-  configure: (senderId, next) => current.configure(senderId, next),
-  presentLocalNotification: (notification) => current.presentLocalNotification(notification),
-};
-
-export function installPush(replacement: Push): () => void {
-  const previous = current;
-  current = replacement;
-  return () => {
-    current = previous;
-  };
-}
+export const { service: push, install: installPush } = swappable(webPush);

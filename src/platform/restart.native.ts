@@ -2,6 +2,7 @@
 import { reloadAppAsync } from 'expo';
 import { reportError } from '../backend/crashReporter';
 import type { Restart } from './restart';
+import { swappable } from './swappable';
 
 export type { Restart } from './restart';
 
@@ -11,14 +12,4 @@ const reloadBundle: Restart = {
   },
 };
 
-let current: Restart = reloadBundle;
-
-export const restart: Restart = { restartApp: () => current.restartApp() };
-
-export function installRestart(replacement: Restart): () => void {
-  const previous = current;
-  current = replacement;
-  return () => {
-    current = previous;
-  };
-}
+export const { service: restart, install: installRestart } = swappable(reloadBundle);

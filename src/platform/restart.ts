@@ -1,4 +1,5 @@
 // Loaded on the web build: restarting the app is reloading the page.
+import { swappable } from './swappable';
 
 export type Restart = { restartApp(): void };
 
@@ -8,14 +9,4 @@ const reloadPage: Restart = {
   },
 };
 
-let current: Restart = reloadPage;
-
-export const restart: Restart = { restartApp: () => current.restartApp() };
-
-export function installRestart(replacement: Restart): () => void {
-  const previous = current;
-  current = replacement;
-  return () => {
-    current = previous;
-  };
-}
+export const { service: restart, install: installRestart } = swappable(reloadPage);
