@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { RefreshControl, Text } from 'react-native';
 import { Provider } from 'react-redux';
 import { fetchBookmarks, receiveBookmarks } from '../core/actions';
-import { createAppStore } from '../core/store';
+import { createAppStore } from '../shell/store';
 import { BookmarksScreen } from './BookmarksScreen';
 
 const bookmark = (externalId: string, Interaction: string, VLCategory: string, DateAdded: number, extra = {}) => ({

@@ -17,7 +17,7 @@ import type { BackendProduct } from '../backend/productMapper';
 import { Tracker } from '../backend/tracker';
 import { bumpBookmarks, fetchBookmarks } from '../core/actions';
 import { Palette, normaliseByWidth } from '../core/layout';
-import type { BookmarksStackParams } from '../core/navigation/routes';
+import type { BookmarksStackParams } from '../core/routes';
 import {
   convertLikesToSectionsByCategoryThenDate,
   convertLockerToSectionsByCategoryThenDate,

@@ -3,7 +3,7 @@ import { loadFreshApp, startContractServer, type ContractServer } from '../testi
 jest.setTimeout(30_000);
 
 type App = {
-  store: ReturnType<typeof import('../core/store').createAppStore>;
+  store: ReturnType<typeof import('../shell/store').createAppStore>;
   actions: typeof import('../core/actions');
   apiService: typeof import('../backend/apiService');
 };
@@ -19,7 +19,7 @@ afterAll(() => server.stop());
 function startApp(config: Record<string, string>): App {
   /* eslint-disable @typescript-eslint/no-require-imports */
   return loadFreshApp(config, () => ({
-    store: require('../core/store').createAppStore(undefined, []),
+    store: require('../shell/store').createAppStore(undefined, []),
     actions: require('../core/actions'),
     apiService: require('../backend/apiService'),
   }));

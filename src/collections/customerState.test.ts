@@ -15,7 +15,7 @@ import {
 import { ActionTypes } from '../core/actionTypes';
 import { perthDayStamp } from '../core/dates';
 import { isLoggedIn } from '../core/selectors';
-import { createAppStore } from '../core/store';
+import { createAppStore } from '../shell/store';
 import { customerRequests } from './customerRequests';
 import { customerState, initialCustomerState, type CustomerState } from './customerState';
 

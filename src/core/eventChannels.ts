@@ -2,7 +2,7 @@
  * Process-wide publish/subscribe channels. A channel keeps no history: a value reaches only
  * the subscribers present when it is published, in the order they subscribed.
  */
-import type { SearchCriteria } from './navigation/routes';
+import type { SearchCriteria } from './routes';
 
 export type Subscription = { unsubscribe(): void };
 export type Listener<T> = (value: T) => void;

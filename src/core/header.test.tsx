@@ -5,7 +5,7 @@ import { Pressable, Text } from 'react-native';
 import { Provider } from 'react-redux';
 import { ActionTypes } from './actionTypes';
 import { backHeaderStyle, galleryHeaderStyle, parentTabHeaderStyle } from './header';
-import { createAppStore } from './store';
+import { createAppStore } from '../shell/store';
 import type { Workflow } from './storeTypes';
 
 const Stack = createStackNavigator();

@@ -10,7 +10,7 @@ import { Image, Pressable, StyleSheet, Text } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import { saveGalleryEdit, toggleDrawer, toggleGalleryEdit } from './actions';
 import { normaliseByWidth, Palette } from './layout';
-import type { RootState } from './rootReducer';
+import type { RootState } from '../shell/rootReducer';
 
 const TITLE_GREY = 'rgb(80,80,80)';
 

@@ -1,6 +1,6 @@
-import type { RootState } from './rootReducer';
+import type { RootState } from '../shell/rootReducer';
 import * as selectors from './selectors';
-import { createAppStore } from './store';
+import { createAppStore } from '../shell/store';
 
 jest.mock('../collections/customerRequests', () => ({
   customerRequests: { invokeAction: jest.fn(), syncPersonalDetails: jest.fn() },

@@ -5,7 +5,7 @@
  */
 import { createSelector } from 'reselect';
 import { categoryById } from './referenceData';
-import type { RootState } from './rootReducer';
+import type { RootState } from '../shell/rootReducer';
 import type {
   Bookmark,
   LockerState,

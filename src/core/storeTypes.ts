@@ -1,5 +1,5 @@
 import type { Action as ReduxAction, Reducer } from 'redux';
-import type { RootState } from './rootReducer';
+import type { RootState } from '../shell/rootReducer';
 
 /** A plain action: its `type` and payload fields. */
 export type AppAction = ReduxAction<string> & Record<string, unknown>;

@@ -1,7 +1,7 @@
 /** The Daily Mix: today's recommendations, continuing after the products decided today. */
 import type { StackScreenProps } from '@react-navigation/stack';
 import type { ReactNode } from 'react';
-import type { HomeStackParams } from '../core/navigation/routes';
+import type { HomeStackParams } from '../core/routes';
 import { DeckContainer, DeckFeeds, type DeckScreenNavigation, type DeckScreenRoute } from './deckContainers';
 
 export type DailyMixScreenProps = StackScreenProps<HomeStackParams, 'DailyMix'>;

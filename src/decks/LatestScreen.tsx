@@ -1,7 +1,7 @@
 /** The newest products of the catalogue. */
 import type { StackScreenProps } from '@react-navigation/stack';
 import type { ReactNode } from 'react';
-import type { HomeStackParams } from '../core/navigation/routes';
+import type { HomeStackParams } from '../core/routes';
 import { DeckContainer, DeckFeeds, type DeckScreenNavigation, type DeckScreenRoute } from './deckContainers';
 
 export type LatestScreenProps = StackScreenProps<HomeStackParams, 'Latest'>;

@@ -1,7 +1,7 @@
 /** The products a search found; reached from the home and the search tabs. */
 import type { StackScreenProps } from '@react-navigation/stack';
 import type { ReactNode } from 'react';
-import type { HomeStackParams } from '../core/navigation/routes';
+import type { HomeStackParams } from '../core/routes';
 import { DeckContainer, DeckFeeds, type DeckScreenNavigation, type DeckScreenRoute } from './deckContainers';
 
 export type SearchResultScreenProps = StackScreenProps<HomeStackParams, 'SearchResult'>;

@@ -7,7 +7,7 @@ import { StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import { requestOverlay, updateItemInteraction } from '../core/actions';
 import { normaliseByWidth } from '../core/layout';
-import type { RootState } from '../core/rootReducer';
+import type { RootState } from '../shell/rootReducer';
 import type { ActionFunction, AppAction, Dispatch } from '../core/storeTypes';
 import type { SwipeType } from '../core/swipeTypes';
 import type { CardItem } from './CardFace';

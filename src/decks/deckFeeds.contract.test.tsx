@@ -5,7 +5,7 @@ jest.setTimeout(30_000);
 
 
 type App = {
-  store: ReturnType<typeof import('../core/store').createAppStore>;
+  store: ReturnType<typeof import('../shell/store').createAppStore>;
   lists: typeof import('./productLists');
   feeds: typeof import('./feedServices');
   apiService: typeof import('../backend/apiService');
@@ -30,7 +30,7 @@ function startApp(config: Record<string, string> = server.appConfig): App {
     () => {
       require('../backend/crashReporter').attachCrashClient({ captureException: (error: unknown) => reported.push(error) });
       return {
-        store: require('../core/store').createAppStore(undefined, []),
+        store: require('../shell/store').createAppStore(undefined, []),
         lists: require('./productLists'),
         feeds: require('./feedServices'),
         apiService: require('../backend/apiService'),

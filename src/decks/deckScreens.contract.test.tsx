@@ -15,7 +15,7 @@ const { NavigationContainer } = require('@react-navigation/native') as typeof im
 const { createStackNavigator } = require('@react-navigation/stack') as typeof import('@react-navigation/stack');
 
 type AppModules = {
-  createAppStore: typeof import('../core/store').createAppStore;
+  createAppStore: typeof import('../shell/store').createAppStore;
   DailyMixScreen: typeof import('./DailyMixScreen').DailyMixScreen;
   SearchResultScreen: typeof import('./SearchResultScreen').SearchResultScreen;
 };
@@ -33,7 +33,7 @@ beforeAll(async () => {
   require('../platform/deviceInfo').installDeviceInfo(createFakeDeviceInfo());
   loadAwsSdkWithRequire(require('../backend/awsSdk').AwsSdk);
   app = {
-    createAppStore: require('../core/store').createAppStore,
+    createAppStore: require('../shell/store').createAppStore,
     DailyMixScreen: require('./DailyMixScreen').DailyMixScreen,
     SearchResultScreen: require('./SearchResultScreen').SearchResultScreen,
   };

@@ -1,6 +1,6 @@
 import { perthDayStamp } from '../core/dates';
 import { PersistedKeys } from '../core/persistedKeys';
-import { createAppStore } from '../core/store';
+import { createAppStore } from '../shell/store';
 import { createFakeKeyValueStore, type FakeKeyValueStore } from '../platform/fakes/keyValueStore';
 import { installKeyValueStore } from '../platform/keyValueStore';
 import {

@@ -9,7 +9,7 @@ import { Tracker } from '../backend/tracker';
 import { LoadingScreen } from '../collections/LoadingScreen';
 import { requestOverlayFromLocation } from '../core/actions';
 import { Palette, normaliseByWidth } from '../core/layout';
-import type { HomeStackParams } from '../core/navigation/routes';
+import type { HomeStackParams } from '../core/routes';
 import type { Dispatch } from '../core/storeTypes';
 import { ZoomablePhoto, type PictureRect } from '../shopping/ZoomablePhoto';
 import { blocksToShow, shopCriteria, type ContentBlock, type ShopCollection } from './articleBlocks';

@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
-import { createAppStore } from '../core/store';
+import { createAppStore } from '../shell/store';
 import { ArticleScreen, ArticleView, type ArticleRecordFull } from './ArticleScreen';
 
 const handlers = () => ({

@@ -4,7 +4,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 import { EventChannels } from '../core/eventChannels';
-import { createAppStore } from '../core/store';
+import { createAppStore } from '../shell/store';
 import { HomeFeed, HomeScreen } from './HomeScreen';
 
 const Stack = createStackNavigator();

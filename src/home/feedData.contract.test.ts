@@ -3,7 +3,7 @@ import { loadFreshApp, startContractServer, type ContractServer } from '../testi
 jest.setTimeout(30_000);
 
 type App = {
-  store: ReturnType<typeof import('../core/store').createAppStore>;
+  store: ReturnType<typeof import('../shell/store').createAppStore>;
   homeActions: typeof import('./homeActions');
   homeFeed: typeof import('./homeFeed');
   productLookup: typeof import('../shopping/productLookup');
@@ -16,7 +16,7 @@ beforeAll(async () => {
   server = await startContractServer();
   /* eslint-disable @typescript-eslint/no-require-imports */
   app = loadFreshApp(server.appConfig, () => ({
-    store: require('../core/store').createAppStore(undefined, []),
+    store: require('../shell/store').createAppStore(undefined, []),
     homeActions: require('./homeActions'),
     homeFeed: require('./homeFeed'),
     productLookup: require('../shopping/productLookup'),

@@ -1,6 +1,6 @@
 import { ActionTypes } from '../core/actionTypes';
 import { checkRefresh } from '../core/actions';
-import { createAppStore } from '../core/store';
+import { createAppStore } from '../shell/store';
 import type { AppAction, Workflow } from '../core/storeTypes';
 import { dailyRefreshCheck } from './homeActions';
 

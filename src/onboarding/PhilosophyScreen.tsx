@@ -1,5 +1,5 @@
 import { StyleSheet, Text } from 'react-native';
-import { InformationPage, InformationParagraph } from '../core/InformationPage';
+import { InformationPage, InformationParagraph } from './InformationPage';
 import { Palette } from '../core/layout';
 
 const team = require('../img/background/team.png');

@@ -1,5 +1,5 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import type { SearchStackParams } from '../core/navigation/routes';
+import type { SearchStackParams } from '../core/routes';
 import { categories } from '../core/referenceData';
 import { CategoryTile } from './CategoryTile';
 import { categoryTarget } from './searchRules';

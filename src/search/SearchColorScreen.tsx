@@ -1,6 +1,6 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import type { ImageSourcePropType } from 'react-native';
-import type { SearchStackParams } from '../core/navigation/routes';
+import type { SearchStackParams } from '../core/routes';
 import { CategoryTile } from './CategoryTile';
 import { COLOR_END_MESSAGES, searchColors } from './searchTables';
 import { SearchTilePage, useSearchPage } from './SearchViews';

@@ -6,7 +6,7 @@ import { reportError } from '../backend/crashReporter';
 import { unescapeStr } from '../backend/productMapper';
 import { LoadingScreen } from '../collections/LoadingScreen';
 import { Palette, normaliseByWidth } from '../core/layout';
-import type { SearchCriteria, SearchStackParams } from '../core/navigation/routes';
+import type { SearchCriteria, SearchStackParams } from '../core/routes';
 import { sortBrands, sortDealers, type BrandRecord, type DealerRecord } from './searchRules';
 import { SearchPage, SearchRow, useSearchPage } from './SearchViews';
 

@@ -3,7 +3,7 @@ import { useEffect, useLayoutEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Tracker } from '../backend/tracker';
 import { Palette, normaliseByWidth } from '../core/layout';
-import type { SearchStackParams } from '../core/navigation/routes';
+import type { SearchStackParams } from '../core/routes';
 import { categories } from '../core/referenceData';
 import { CategoryTile, tileGridStyle } from './CategoryTile';
 import { categoryTarget, type CategoryTarget } from './searchRules';

@@ -2,7 +2,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useLayoutEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Tracker } from '../backend/tracker';
-import type { SearchStackParams } from '../core/navigation/routes';
+import type { SearchStackParams } from '../core/routes';
 import { subCategoryCriteria, subsHeading } from './searchRules';
 import type { SubCategory } from './searchTables';
 import { SearchHeading, SearchRow } from './SearchViews';

@@ -3,7 +3,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
-import { createAppStore } from '../core/store';
+import { createAppStore } from '../shell/store';
 import { installDialogs } from '../platform/dialogs';
 import { createFakeDialogs } from '../platform/fakes/dialogs';
 import { SearchSelectionScreen } from './SearchSelectionScreen';

@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useDispatch } from 'react-redux';
 import { toggleDrawer } from '../core/actions';
 import { Palette, normaliseByWidth } from '../core/layout';
-import type { SearchStackParams } from '../core/navigation/routes';
+import type { SearchStackParams } from '../core/routes';
 import { dialogs } from '../platform/dialogs';
 import { CODE_PLACEHOLDER, codeSearch } from './searchRules';
 

@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { reportError } from '../backend/crashReporter';
 import { backHeaderStyle, defaultHeaderStyle, type HeaderStyleArgs } from '../core/header';
-import type { BrowserParams } from '../core/navigation/routes';
+import type { BrowserParams } from '../core/routes';
 import { Tracker } from '../backend/tracker';
 import { DocumentView } from '../platform/DocumentView';
 

@@ -1,4 +1,4 @@
-import { InformationPage, InformationParagraph } from '../core/InformationPage';
+import { InformationPage, InformationParagraph } from '../onboarding/InformationPage';
 
 const banner = require('../img/background/homelessness.png');
 

@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 import { Provider } from 'react-redux';
 import { ActionTypes } from '../core/actionTypes';
-import { createAppStore } from '../core/store';
+import { createAppStore } from '../shell/store';
 import type { AppAction, Workflow } from '../core/storeTypes';
 import { installClipboard } from '../platform/clipboard';
 import { installDialogs } from '../platform/dialogs';

@@ -19,7 +19,7 @@ import { LoadingScreen } from '../collections/LoadingScreen';
 import { requestOverlay } from '../core/actions';
 import { Config } from '../core/config';
 import { Palette, normaliseByWidth } from '../core/layout';
-import type { HomeStackParams } from '../core/navigation/routes';
+import type { HomeStackParams } from '../core/routes';
 import type { Dispatch } from '../core/storeTypes';
 import { clipboard } from '../platform/clipboard';
 import { dialogs } from '../platform/dialogs';

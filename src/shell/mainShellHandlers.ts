@@ -2,11 +2,11 @@
 import { TrackCategories, Tracker } from '../backend/tracker';
 import type { ForegroundState } from '../platform/foreground';
 import type { LocalNotification, PushNotification } from '../platform/push';
-import { checkRefresh } from './actions';
-import { perthDayStamp } from './dates';
-import { Palette } from './layout';
+import { checkRefresh } from '../core/actions';
+import { perthDayStamp } from '../core/dates';
+import { Palette } from '../core/layout';
 import { routeTappedNotification } from './pushRouting';
-import type { Dispatch } from './storeTypes';
+import type { Dispatch } from '../core/storeTypes';
 
 /**
  * Follows the foreground state; coming back from the background (or from inactive) checks for

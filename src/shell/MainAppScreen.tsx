@@ -22,12 +22,12 @@ import { foreground } from '../platform/foreground';
 import { links } from '../platform/links';
 import { push } from '../platform/push';
 import { restart } from '../platform/restart';
-import { clearOverlay, fetchBookmarks, setActiveTab, type TabName } from './actions';
-import { Config } from './config';
+import { clearOverlay, fetchBookmarks, setActiveTab, type TabName } from '../core/actions';
+import { Config } from '../core/config';
 import { ChoiceRelay, PHOTO_SOURCE_CHOICES } from './DrawerChoiceRelay';
 import { DrawerMenu } from './DrawerMenu';
-import { EventChannels } from './eventChannels';
-import { normaliseByWidth } from './layout';
+import { EventChannels } from '../core/eventChannels';
+import { normaliseByWidth } from '../core/layout';
 import { handleLink } from './linkHandler';
 import { createResumeHandler, handleNotification } from './mainShellHandlers';
 // the stacks come from their own files: the map's index also holds the root stack, which
@@ -37,8 +37,8 @@ import { GalleryStack } from './navigation/GalleryStack';
 import { HomeStack } from './navigation/HomeStack';
 import { SearchStack } from './navigation/SearchStack';
 import type { RootState } from './rootReducer';
-import { isAwaitingOverlayImageLoad, shouldRenderArtboard } from './selectors';
-import type { Dispatch } from './storeTypes';
+import { isAwaitingOverlayImageLoad, shouldRenderArtboard } from '../core/selectors';
+import type { Dispatch } from '../core/storeTypes';
 import { TAB_BAR_HEIGHT, TabBar } from './TabBar';
 import { createTabLayers } from './TabBarLayers';
 

@@ -2,7 +2,7 @@ import { NavigationContainer, useNavigation } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
-import { EventChannels } from '../eventChannels';
+import { EventChannels } from '../../core/eventChannels';
 import { galleryStackLayout } from './galleryWatcher';
 
 const Stack = createStackNavigator();

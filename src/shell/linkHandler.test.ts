@@ -1,5 +1,5 @@
 import { attachCrashClient } from '../backend/crashReporter';
-import { EventChannels } from './eventChannels';
+import { EventChannels } from '../core/eventChannels';
 import { handleLink } from './linkHandler';
 
 const published: [string, unknown][] = [];

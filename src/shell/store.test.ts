@@ -1,4 +1,4 @@
-import { ActionTypes } from './actionTypes';
+import { ActionTypes } from '../core/actionTypes';
 import {
   addPersonalDetails,
   requestOverlay,
@@ -7,9 +7,9 @@ import {
   toggleGalleryEdit,
   updateRaiPay,
   updateRefreshDate,
-} from './actions';
+} from '../core/actions';
 import { createAppStore } from './store';
-import type { AppAction, Workflow } from './storeTypes';
+import type { AppAction, Workflow } from '../core/storeTypes';
 
 // The customer slice starts backend requests; no backend is listening in these tests.
 jest.mock('../collections/customerRequests', () => ({

@@ -1,6 +1,6 @@
 import { reportError } from '../backend/crashReporter';
-import { EventChannels } from './eventChannels';
-import type { SearchCriteria } from './navigation/routes';
+import { EventChannels } from '../core/eventChannels';
+import type { SearchCriteria } from '../core/routes';
 
 /**
  * Turns a query text into a record: pieces split at "&", each at "="; the key is the text

@@ -4,7 +4,7 @@ import { Provider } from 'react-redux';
 import type { AppStore } from './store';
 import { DialogHost } from '../platform/DialogHost';
 import { RootStack } from './navigation/RootStack';
-import { navigationTheme } from './theme';
+import { navigationTheme } from '../core/theme';
 
 export function RootView({ store }: { store: AppStore }) {
   return (

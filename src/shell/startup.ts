@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import { registerRootComponent } from 'expo';
 import { installCrashReporter } from '../platform/crashClient';
-import { Config } from './config';
+import { Config } from '../core/config';
 import { preloadMainApp } from './navigation/LazyMainApp';
 import { RootView } from './RootView';
 import { createAppStore } from './store';

@@ -1,6 +1,6 @@
 import { createStackNavigator } from '@react-navigation/stack';
-import { defaultHeaderStyle, parentTabHeaderStyle } from '../header';
-import type { HomeStackParams } from './routes';
+import { defaultHeaderStyle, parentTabHeaderStyle } from '../../core/header';
+import type { HomeStackParams } from '../../core/routes';
 import { shoppingScreens } from './shoppingRoutes';
 import { searchResultOptions, slidingStackOptions } from './stackOptions';
 import { HomeScreen } from '../../home/HomeScreen';

@@ -1,5 +1,5 @@
-import type { Workflow } from './storeTypes';
-import { ActionTypes } from './actionTypes';
+import type { Workflow } from '../core/storeTypes';
+import { ActionTypes } from '../core/actionTypes';
 import { dailyRefreshCheck } from '../home/homeActions';
 
 const listening = (name: string, actionType: string): Workflow => ({

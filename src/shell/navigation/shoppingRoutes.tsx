@@ -5,7 +5,7 @@
 import type { ComponentType } from 'react';
 import { documentViewerOptions, DocumentViewerScreen } from '../../shopping/DocumentViewerScreen';
 import { ProductDetailScreen } from '../../shopping/ProductDetailScreen';
-import { defaultHeaderStyle } from '../header';
+import { defaultHeaderStyle } from '../../core/header';
 
 // The four stacks have different parameter lists but these routes read the same parameters in
 // each, so one loose type stands in for the four stacks' `Screen`.

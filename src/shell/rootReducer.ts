@@ -4,9 +4,9 @@ import { galleryState } from '../collections/galleryState';
 import { items, latest, sale, searchItems } from '../decks/productLists';
 import { articles } from '../home/articles';
 import { overlayState } from '../visualise/overlayState';
-import { ActionTypes } from './actionTypes';
-import { navigationState } from './navigationState';
-import type { AppAction } from './storeTypes';
+import { ActionTypes } from '../core/actionTypes';
+import { navigationState } from '../core/navigationState';
+import type { AppAction } from '../core/storeTypes';
 
 const sliceReducer = combineReducers({
   articles,

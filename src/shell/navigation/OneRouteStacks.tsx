@@ -4,7 +4,7 @@
  */
 import { createStackNavigator } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
-import { backHeaderStyle, type HeaderStyle } from '../header';
+import { backHeaderStyle, type HeaderStyle } from '../../core/header';
 import { documentViewerOptions, DocumentViewerScreen } from '../../shopping/DocumentViewerScreen';
 import { HomelessnessScreen } from '../../shopping/HomelessnessScreen';
 import { PhilosophyScreen } from '../../onboarding/PhilosophyScreen';

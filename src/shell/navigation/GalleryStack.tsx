@@ -1,7 +1,7 @@
 import { createStackNavigator } from '@react-navigation/stack';
-import { defaultHeaderStyle } from '../header';
+import { defaultHeaderStyle } from '../../core/header';
 import { galleryStackLayout } from './galleryWatcher';
-import type { GalleryStackParams } from './routes';
+import type { GalleryStackParams } from '../../core/routes';
 import { shoppingScreens } from './shoppingRoutes';
 import { slidingStackOptions } from './stackOptions';
 

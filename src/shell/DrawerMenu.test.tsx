@@ -2,11 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import { createFakeFacebook } from '../platform/fakes/facebook';
 import { installFacebook } from '../platform/facebook';
-import { addPersonalDetails, toggleDrawer } from './actions';
-import { ActionTypes } from './actionTypes';
+import { addPersonalDetails, toggleDrawer } from '../core/actions';
+import { ActionTypes } from '../core/actionTypes';
 import { DrawerMenu } from './DrawerMenu';
 import { createAppStore } from './store';
-import type { AppAction, Workflow } from './storeTypes';
+import type { AppAction, Workflow } from '../core/storeTypes';
 
 function show(authType?: string) {
   const seen: AppAction[] = [];

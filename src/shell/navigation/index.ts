@@ -8,4 +8,4 @@ export { GalleryStack, type GalleryScreenProps } from './GalleryStack';
 export { galleryStackLayout, returnsToCarousel } from './galleryWatcher';
 export { createOneRouteStack } from './OneRouteStacks';
 export { searchResultOptions, slidingStackOptions, headerlessStackOptions } from './stackOptions';
-export type * from './routes';
+export type * from '../../core/routes';

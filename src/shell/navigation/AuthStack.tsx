@@ -1,8 +1,8 @@
 import { NavigationContainer, NavigationIndependentTree } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { createContext, useContext } from 'react';
-import type { AuthStackParams } from './routes';
-import { navigationTheme } from '../theme';
+import type { AuthStackParams } from '../../core/routes';
+import { navigationTheme } from '../../core/theme';
 import { headerlessStackOptions } from './stackOptions';
 
 const Stack = createStackNavigator<AuthStackParams>();

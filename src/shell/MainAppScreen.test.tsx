@@ -10,12 +10,12 @@ import { createFakePush, type FakePush } from '../platform/fakes/push';
 import { installForeground } from '../platform/foreground';
 import { installLinks } from '../platform/links';
 import { installPush } from '../platform/push';
-import { ActionTypes } from './actionTypes';
+import { ActionTypes } from '../core/actionTypes';
 import { ChoiceRelay } from './DrawerChoiceRelay';
-import { EventChannels } from './eventChannels';
+import { EventChannels } from '../core/eventChannels';
 import { MainAppScreen } from './MainAppScreen';
 import { createAppStore } from './store';
-import type { AppAction, Workflow } from './storeTypes';
+import type { AppAction, Workflow } from '../core/storeTypes';
 
 const Stack = createStackNavigator();
 

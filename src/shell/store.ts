@@ -1,7 +1,7 @@
 import { applyMiddleware, legacy_createStore, type Middleware, type Store } from 'redux';
 import { reportError } from '../backend/crashReporter';
 import { rootReducer, type RootState } from './rootReducer';
-import type { ActionFunction, AppAction, Dispatch, GetState, Workflow } from './storeTypes';
+import type { ActionFunction, AppAction, Dispatch, GetState, Workflow } from '../core/storeTypes';
 import { ROOT_WORKFLOWS } from './workflows';
 
 export type AppStore = Omit<Store<RootState, AppAction>, 'dispatch'> & { dispatch: Dispatch };

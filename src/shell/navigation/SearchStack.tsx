@@ -1,6 +1,6 @@
 import { createStackNavigator } from '@react-navigation/stack';
-import { backHeaderStyle, defaultHeaderStyle } from '../header';
-import type { SearchStackParams } from './routes';
+import { backHeaderStyle, defaultHeaderStyle } from '../../core/header';
+import type { SearchStackParams } from '../../core/routes';
 import { shoppingScreens } from './shoppingRoutes';
 import { searchResultOptions, slidingStackOptions } from './stackOptions';
 import { SearchSelectionScreen } from '../../search/SearchSelectionScreen';

@@ -8,7 +8,7 @@ import {
   useWindowDimensions,
 } from 'react-native';
 import { Tracker } from '../backend/tracker';
-import { Palette } from './layout';
+import { Palette } from '../core/layout';
 
 type InformationPageProps = {
   /** The name the page is tracked under when it opens. */

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import type { TabName } from './actions';
-import { Palette } from './layout';
+import type { TabName } from '../core/actions';
+import { Palette } from '../core/layout';
 
 export const TAB_BAR_HEIGHT = 55;
 

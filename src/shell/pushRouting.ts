@@ -1,5 +1,5 @@
-import { EventChannels } from './eventChannels';
-import type { SearchCriteria } from './navigation/routes';
+import { EventChannels } from '../core/eventChannels';
+import type { SearchCriteria } from '../core/routes';
 
 /** A push payload's fields: `type`, `article_id`, `dealer_id`, `sku`, `message`, `id`, … */
 export type PushNotificationRecord = Record<string, unknown>;

@@ -2,11 +2,11 @@ import { installDeviceInfo } from '../platform/deviceInfo';
 import { createFakeDeviceInfo } from '../platform/fakes/deviceInfo';
 import { installHitTransport } from '../platform/hitTransport';
 import type { PushNotification } from '../platform/push';
-import { ActionTypes } from './actionTypes';
+import { ActionTypes } from '../core/actionTypes';
 import { ChoiceRelay } from './DrawerChoiceRelay';
-import { EventChannels } from './eventChannels';
+import { EventChannels } from '../core/eventChannels';
 import { createResumeHandler, handleNotification } from './mainShellHandlers';
-import type { AppAction, Dispatch } from './storeTypes';
+import type { AppAction, Dispatch } from '../core/storeTypes';
 
 const hits: string[] = [];
 const restorers: (() => void)[] = [];

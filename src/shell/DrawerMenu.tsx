@@ -15,13 +15,13 @@ import { reportError } from '../backend/crashReporter';
 import { SessionManager } from '../backend/sessionManager';
 import { facebook } from '../platform/facebook';
 import { links } from '../platform/links';
-import { checkRaiPay, logout, toggleDrawer } from './actions';
-import { Config } from './config';
-import { Palette } from './layout';
-import type { RootStackParams } from './navigation/routes';
+import { checkRaiPay, logout, toggleDrawer } from '../core/actions';
+import { Config } from '../core/config';
+import { Palette } from '../core/layout';
+import type { RootStackParams } from '../core/routes';
 import type { RootState } from './rootReducer';
-import { isLoggedIn } from './selectors';
-import type { Dispatch } from './storeTypes';
+import { isLoggedIn } from '../core/selectors';
+import type { Dispatch } from '../core/storeTypes';
 
 const logo = require('../img/logo/splash-logo.png');
 

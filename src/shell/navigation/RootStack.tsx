@@ -5,7 +5,7 @@ import { CameraTutorial, InAppTutorial, IntroTutorial } from '../../onboarding/T
 import { BrowserStack, HomelessnessStack, PhilosophyStack, PrivacyStack } from './OneRouteStacks';
 import './gestureHandler';
 import { LazyMainAppScreen } from './LazyMainApp';
-import type { RootStackParams } from './routes';
+import type { RootStackParams } from '../../core/routes';
 import { headerlessStackOptions } from './stackOptions';
 
 const Stack = createStackNavigator<RootStackParams>();

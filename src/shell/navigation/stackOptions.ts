@@ -1,5 +1,5 @@
 import type { StackNavigationOptions } from '@react-navigation/stack';
-import { defaultHeaderStyle, type HeaderStyleArgs } from '../header';
+import { defaultHeaderStyle, type HeaderStyleArgs } from '../../core/header';
 
 /** New screens slide in from the right and back out to the right, on every platform. */
 export const slidingStackOptions: StackNavigationOptions = {

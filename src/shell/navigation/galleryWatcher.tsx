@@ -1,6 +1,6 @@
 import type { NavigationState } from '@react-navigation/native';
 import { useEffect, useRef, type ReactNode } from 'react';
-import { EventChannels } from '../eventChannels';
+import { EventChannels } from '../../core/eventChannels';
 
 /**
  * Coming back from a product to the carousel puts the carousel in front again, and the tab

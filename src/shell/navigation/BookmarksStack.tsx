@@ -1,6 +1,6 @@
 import { createStackNavigator } from '@react-navigation/stack';
-import { defaultHeaderStyle, parentTabHeaderStyle } from '../header';
-import type { BookmarksStackParams } from './routes';
+import { defaultHeaderStyle, parentTabHeaderStyle } from '../../core/header';
+import type { BookmarksStackParams } from '../../core/routes';
 import { shoppingScreens } from './shoppingRoutes';
 import { slidingStackOptions } from './stackOptions';
 import { BookmarksScreen } from '../../collections/BookmarksScreen';
