@@ -2,7 +2,7 @@
 import { verifySignature, verifySignedRequest, type SignedService } from '../server/auth/verifyRequest';
 import { jsonObjectBody } from '../server/http/body';
 import { createIdentityModule } from '../server/identity/module';
-import type { ServerModule } from '../server/modules';
+import type { ServerModule } from '../server/context';
 import { guestCredentials, signedHeaders } from '../server/testing/signedClient';
 import { startTestServer } from '../server/testing/testServer';
 

@@ -1,5 +1,6 @@
+import type { FastifyInstance } from 'fastify';
 import type { AppConfigRecord } from './config';
-import type { Db } from './db/database';
+import type { Db, Migration } from './db/database';
 import type { DevLog } from './services/devLog';
 
 /** What every backend module is handed when it registers its routes. */
@@ -16,4 +17,11 @@ export type ServerContext = {
   isTest: boolean;
   /** Secrets read from the environment or from the data folder, never from the repo. */
   secret(name: string): string;
+};
+
+/** A backend subsystem: its schema steps and its routes. */
+export type ServerModule = {
+  name: string;
+  migrations?: Migration[];
+  register(app: FastifyInstance, ctx: ServerContext): Promise<void> | void;
 };

@@ -1,13 +1,13 @@
 import cluster, { type Worker } from 'node:cluster';
 import path from 'node:path';
 import { loadAppConfig } from './config';
-import type * as AppModule from './http/app';
+import type * as AppModule from './app';
 import type * as TokensModule from './identity/tokens';
 
 // Loaded on first use: the primary of a group of server processes never loads the server itself,
 // so it stays small.
 /* eslint-disable @typescript-eslint/no-require-imports */
-const appModule = (): typeof AppModule => require('./http/app');
+const appModule = (): typeof AppModule => require('./app');
 const tokensModule = (): typeof TokensModule => require('./identity/tokens');
 /* eslint-enable @typescript-eslint/no-require-imports */
 

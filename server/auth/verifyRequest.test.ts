@@ -1,7 +1,7 @@
 import { Sha256 } from '@aws-crypto/sha256-js';
 import { SignatureV4 } from '@smithy/signature-v4';
 import { identityModule } from '../identity/module';
-import type { ServerModule } from '../modules';
+import type { ServerModule } from '../context';
 import { storageModule } from '../storage/module';
 import { guestCredentials, signedHeaders, signedInject, type GuestCredentials } from '../testing/signedClient';
 import { startTestServer, type TestServer } from '../testing/testServer';

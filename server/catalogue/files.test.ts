@@ -2,10 +2,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { loadAppConfig } from '../config';
-import { buildServer, type VelmoraServer } from '../http/app';
+import { buildServer, type VelmoraServer } from '../app';
 import { SqliteCatalogueRepository } from '../db/sqliteCatalogue';
 import { catalogueModule } from './module';
-import type { ProductRecord } from './types';
+import type { ProductRecord } from '../db/catalogueRecords';
 
 let server: VelmoraServer;
 let dataDir: string;

@@ -9,7 +9,7 @@ import { CATEGORY_KINDS, FURNITURE_KINDS, type Drawing } from './kinds';
 import { hashUnit } from './random';
 import { COLOURS } from './referenceData';
 import { DOCUMENTS, renderPdf } from './pdf';
-import type { CatalogueRepository, ProductRecord } from './types';
+import type { CatalogueRepository, ProductRecord } from '../db/catalogueRecords';
 
 const CUTOUT_SIZE = 512;
 const THUMB_SIZE = 200;

@@ -1,4 +1,4 @@
-import type { ServerModule } from '../modules';
+import type { ServerModule } from '../context';
 import { catalogueMigrations } from '../db/catalogueSchema';
 import { SqliteCatalogueRepository } from '../db/sqliteCatalogue';
 import { registerCatalogueFiles } from './images';

@@ -99,9 +99,6 @@ export type ColourName = (typeof COLOURS)[number]['name'];
 /** Decorating styles a shopper can pick at the start, plus the others the catalogue tags. */
 export const STYLES = ['minimalist', 'coastal', 'scandi', 'boho', 'industrial', 'classic', 'mid-century'] as const;
 
-export const DECISION_TYPES = ['loves', 'likes', 'dislikes', 'ignores'] as const;
-export type DecisionType = (typeof DECISION_TYPES)[number];
-
 export const categoryIdByName = new Map<string, string>(CATEGORIES.map((c) => [c.name, c.id]));
 export const categoryNameById = new Map<string, string>(CATEGORIES.map((c) => [c.id, c.name]));
 

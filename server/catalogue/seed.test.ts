@@ -7,7 +7,7 @@ import { SqliteCatalogueRepository } from '../db/sqliteCatalogue';
 import { CATEGORIES, COLOURS, FURNITURE_SUBCATEGORIES, ROOM_CATEGORIES, categoryIdByName } from './referenceData';
 import { HOSTILE_MARKUP_CODE, seedCatalogue, firstFinalVariant } from './seed';
 import { seedDatabase } from './seedDatabase';
-import type { ProductRecord, VariantLevel } from './types';
+import type { ProductRecord, VariantLevel } from '../db/catalogueRecords';
 
 const NOW = Date.UTC(2026, 11, 1);
 const products: ProductRecord[] = [...seedCatalogue({ now: NOW }).products()];

@@ -45,7 +45,7 @@ import type {
   VariantChoice,
   VariantLevel,
   VariantRecord,
-} from './types';
+} from '../db/catalogueRecords';
 
 export const DEFAULT_SEED = 20261223;
 export const DEFAULT_PRODUCT_COUNT = 480;

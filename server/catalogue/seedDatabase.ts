@@ -1,7 +1,7 @@
 import type { Db } from '../db/database';
 import { writeCatalogue } from '../db/sqliteCatalogue';
 import { seedCatalogue, type SeedOptions } from './seed';
-import type { ProductRecord } from './types';
+import type { ProductRecord } from '../db/catalogueRecords';
 
 const ARTICLE_SAMPLE = 40;
 

@@ -3,7 +3,7 @@ import { gunzipSync } from 'node:zlib';
 import { categoryIdByName } from '../catalogue/referenceData';
 import { SqliteCatalogueRepository } from '../db/sqliteCatalogue';
 import { SqliteCustomerRepository } from '../db/sqliteCustomer';
-import { SERVER_MODULES } from '../modules';
+import { SERVER_MODULES } from '../app';
 import { GRAPH_TEST_USERS, issueGraphToken, LONG_TOKEN_LIFETIME_S } from '../services/graph';
 import { guestCredentials, signedInject, type GuestCredentials } from '../testing/signedClient';
 import { startTestServer, type TestServer } from '../testing/testServer';

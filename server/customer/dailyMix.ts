@@ -1,8 +1,8 @@
 import { hashUnit } from '../catalogue/random';
-import { categoryNameById, ROOMS, type DecisionType } from '../catalogue/referenceData';
-import type { CatalogueRepository, ProductFacts, ProductRecord } from '../catalogue/types';
+import { categoryNameById, ROOMS } from '../catalogue/referenceData';
+import type { CatalogueRepository, ProductFacts, ProductRecord } from '../db/catalogueRecords';
 import { perthDayStart } from './perthDay';
-import type { CustomerRepository, MixEntry } from './types';
+import type { CustomerRepository, DecisionType, MixEntry } from '../db/customerRecords';
 
 export const MIX_SIZE = 40;
 const CANDIDATE_SAMPLE = 4000;

@@ -1,13 +1,12 @@
 import { createHash } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { LOCAL_ORIGIN, publicConfigFor } from '../config';
-import type { ServerContext } from '../context';
+import type { ServerContext, ServerModule } from '../context';
 import { customerMigrations } from '../db/catalogueSchema';
 import { SqliteCatalogueRepository } from '../db/sqliteCatalogue';
 import { SqliteCustomerRepository } from '../db/sqliteCustomer';
 import { jsonObjectBody } from '../http/body';
 import { originOf } from '../http/staticFiles';
-import type { ServerModule } from '../modules';
 import { exchangeFacebookToken, GraphError } from '../services/graph';
 import { HttpError } from '../http/errors';
 import { verifySignedRequest } from '../auth/verifyRequest';

@@ -1,12 +1,12 @@
 import { gzipSync } from 'node:zlib';
-import { DECISION_TYPES, type DecisionType } from '../catalogue/referenceData';
-import { joinJson, toListProduct, withFields } from '../catalogue/listForm';
-import type { ArticleRecord, CatalogueRepository, Listed, SearchCriteria } from '../catalogue/types';
+import type { ArticleRecord, CatalogueRepository, Listed, SearchCriteria } from '../db/catalogueRecords';
 import { badRequest, HttpError, notFound } from '../http/errors';
 import { computeDailyMix } from './dailyMix';
 import { perthDay } from './perthDay';
 import { sealCredentials } from './sealedFields';
-import type { CustomerRepository, SnapshotRecord, SnapshotStatus } from './types';
+import { DECISION_TYPES, type CustomerRepository, type DecisionType, type SnapshotRecord, type SnapshotStatus } from '../db/customerRecords';
+import { toListProduct } from '../db/listForm';
+import { joinJson, withFields } from './jsonBytes';
 
 /** Cards per search answer; the deck asks again (undecided first) when the shopper is through. */
 export const SEARCH_PAGE_SIZE = 30;

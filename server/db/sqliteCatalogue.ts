@@ -1,4 +1,4 @@
-import { toListProduct } from '../catalogue/listForm';
+import { toListProduct } from './listForm';
 import type { Db } from './database';
 import type {
   ArticleRecord,
@@ -9,7 +9,7 @@ import type {
   ProductFacts,
   ProductRecord,
   SearchCriteria,
-} from '../catalogue/types';
+} from './catalogueRecords';
 
 type Row = { record: string };
 type KeyRow = { seq: number; external_id: string };

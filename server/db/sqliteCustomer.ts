@@ -1,11 +1,11 @@
-import type { DecisionType } from '../catalogue/referenceData';
 import type {
   CustomerRepository,
+  DecisionType,
   Decision,
   MixEntry,
   SnapshotRecord,
   SnapshotStatus,
-} from '../customer/types';
+} from './customerRecords';
 import type { Db } from './database';
 
 type DecisionRow = { external_id: string; action: DecisionType; first_decided_at: number; decided_at: number };

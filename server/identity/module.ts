@@ -1,5 +1,5 @@
 import { credentialsMigrations } from '../auth/credentials';
-import type { ServerModule } from '../modules';
+import type { ServerModule } from '../context';
 import { graphMigrations } from '../services/graph';
 import { registerAwsJsonService } from './awsJson';
 import { identityPoolMigrations, identityPoolOperations } from './identityPool';

@@ -1,5 +1,5 @@
 import { verifySignedRequest } from '../auth/verifyRequest';
-import type { ServerModule } from '../modules';
+import type { ServerModule } from '../context';
 import { orderMigrations } from './orderStore';
 import { registerOrders } from './routes';
 

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { loadAppConfig } from '../config';
-import { buildServer, type VelmoraServer } from '../http/app';
+import { buildServer, type VelmoraServer } from '../app';
 import { HttpError } from '../http/errors';
 import { OrdersService, type Envelope } from './operations';
 import { testCatalogue } from './testCatalogue';

@@ -1,5 +1,5 @@
 import { createHash, randomUUID } from 'node:crypto';
-import type { CatalogueRepository, ProductRecord } from '../catalogue/types';
+import type { CatalogueRepository, ProductRecord } from '../db/catalogueRecords';
 import type { ServerContext } from '../context';
 import { durableTransaction } from '../db/database';
 import { badRequest, HttpError } from '../http/errors';

@@ -1,4 +1,4 @@
-import type { DealerRecord, ProductRecord, VariantLevel, VariantRecord } from '../catalogue/types';
+import type { DealerRecord, ProductRecord, VariantLevel, VariantRecord } from '../db/catalogueRecords';
 import { badRequest } from '../http/errors';
 
 /**

@@ -1,4 +1,4 @@
-import type { DealerRecord, ProductRecord } from '../catalogue/types';
+import type { DealerRecord, ProductRecord } from '../db/catalogueRecords';
 import type { OrdersCatalogue } from './operations';
 
 /** A two-product shop for the orders tests: prices and delivery rules easy to work out by hand. */

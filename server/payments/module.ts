@@ -1,4 +1,4 @@
-import type { ServerModule } from '../modules';
+import type { ServerModule } from '../context';
 import { cardTokenMigrations, registerCardTokens } from './cardTokens';
 import { nanoMigrations, registerNano } from './nano';
 

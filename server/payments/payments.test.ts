@@ -2,7 +2,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { loadAppConfig } from '../config';
-import { buildServer, type VelmoraServer } from '../http/app';
+import { buildServer, type VelmoraServer } from '../app';
 import { chargeCardToken } from './cardTokens';
 import { findNanoSession } from './nano';
 

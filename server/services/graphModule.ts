@@ -1,9 +1,8 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { LOCAL_ORIGIN } from '../config';
-import type { ServerContext } from '../context';
+import type { ServerContext, ServerModule } from '../context';
 import { rawBody } from '../http/body';
 import { originOf } from '../http/staticFiles';
-import type { ServerModule } from '../modules';
 import {
   exchangeFacebookToken,
   facebookUserForToken,

@@ -1,4 +1,4 @@
-import type { ServerModule } from '../modules';
+import type { ServerModule } from '../context';
 import { registerPlaces } from './places';
 
 export const placesModule: ServerModule = { name: 'places', register: registerPlaces };

@@ -1,4 +1,4 @@
-import type { ServerModule } from '../modules';
+import type { ServerModule } from '../context';
 import { pushMigrations, registerPush } from './push';
 
 export const pushModule: ServerModule = { name: 'push', migrations: pushMigrations, register: registerPush };

@@ -1,11 +1,10 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
-import type { ServerContext } from '../context';
+import type { ServerContext, ServerModule } from '../context';
 import { STREAMING_PAYLOADS, verifySignature, wireRequestOf } from '../auth/verifyRequest';
 import { headerValue } from '../auth/sigv4';
 import { rawBody } from '../http/body';
 import { HttpError } from '../http/errors';
-import type { ServerModule } from '../modules';
 import { ChunkError, CHECKSUMS, decodeAwsChunked } from './chunked';
 import { isSafeKey, ObjectStore, objectStoreMigrations, type StoredObject } from './objectStore';
 

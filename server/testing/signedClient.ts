@@ -1,7 +1,7 @@
 import { Sha256 } from '@aws-crypto/sha256-js';
 import { SignatureV4 } from '@smithy/signature-v4';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
-import type { VelmoraServer } from '../http/app';
+import type { VelmoraServer } from '../app';
 
 export type GuestCredentials = {
   identityId: string;

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { loadAppConfig } from '../config';
-import { buildServer, type ServerOptions, type VelmoraServer } from '../http/app';
+import { buildServer, type ServerOptions, type VelmoraServer } from '../app';
 
 export type TestServer = VelmoraServer & { dataDir: string; close(): Promise<void> };
 

@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { EventEmitter } from 'node:events';
 import os from 'node:os';
 import path from 'node:path';
-import { buildServer, type VelmoraServer } from '../../server/http/app';
+import { buildServer, type VelmoraServer } from '../../server/app';
 import { loadAppConfig, publicConfigFor } from '../../server/config';
 import { createFakeDeviceInfo } from '../platform/fakes/deviceInfo';
 import { createFakeFiles } from '../platform/fakes/files';

@@ -2,15 +2,38 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { loadAppConfig, LOCAL_ORIGIN, type AppConfigRecord } from '../config';
-import type { ServerContext } from '../context';
-import { openDatabase, runMigrations } from '../db/database';
-import { SERVER_MODULES, type ServerModule } from '../modules';
-import { DevLog, devLogMigrations } from '../services/devLog';
-import { registerCors } from './cors';
-import { registerDevPage } from './devPage';
-import { HttpError } from './errors';
-import { registerWebApp } from './staticFiles';
+import { catalogueModule } from './catalogue/module';
+import { loadAppConfig, LOCAL_ORIGIN, type AppConfigRecord } from './config';
+import type { ServerContext, ServerModule } from './context';
+import { customerModule } from './customer/module';
+import { openDatabase, runMigrations } from './db/database';
+import { registerCors } from './http/cors';
+import { HttpError } from './http/errors';
+import { registerWebApp } from './http/staticFiles';
+import { identityModule } from './identity/module';
+import { ordersModule } from './orders/module';
+import { paymentsModule } from './payments/module';
+import { registerCollectors } from './services/collectors';
+import { registerDevPage } from './services/devPage';
+import { DevLog, devLogMigrations } from './services/devLog';
+import { graphModule } from './services/graphModule';
+import { placesModule } from './services/placesModule';
+import { pushModule } from './services/pushModule';
+import { storageModule } from './storage/module';
+
+/** Every module of the backend, in registration order. */
+export const SERVER_MODULES: ServerModule[] = [
+  { name: 'collectors', register: registerCollectors },
+  identityModule,
+  storageModule,
+  graphModule,
+  catalogueModule,
+  customerModule(),
+  paymentsModule,
+  placesModule,
+  pushModule,
+  ordersModule,
+];
 
 export type ServerOptions = {
   dataDir: string;

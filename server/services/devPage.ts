@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
-import type { DevLogKind } from '../services/devLog';
+import type { DevLogKind } from './devLog';
 
 const VIEWS: DevLogKind[] = ['hits', 'crashes', 'outbox', 'pushes'];
 

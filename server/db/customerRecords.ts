@@ -1,4 +1,6 @@
-import type { DecisionType } from '../catalogue/referenceData';
+/** What a shopper can do with a card. */
+export const DECISION_TYPES = ['loves', 'likes', 'dislikes', 'ignores'] as const;
+export type DecisionType = (typeof DECISION_TYPES)[number];
 
 export type Decision = {
   externalId: string;

@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { loadAppConfig } from '../config';
+import { loadAppConfig } from './config';
 import { buildServer, type VelmoraServer } from './app';
 
 let server: VelmoraServer;
