@@ -1,4 +1,12 @@
 import { gzipSync } from 'node:zlib';
+import type {
+  CustomerAnswer,
+  CustomerPath,
+  CustomerRequest,
+  ListProduct,
+  SavedProduct,
+  Unchecked,
+} from '../../src/core/contract';
 import type { ArticleRecord, CatalogueRepository, Listed, SearchCriteria } from '../db/catalogueRecords';
 import { badRequest, HttpError, notFound } from '../http/errors';
 import { computeDailyMix } from './dailyMix';
@@ -14,10 +22,10 @@ const LIST_SIZE = 50;
 const TRENDING_SIZE = 40;
 const TRENDING_WINDOW = 14 * 86_400;
 
-export type Envelope = Record<string, unknown>;
-
 /** An answer already serialised as JSON bytes (list answers are joined from stored list forms). */
-export class JsonText {
+export class JsonText<Answer = unknown> {
+  /** Names what the bytes hold, so an operation's JSON answer is checked like any other. */
+  readonly answer?: Answer;
   private compressed?: Buffer;
   /** `isReused`: the same answer is sent again and again, so compressing it once pays. */
   constructor(
@@ -29,9 +37,10 @@ export class JsonText {
   }
 }
 
-export type OperationCall = {
+/** One call of an operation: who signed it, its envelope as sent, and where public files live. */
+export type OperationCall<P extends CustomerPath = CustomerPath> = {
   identityId: string;
-  envelope: Envelope;
+  envelope: Unchecked<CustomerRequest<P>>;
   /** Public storage address as the calling app knows it (follows the origin it was served from). */
   storageBaseUrl(): string;
 };
@@ -46,10 +55,17 @@ export type CustomerServices = {
   /** Key that seals credential fields of the shopper's details (32 bytes). */
   detailsKey: Buffer;
   /** Long-lived token exchange of the Facebook Graph stand-in, when it is part of the server. */
-  extendFacebookToken?(accessToken: string): Promise<{ access_token: string; expires_in: number }>;
+  extendFacebookToken?(accessToken: string): Promise<CustomerAnswer<'facebook/extendToken'>>;
 };
 
-type Operation = (call: OperationCall) => unknown;
+type Answered<Answer> = Answer | JsonText<Answer> | Promise<Answer>;
+
+/** One handler per customer-endpoint path, answering what the contract says that path answers. */
+type Handlers = { [P in CustomerPath]: (call: OperationCall<P>) => Answered<CustomerAnswer<P>> };
+type HandlersOf<P extends CustomerPath> = Pick<Handlers, P>;
+
+/** What every group of operations works with. */
+type Shared = CustomerServices & { nowSeconds(): number };
 
 const CRITERIA_KEYS = ['VLCategory', 'VLRoomType', 'VLSubCategory', 'VLColor', 'VLBrand', 'DealerId'] as const;
 
@@ -57,72 +73,117 @@ const OK = { ok: true } as const;
 
 /** The customer endpoint: one function per `path`, each acting only for the signing identity. */
 export function createCustomerOperations(services: CustomerServices) {
-  const { catalogue, customers } = services;
-  const nowSeconds = () => Math.floor(services.now() / 1000);
-  const mixCache = new Map<string, { day: string; version: number; body: JsonText }>();
-
-  const operations: Record<string, Operation> = {
-    'search/recommend': ({ identityId }) => {
-      const nowMs = services.now();
-      const day = perthDay(nowMs);
-      const version = catalogue.version();
-      const cached = mixCache.get(identityId);
-      if (cached && cached.day === day && cached.version === version) return cached.body;
-      const entries =
-        customers.dailyMix(identityId, day) ??
-        customers.saveDailyMix(identityId, day, computeDailyMix(catalogue, customers, identityId, day, nowMs), Math.floor(nowMs / 1000));
-      const listed = byExternalId(catalogue.listedByExternalIds(entries.map((e) => e.externalId)));
-      const body = new JsonText(joinJson(entries.flatMap((entry) => {
-        const json = listed.get(entry.externalId);
-        return json ? [withFields(json, { RecommendationReason: entry.reason })] : [];
-      })), true);
-      if (mixCache.size >= 10_000) mixCache.delete(mixCache.keys().next().value!);
-      mixCache.set(identityId, { day, version, body });
-      return body;
+  const shared: Shared = { ...services, nowSeconds: () => Math.floor(services.now() / 1000) };
+  const operations: Handlers = {
+    ...deckOperations(shared),
+    ...productOperations(shared),
+    ...listOperations(shared),
+    ...articleOperations(shared),
+    ...decisionOperations(shared),
+    ...snapshotOperations(shared),
+    ...accountOperations(shared),
+  };
+  return {
+    paths: Object.keys(operations),
+    /** Runs the envelope's operation for the identity; refusals throw an HttpError. */
+    run(call: OperationCall): unknown {
+      const path = call.envelope.path;
+      if (typeof path !== 'string' || !path) throw badRequest('Field "path" must name an operation');
+      if (!isCustomerPath(operations, path)) throw badRequest(`Unknown path "${path}"`);
+      const operation: (call: OperationCall) => unknown = operations[path];
+      return operation(call);
     },
+  };
+}
 
-    'products/trending': () => {
-      const ranked = customers.trending(nowSeconds() - TRENDING_WINDOW, TRENDING_SIZE);
-      const listed = byExternalId(catalogue.listedByExternalIds(ranked.map((r) => r.externalId)));
-      const items: Buffer[] = [];
-      for (const r of ranked) {
-        const json = listed.get(r.externalId);
-        if (!json) continue;
-        const reason = r.shoppers > 1 ? `Loved by ${r.shoppers} Velmora shoppers lately` : 'Popular with Velmora shoppers';
-        items.push(withFields(json, { RecommendationReason: reason }));
-      }
-      // Quiet weeks still give a full deck: the newest arrivals fill it up.
-      for (const product of catalogue.latest(TRENDING_SIZE * 2)) {
-        if (items.length >= TRENDING_SIZE) break;
-        if (listed.has(product.externalId)) continue;
-        items.push(withFields(product.json, { RecommendationReason: 'Just arrived at Velmora' }));
-      }
-      return jsonList(items);
-    },
+function isCustomerPath(operations: Handlers, path: string): path is CustomerPath {
+  return Object.prototype.hasOwnProperty.call(operations, path);
+}
 
-    'search/all': ({ identityId, envelope }) => {
-      const query = requireObject(envelope, 'queryParams');
-      const criteria: SearchCriteria = {};
-      for (const key of CRITERIA_KEYS) {
-        const value = query[key];
-        if (value === undefined || value === null || value === '') continue;
-        if (typeof value !== 'string') throw badRequest(`Field "queryParams.${key}" must be a text`);
-        criteria[key] = value;
-      }
-      const showAll = flag(query.showAll, 'queryParams.showAll');
-      const page = (products: Listed[], wasReset: boolean) =>
-        new JsonText(joinJson(products.map((p) => p.json), '{"data":[', `],"wasReset":${wasReset}}`));
-      if (showAll) return page(catalogue.search(criteria, { limit: SEARCH_PAGE_SIZE }), false);
-      const fresh = catalogue.search(criteria, { limit: SEARCH_PAGE_SIZE, excludeDecidedBy: identityId });
-      if (fresh.length) return page(fresh, false);
-      // Everything matching has been decided: start again from the top.
-      const again = catalogue.search(criteria, { limit: SEARCH_PAGE_SIZE });
-      return page(again, again.length > 0);
-    },
-
+/** The decks' feeds: the daily mix, trending, searches, newest and sale products. */
+function deckOperations(shared: Shared): HandlersOf<
+  'search/recommend' | 'products/trending' | 'search/all' | 'search/latest' | 'search/sales'
+> {
+  const { catalogue } = shared;
+  return {
+    'search/recommend': dailyMixAnswers(shared),
+    'products/trending': () => trendingAnswer(shared),
+    'search/all': ({ identityId, envelope }) => searchAnswer(catalogue, identityId, envelope),
     'search/latest': () => jsonList(catalogue.latest(LIST_SIZE).map((p) => p.json)),
     'search/sales': () => jsonList(catalogue.onSale(LIST_SIZE).map((p) => p.json)),
+  };
+}
 
+/** The day's mix per shopper, worked out once a Perth day and kept while the catalogue stays. */
+function dailyMixAnswers({ catalogue, customers, now }: Shared): Handlers['search/recommend'] {
+  const mixCache = new Map<string, { day: string; version: number; body: JsonText<ListProduct[]> }>();
+  return ({ identityId }) => {
+    const nowMs = now();
+    const day = perthDay(nowMs);
+    const version = catalogue.version();
+    const cached = mixCache.get(identityId);
+    if (cached && cached.day === day && cached.version === version) return cached.body;
+    const entries =
+      customers.dailyMix(identityId, day) ??
+      customers.saveDailyMix(identityId, day, computeDailyMix(catalogue, customers, identityId, day, nowMs), Math.floor(nowMs / 1000));
+    const listed = byExternalId(catalogue.listedByExternalIds(entries.map((e) => e.externalId)));
+    const body = new JsonText<ListProduct[]>(joinJson(entries.flatMap((entry) => {
+      const json = listed.get(entry.externalId);
+      return json ? [withFields(json, { RecommendationReason: entry.reason })] : [];
+    })), true);
+    if (mixCache.size >= 10_000) mixCache.delete(mixCache.keys().next().value!);
+    mixCache.set(identityId, { day, version, body });
+    return body;
+  };
+}
+
+function trendingAnswer({ catalogue, customers, nowSeconds }: Shared) {
+  const ranked = customers.trending(nowSeconds() - TRENDING_WINDOW, TRENDING_SIZE);
+  const listed = byExternalId(catalogue.listedByExternalIds(ranked.map((r) => r.externalId)));
+  const items: Buffer[] = [];
+  for (const r of ranked) {
+    const json = listed.get(r.externalId);
+    if (!json) continue;
+    const reason = r.shoppers > 1 ? `Loved by ${r.shoppers} Velmora shoppers lately` : 'Popular with Velmora shoppers';
+    items.push(withFields(json, { RecommendationReason: reason }));
+  }
+  // Quiet weeks still give a full deck: the newest arrivals fill it up.
+  for (const product of catalogue.latest(TRENDING_SIZE * 2)) {
+    if (items.length >= TRENDING_SIZE) break;
+    if (listed.has(product.externalId)) continue;
+    items.push(withFields(product.json, { RecommendationReason: 'Just arrived at Velmora' }));
+  }
+  return jsonList(items);
+}
+
+function searchAnswer(catalogue: CatalogueRepository, identityId: string, envelope: OperationCall<'search/all'>['envelope']) {
+  const query = requireObject(envelope, 'queryParams');
+  const criteria = searchCriteria(query);
+  const showAll = flag(query.showAll, 'queryParams.showAll');
+  const page = (products: Listed[], wasReset: boolean) =>
+    new JsonText<CustomerAnswer<'search/all'>>(joinJson(products.map((p) => p.json), '{"data":[', `],"wasReset":${wasReset}}`));
+  if (showAll) return page(catalogue.search(criteria, { limit: SEARCH_PAGE_SIZE }), false);
+  const fresh = catalogue.search(criteria, { limit: SEARCH_PAGE_SIZE, excludeDecidedBy: identityId });
+  if (fresh.length) return page(fresh, false);
+  // Everything matching has been decided: start again from the top.
+  const again = catalogue.search(criteria, { limit: SEARCH_PAGE_SIZE });
+  return page(again, again.length > 0);
+}
+
+function searchCriteria(query: Record<string, unknown>): SearchCriteria {
+  const criteria: SearchCriteria = {};
+  for (const key of CRITERIA_KEYS) {
+    const value = query[key];
+    if (value === undefined || value === null || value === '') continue;
+    if (typeof value !== 'string') throw badRequest(`Field "queryParams.${key}" must be a text`);
+    criteria[key] = value;
+  }
+  return criteria;
+}
+
+/** One product's full record, found by its dealer and SKU or by its unique id. */
+function productOperations({ catalogue }: Shared): HandlersOf<'products/details' | 'search/unique' | 'search/product'> {
+  return {
     'products/details': ({ envelope }) => {
       const sku = requireText(envelope, 'SKU');
       const dealerId = requireText(envelope, 'DealerId');
@@ -134,11 +195,17 @@ export function createCustomerOperations(services: CustomerServices) {
       const sku = requireText(envelope, 'SKU');
       return catalogue.productByDealerSku(dealerId, sku) ?? null;
     },
+  };
+}
 
+function listOperations({ catalogue, customers }: Shared): HandlersOf<
+  'list/locker' | 'list/brands' | 'list/retailers' | 'list/galleryNew'
+> {
+  return {
     'list/locker': ({ identityId }) => {
       const saved = customers.saved(identityId);
       const listed = byExternalId(catalogue.listedByExternalIds(saved.map((d) => d.externalId)));
-      return jsonList(saved.flatMap((d) => {
+      return jsonList<SavedProduct>(saved.flatMap((d) => {
         const json = listed.get(d.externalId);
         return json ? [withFields(json, { Interaction: d.action, DateAdded: d.decidedAt })] : [];
       }));
@@ -146,69 +213,46 @@ export function createCustomerOperations(services: CustomerServices) {
     'list/brands': () => catalogue.brands(),
     'list/retailers': () => catalogue.dealers().map((d) => ({ DealerId: d.DealerId, BusinessName: d.BusinessName })),
     'list/galleryNew': ({ identityId }) => customers.snapshots(identityId, 'confirmed'),
+  };
+}
 
+function articleOperations({ catalogue, storagePrefix }: Shared): HandlersOf<'articles' | 'articles/byId'> {
+  return {
     articles: ({ envelope, storageBaseUrl }) => {
       requireNumber(envelope, 'timestamp');
       const base = storageBaseUrl();
-      return catalogue.articles().map((a) => articleAnswer(a, base, services.storagePrefix, catalogue));
+      return catalogue.articles().map((a) => articleAnswer(a, base, storagePrefix, catalogue));
     },
     'articles/byId': ({ envelope, storageBaseUrl }) => {
       const article = catalogue.article(requireText(envelope, 'articleId'));
-      return article ? articleAnswer(article, storageBaseUrl(), services.storagePrefix, catalogue) : null;
-    },
-
-    'actions/new': ({ identityId, envelope }) => {
-      const action = envelope.action;
-      if (typeof action !== 'string' || !(DECISION_TYPES as readonly string[]).includes(action)) {
-        throw badRequest(`Field "action" must be one of ${DECISION_TYPES.join(', ')}`);
-      }
-      const itemId = requireText(envelope, 'itemId');
-      if (!catalogue.productByExternalId(itemId)) throw notFound(`No product has the itemId "${itemId}"`);
-      customers.recordDecision(identityId, itemId, action as DecisionType, nowSeconds());
-      return OK;
-    },
-
-    'overlay/save': ({ identityId, envelope }) => {
-      const imageId = ownImageId(identityId, envelope.ImageId, 'ImageId');
-      const record: SnapshotRecord = { ImageId: imageId, UnixTimestamp: nowSeconds() };
-      for (const field of ['WindowDetails', 'ProductDetails', 'CapturedProduct'] as const) {
-        const value = envelope[field];
-        if (value === undefined || value === null) continue;
-        if (typeof value !== 'object' || Array.isArray(value)) throw badRequest(`Field "${field}" must be a record`);
-        record[field] = value;
-      }
-      if (envelope.UnixTimestamp !== undefined) record.UnixTimestamp = requireNumber(envelope, 'UnixTimestamp');
-      customers.saveSnapshot(identityId, record);
-      return OK;
-    },
-    'overlay/confirm': (call) => markSnapshot(call, 'confirmed'),
-    'overlay/error': (call) => markSnapshot(call, 'failed'),
-    'overlay/delete': ({ identityId, envelope }) => {
-      const records = envelope.records;
-      if (!Array.isArray(records)) throw badRequest('Field "records" must be a list');
-      const ids = records.map((r, i) => {
-        const id = r && typeof r === 'object' ? (r as Record<string, unknown>).ImageId : undefined;
-        if (typeof id !== 'string' || !id) throw badRequest(`Field "records[${i}].ImageId" must be a text`);
-        return id;
-      });
-      // Only the caller's own rows can match: another shopper's ids delete nothing.
-      return { ok: true, deleted: customers.deleteSnapshots(identityId, ids) };
-    },
-
-    'customer/sync': ({ identityId, envelope }) => {
-      const data = requireObject(envelope, 'syncData');
-      customers.mergeDetails(identityId, sealCredentials(data, services.detailsKey), nowSeconds());
-      return OK;
-    },
-
-    'facebook/extendToken': async ({ envelope }) => {
-      const token = requireText(envelope, 'accessToken');
-      if (!services.extendFacebookToken) throw new HttpError(503, 'Facebook token exchange is not available');
-      return services.extendFacebookToken(token);
+      return article ? articleAnswer(article, storageBaseUrl(), storagePrefix, catalogue) : null;
     },
   };
+}
 
-  function markSnapshot({ identityId, envelope }: OperationCall, status: SnapshotStatus) {
+function decisionOperations({ catalogue, customers, nowSeconds }: Shared): HandlersOf<'actions/new'> {
+  return {
+    'actions/new': ({ identityId, envelope }) => {
+      const action = decisionType(envelope.action);
+      const itemId = requireText(envelope, 'itemId');
+      if (!catalogue.productByExternalId(itemId)) throw notFound(`No product has the itemId "${itemId}"`);
+      customers.recordDecision(identityId, itemId, action, nowSeconds());
+      return OK;
+    },
+  };
+}
+
+function decisionType(value: unknown): DecisionType {
+  const known = DECISION_TYPES.find((type) => type === value);
+  if (!known) throw badRequest(`Field "action" must be one of ${DECISION_TYPES.join(', ')}`);
+  return known;
+}
+
+/** The overlay screen's snaps: saved, then confirmed or failed once the upload ends, or deleted. */
+function snapshotOperations({ customers, nowSeconds }: Shared): HandlersOf<
+  'overlay/save' | 'overlay/confirm' | 'overlay/error' | 'overlay/delete'
+> {
+  const markSnapshot = ({ identityId, envelope }: OperationCall<'overlay/confirm'>, status: SnapshotStatus) => {
     const imageId = ownImageId(identityId, envelope.ImageId, 'ImageId');
     if (!customers.setSnapshotStatus(identityId, imageId, status)) {
       // The confirmation overtook its save: keep it, the save fills in the details.
@@ -216,17 +260,56 @@ export function createCustomerOperations(services: CustomerServices) {
       customers.setSnapshotStatus(identityId, imageId, status);
     }
     return OK;
-  }
-
+  };
   return {
-    paths: Object.keys(operations),
-    /** Runs the envelope's operation for the identity; refusals throw an HttpError. */
-    run(call: OperationCall): unknown {
-      const path = call.envelope.path;
-      if (typeof path !== 'string' || !path) throw badRequest('Field "path" must name an operation');
-      const operation = Object.prototype.hasOwnProperty.call(operations, path) ? operations[path] : undefined;
-      if (!operation) throw badRequest(`Unknown path "${path}"`);
-      return operation(call);
+    'overlay/save': ({ identityId, envelope }) => {
+      customers.saveSnapshot(identityId, snapshotRecord(identityId, envelope, nowSeconds()));
+      return OK;
+    },
+    'overlay/confirm': (call) => markSnapshot(call, 'confirmed'),
+    'overlay/error': (call) => markSnapshot(call, 'failed'),
+    'overlay/delete': ({ identityId, envelope }) => {
+      const ids = snapshotIds(envelope.records);
+      // Only the caller's own rows can match: another shopper's ids delete nothing.
+      return { ok: true, deleted: customers.deleteSnapshots(identityId, ids) };
+    },
+  };
+}
+
+function snapshotRecord(identityId: string, envelope: OperationCall<'overlay/save'>['envelope'], now: number): SnapshotRecord {
+  const imageId = ownImageId(identityId, envelope.ImageId, 'ImageId');
+  const record: SnapshotRecord = { ImageId: imageId, UnixTimestamp: now };
+  for (const field of ['WindowDetails', 'ProductDetails', 'CapturedProduct'] as const) {
+    const value = envelope[field];
+    if (value === undefined || value === null) continue;
+    if (typeof value !== 'object' || Array.isArray(value)) throw badRequest(`Field "${field}" must be a record`);
+    record[field] = value;
+  }
+  if (envelope.UnixTimestamp !== undefined) record.UnixTimestamp = requireNumber(envelope, 'UnixTimestamp');
+  return record;
+}
+
+function snapshotIds(records: unknown): string[] {
+  if (!Array.isArray(records)) throw badRequest('Field "records" must be a list');
+  return records.map((r: unknown, i) => {
+    const id = r && typeof r === 'object' && 'ImageId' in r ? r.ImageId : undefined;
+    if (typeof id !== 'string' || !id) throw badRequest(`Field "records[${i}].ImageId" must be a text`);
+    return id;
+  });
+}
+
+/** The shopper's own details and the Facebook token exchange. */
+function accountOperations(shared: Shared): HandlersOf<'customer/sync' | 'facebook/extendToken'> {
+  return {
+    'customer/sync': ({ identityId, envelope }) => {
+      const data = requireObject(envelope, 'syncData');
+      shared.customers.mergeDetails(identityId, sealCredentials(data, shared.detailsKey), shared.nowSeconds());
+      return OK;
+    },
+    'facebook/extendToken': async ({ envelope }) => {
+      const token = requireText(envelope, 'accessToken');
+      if (!shared.extendFacebookToken) throw new HttpError(503, 'Facebook token exchange is not available');
+      return shared.extendFacebookToken(token);
     },
   };
 }
@@ -234,7 +317,7 @@ export function createCustomerOperations(services: CustomerServices) {
 export type CustomerOperations = ReturnType<typeof createCustomerOperations>;
 
 const byExternalId = (listed: Listed[]) => new Map(listed.map((p) => [p.externalId, p.json]));
-const jsonList = (items: Buffer[]) => new JsonText(joinJson(items));
+const jsonList = <Item = ListProduct>(items: Buffer[]) => new JsonText<Item[]>(joinJson(items));
 
 /** Snapshots live under the caller's own identity id: a key elsewhere is refused. */
 function ownImageId(identityId: string, value: unknown, field: string): string {
@@ -245,19 +328,19 @@ function ownImageId(identityId: string, value: unknown, field: string): string {
   return value;
 }
 
-function requireText(envelope: Envelope, field: string): string {
+function requireText<Request>(envelope: Unchecked<Request>, field: keyof Request & string): string {
   const value = envelope[field];
   if (typeof value !== 'string' || value === '') throw badRequest(`Field "${field}" must be a non-empty text`);
   return value;
 }
 
-function requireNumber(envelope: Envelope, field: string): number {
+function requireNumber<Request>(envelope: Unchecked<Request>, field: keyof Request & string): number {
   const value = envelope[field];
   if (typeof value !== 'number' || !Number.isFinite(value)) throw badRequest(`Field "${field}" must be a number`);
   return value;
 }
 
-function requireObject(envelope: Envelope, field: string): Record<string, unknown> {
+function requireObject<Request>(envelope: Unchecked<Request>, field: keyof Request & string): Record<string, unknown> {
   const value = envelope[field];
   if (!value || typeof value !== 'object' || Array.isArray(value)) throw badRequest(`Field "${field}" must be a record`);
   return value as Record<string, unknown>;

@@ -1,60 +1,22 @@
 /**
- * Shapes of the catalogue as the customer and orders endpoints hand them out. Field names are
- * the ones the app reads; everything else is carried along for the app or the orders service.
+ * Shapes of the catalogue as stored. Products, brands and articles are stored as the endpoints
+ * hand them out, so their shapes are the endpoints' own.
  */
+import type { ArticleRecord, BrandRecord, CatalogueProduct } from '../../src/core/contract';
 
-/** A final variant: what is bought when the shopper has chosen every option down to it. */
-export type VariantRecord = {
-  VariantId: string;
-  SKU: string;
-  /** Price of this variant in AUD. `VLCost` repeats it for readers that look there first. */
-  Cost: number;
-  VLCost: number;
-  /** Extra delivery charge of this variant on top of the dealer's rule (bulky sizes). */
-  ShippingSurcharge: number;
-  InStock: boolean;
-};
-
-/** One option level: its name and the choices; a choice leads on to a level or to the variants. */
-export type VariantLevel = { Title: string; Values: VariantChoice[] };
-export type VariantChoice = { Title: string; Values: VariantLevel | VariantRecord[] };
+export type {
+  ArticleRecord,
+  BrandRecord,
+  ContentBlock,
+  ListProduct,
+  ShopCollection,
+  VariantChoice,
+  VariantLevel,
+  VariantRecord,
+} from '../../src/core/contract';
 
 /** A product as stored: the full record of a detail answer (image lists as lists). */
-export type ProductRecord = {
-  /** A text for most products, a number for a few older ones. */
-  externalId: string | number;
-  VLUniqueId: string;
-  DealerId: string;
-  DealerName: string;
-  SKU: string;
-  Title: string;
-  Description: string;
-  VLBrand: string;
-  VLCost: number;
-  VLOldCost?: number;
-  OnSale: boolean;
-  VLCategory: string;
-  VLSubCategory?: string;
-  /** Room ids the product is offered in. */
-  VLRoomType: string[];
-  VLColor: string;
-  VLStyle: string;
-  VLMaterial: string;
-  VLSize: string;
-  VLShippingPolicy: string;
-  /** When the product entered the catalogue, seconds since 1970. */
-  VLListedAt: number;
-  CoverImage: string;
-  Images: string[];
-  StyledImages: string[];
-  Variants?: VariantLevel;
-};
-
-/** The form of list answers: `Images` joined into one text, no styled photos, no variants. */
-export type ListProduct = Omit<ProductRecord, 'Images' | 'StyledImages' | 'Variants'> & {
-  Images: string;
-  RecommendationReason?: string;
-};
+export type ProductRecord = CatalogueProduct;
 
 export const IMAGE_SEPARATOR = '__separator__';
 
@@ -70,34 +32,6 @@ export type DealerRecord = {
   /** Added per item beyond the first. */
   ShippingPerExtraItem: number;
   Website: string;
-};
-
-export type BrandRecord = { BrandName: string; Country: string };
-
-export type ContentBlock = {
-  index: number;
-  type: string;
-  value?: unknown;
-  replier?: string;
-  quote?: string;
-  orientation?: 'PORTRAIT' | 'LANDSCAPE';
-};
-
-export type ShopCollection =
-  | { type: 'DEALER'; value: string; intro?: string; label: string }
-  | { type: 'SEARCH'; searchCriteria: Record<string, unknown>; intro?: string; label: string };
-
-export type ArticleRecord = {
-  ArticleId: string;
-  ArticleType: string;
-  Title: string;
-  ImageTitle?: string;
-  Author: string;
-  /** Storage key while stored; an address in answers. */
-  BannerImage: string;
-  UnixTimestamp: number;
-  Content: ContentBlock[];
-  ShopCollection?: ShopCollection;
 };
 
 /** What a search may be narrowed by; the keys are the ones the app sends. */

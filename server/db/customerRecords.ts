@@ -1,6 +1,9 @@
+import type { DecisionType, SnapshotRecord } from '../../src/core/contract';
+
+export type { DecisionType, SnapshotRecord } from '../../src/core/contract';
+
 /** What a shopper can do with a card. */
-export const DECISION_TYPES = ['loves', 'likes', 'dislikes', 'ignores'] as const;
-export type DecisionType = (typeof DECISION_TYPES)[number];
+export const DECISION_TYPES = ['loves', 'likes', 'dislikes', 'ignores'] as const satisfies readonly DecisionType[];
 
 export type Decision = {
   externalId: string;
@@ -14,9 +17,6 @@ export type Decision = {
 export type MixEntry = { externalId: string; reason: string };
 
 export type SnapshotStatus = 'pending' | 'confirmed' | 'failed';
-
-/** What the overlay screen saved with a snap, as it sent it. */
-export type SnapshotRecord = Record<string, unknown> & { ImageId: string; UnixTimestamp: number };
 
 /**
  * Everything that belongs to one shopper. Every call names the identity it acts for; nothing

@@ -1,11 +1,12 @@
 import { createHash, randomUUID } from 'node:crypto';
+import type { OrdersAnswer, OrdersPath, OrdersRequest, PlacedOrder, Unchecked } from '../../src/core/contract';
 import type { CatalogueRepository, ProductRecord } from '../db/catalogueRecords';
 import type { ServerContext } from '../context';
 import { durableTransaction } from '../db/database';
 import { badRequest, HttpError } from '../http/errors';
 import { chargeCardToken } from '../payments/cardTokens';
 import { findNanoSession } from '../payments/nano';
-import { OrderStore, type OrderAmounts, type StoredOrder } from './orderStore';
+import { OrderStore, type OrderAmounts, type PaymentOutcome, type StoredOrder } from './orderStore';
 import {
   contributionCents,
   priceText,
@@ -21,6 +22,11 @@ import {
 export type OrdersCatalogue = Pick<CatalogueRepository, 'productByExternalId' | 'dealer'>;
 
 export type Envelope = Record<string, unknown>;
+
+/** An envelope of one operation as sent, its fields still to be checked. */
+type Call<P extends OrdersPath> = Unchecked<OrdersRequest<P>>;
+
+type Handlers = { [P in OrdersPath]: (identityId: string, envelope: Call<P>) => OrdersAnswer<P> };
 
 const MAX_QUANTITY = 99;
 const MAX_TEXT = 2000;
@@ -87,42 +93,38 @@ export class OrdersService {
     this.store = new OrderStore(ctx.db);
   }
 
+  private readonly handlers: Handlers = {
+    'orders/shipping': (_identityId, envelope) => this.shipping(envelope),
+    'orders/contribution': (_identityId, envelope) => this.contribution(envelope),
+    'orders/amount': (_identityId, envelope) => this.amount(envelope),
+    'orders/buy': (identityId, envelope) => this.buy(identityId, envelope),
+    'orders/crypto': (identityId, envelope) => this.crypto(identityId, envelope),
+    'orders/list': (identityId) => this.list(identityId),
+  };
+
   /** Runs one envelope for the signing identity; throws an HttpError for every refusal. */
   handle(identityId: string, envelope: Envelope): unknown {
     const path = envelope.path;
     if (typeof path !== 'string') throw badRequest('path is required');
-    switch (path) {
-      case 'orders/shipping':
-        return this.shipping(envelope);
-      case 'orders/contribution':
-        return this.contribution(envelope);
-      case 'orders/amount':
-        return this.amount(envelope);
-      case 'orders/buy':
-        return this.buy(identityId, envelope);
-      case 'orders/crypto':
-        return this.crypto(identityId, envelope);
-      case 'orders/list':
-        return this.list(identityId);
-      default:
-        throw badRequest(`Unknown path "${path.slice(0, 100)}"`);
-    }
+    if (!isOrdersPath(this.handlers, path)) throw badRequest(`Unknown path "${path.slice(0, 100)}"`);
+    const handler: (identityId: string, envelope: Envelope) => unknown = this.handlers[path];
+    return handler(identityId, envelope);
   }
 
   /** The delivery cost shown for the current choice, as a number of dollars. */
-  shipping(envelope: Envelope): number {
+  shipping(envelope: Call<'orders/shipping'>): OrdersAnswer<'orders/shipping'> {
     const quantity = envelope.quantity === undefined ? 1 : quantityFrom(envelope.quantity, 'quantity');
     return toDollars(this.price(envelope, quantity).shippingCents);
   }
 
   /** The donation for the current choice, as the price text the app shows. */
-  contribution(envelope: Envelope): string {
+  contribution(envelope: Call<'orders/contribution'>): OrdersAnswer<'orders/contribution'> {
     if (envelope.quantity === undefined) throw badRequest('quantity is required');
     const quantity = quantityFrom(envelope.quantity, 'quantity');
     return priceText(this.price(envelope, quantity).contributionCents);
   }
 
-  amount(envelope: Envelope) {
+  amount(envelope: Call<'orders/amount'>): OrdersAnswer<'orders/amount'> {
     const priced = this.finalPrice(envelope, orderQuantity(envelope));
     return {
       totalAmount: toDollars(priced.totalCents),
@@ -133,7 +135,7 @@ export class OrdersService {
     };
   }
 
-  buy(identityId: string, envelope: Envelope) {
+  buy(identityId: string, envelope: Call<'orders/buy'>): OrdersAnswer<'orders/buy'> {
     const token = textField(envelope, 'token', 'token', true)!;
     const priced = this.finalPrice(envelope, orderQuantity(envelope));
     const summaries = this.summaries(envelope, priced);
@@ -162,7 +164,7 @@ export class OrdersService {
     });
   }
 
-  crypto(identityId: string, envelope: Envelope) {
+  crypto(identityId: string, envelope: Call<'orders/crypto'>): OrdersAnswer<'orders/crypto'> {
     const cryptoToken = textField(envelope, 'cryptoToken', 'cryptoToken', true)!;
     const priced = this.finalPrice(envelope, orderQuantity(envelope));
     const summaries = this.summaries(envelope, priced);
@@ -181,7 +183,7 @@ export class OrdersService {
     });
   }
 
-  list(identityId: string) {
+  list(identityId: string): OrdersAnswer<'orders/list'> {
     return this.store.ordersOf(identityId).map((order) => ({
       orderId: order.orderId,
       createdAt: Math.floor(order.createdAt / 1000),
@@ -307,8 +309,8 @@ export class OrdersService {
     identityId: string,
     paymentKey: string,
     priced: Priced,
-    settle: () => { order: StoredOrder; extra?: Record<string, unknown> } | { refused: HttpError },
-  ) {
+    settle: () => { order: StoredOrder; extra?: Pick<PlacedOrder, 'card'> } | { refused: HttpError },
+  ): PlacedOrder {
     const requestHash = createHash('sha256')
       .update(JSON.stringify([String(priced.product.externalId), priced.variantId, priced.quantity]))
       .digest('hex');
@@ -322,7 +324,7 @@ export class OrdersService {
       }
       const settled = settle();
       if ('refused' in settled) {
-        const refusal = { identityId, requestHash, statusCode: settled.refused.statusCode, answer: settled.refused.body, orderId: null };
+        const refusal: PaymentOutcome = { identityId, requestHash, statusCode: settled.refused.statusCode, answer: settled.refused.body, orderId: null };
         this.store.recordOutcome(paymentKey, refusal);
         return refusal;
       }
@@ -335,14 +337,18 @@ export class OrdersService {
         currency: order.currency,
         ...extra,
       };
-      const accepted = { identityId, requestHash, statusCode: 200, answer, orderId: order.orderId };
+      const accepted: PaymentOutcome = { identityId, requestHash, statusCode: 200, answer, orderId: order.orderId };
       this.store.recordOutcome(paymentKey, accepted);
       return accepted;
     });
-    if (outcome.statusCode !== 200) {
-      const body = outcome.answer as Record<string, unknown>;
-      throw new HttpError(outcome.statusCode, String(body.error ?? 'Payment refused'), body);
+    if (outcome.orderId === null) {
+      const body = outcome.answer;
+      throw new HttpError(outcome.statusCode, String(body?.error ?? 'Payment refused'), body);
     }
     return outcome.answer;
   }
+}
+
+function isOrdersPath(handlers: Handlers, path: string): path is OrdersPath {
+  return Object.prototype.hasOwnProperty.call(handlers, path);
 }

@@ -1,3 +1,4 @@
+import type { PlacedOrder } from '../../src/core/contract';
 import type { Db, Migration } from '../db/database';
 
 /**
@@ -76,13 +77,11 @@ export type StoredOrder = OrderAmounts & {
   createdAt: number;
 };
 
-export type PaymentOutcome = {
-  identityId: string;
-  requestHash: string;
-  statusCode: number;
-  answer: unknown;
-  orderId: string | null;
-};
+/** The first outcome of a payment key: the order it placed, or the refusal's error body. */
+export type PaymentOutcome = { identityId: string; requestHash: string; statusCode: number } & (
+  | { orderId: string; answer: PlacedOrder }
+  | { orderId: null; answer: Record<string, unknown> | undefined }
+);
 
 type OrderRow = {
   order_id: string;
@@ -147,13 +146,9 @@ export class OrderStore {
       | { identity_id: string; request_hash: string; status_code: number; answer: string; order_id: string | null }
       | undefined;
     if (!row) return undefined;
-    return {
-      identityId: row.identity_id,
-      requestHash: row.request_hash,
-      statusCode: row.status_code,
-      answer: JSON.parse(row.answer),
-      orderId: row.order_id,
-    };
+    const key = { identityId: row.identity_id, requestHash: row.request_hash, statusCode: row.status_code };
+    const answer = JSON.parse(row.answer);
+    return row.order_id === null ? { ...key, orderId: null, answer } : { ...key, orderId: row.order_id, answer };
   }
 
   recordOutcome(paymentKey: string, outcome: PaymentOutcome, now = Date.now()): void {
