@@ -1,12 +1,10 @@
 import { v1 as uuidv1 } from 'uuid';
+import type { CustomerAnswer, CustomerPath, CustomerRequest, OrdersAnswer, OrdersPath, OrdersRequest } from '../core/contract';
 import { files } from '../platform/files';
 import { AwsSdk } from './awsSdk';
 import { reportError } from './crashReporter';
 import { extensionFor, mimeTypeFor } from './mimeTypes';
 import { SessionManager, type EndpointName } from './sessionManager';
-
-/** A request envelope: `path` names the operation, the other fields are its arguments. */
-export type Envelope = { path: string } & Record<string, unknown>;
 
 /** An error status from an endpoint: the call fails with the status and the answer's body. */
 export class ApiError extends Error {
@@ -25,7 +23,7 @@ export type UploadDetails = { key: string; prefix: string; name: string; imageTy
 let signerModules: ReturnType<typeof AwsSdk.signer> | undefined;
 const loadSigner = () => (signerModules ??= AwsSdk.signer());
 
-async function signedPost<T>(endpointName: EndpointName, envelope: Envelope): Promise<T> {
+async function signedPost<T>(endpointName: EndpointName, envelope: { path: string }): Promise<T> {
   const session = SessionManager.getInstance();
   const { endpoint, region } = session.endpoints[endpointName];
   const credentials = await session.getCredentialsAsync();
@@ -112,13 +110,13 @@ function objectStorage() {
 
 export const ApiClient = {
   /** Posts the envelope to the customer endpoint; yields the parsed answer. */
-  restRequestAsync<T = unknown>(envelope: Envelope): Promise<T> {
-    return signedPost<T>('Customer', envelope);
+  restRequestAsync<P extends CustomerPath>(envelope: CustomerRequest<P>): Promise<CustomerAnswer<P>> {
+    return signedPost<CustomerAnswer<P>>('Customer', envelope);
   },
 
   /** Posts the envelope to the orders endpoint; yields the parsed answer. */
-  restOrdersRequestAsync<T = unknown>(envelope: Envelope): Promise<T> {
-    return signedPost<T>('Orders', envelope);
+  restOrdersRequestAsync<P extends OrdersPath>(envelope: OrdersRequest<P>): Promise<OrdersAnswer<P>> {
+    return signedPost<OrdersAnswer<P>>('Orders', envelope);
   },
 
   /** Where a snapshot will be stored: a fresh name under the caller's identity id. */

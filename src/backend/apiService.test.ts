@@ -6,7 +6,7 @@ let orders: jest.SpyInstance;
 
 beforeEach(() => {
   customer = jest.spyOn(ApiClient, 'restRequestAsync').mockResolvedValue(null);
-  orders = jest.spyOn(ApiClient, 'restOrdersRequestAsync').mockResolvedValue(null);
+  orders = jest.spyOn(ApiClient, 'restOrdersRequestAsync').mockResolvedValue([]);
 });
 afterEach(() => jest.restoreAllMocks());
 

@@ -54,8 +54,9 @@ function orderRecord(fields: Partial<OrderRecord> = {}): OrderRecord {
   };
 }
 
-type ListedOrder = { orderId: string; totalAmount: number; productSummary: Record<string, unknown> };
-const ordersOf = (app: AppModules) => app.apiClient.ApiClient.restOrdersRequestAsync<ListedOrder[]>({ path: 'orders/list' });
+const purchase = (token: string, fields: Partial<OrderRecord> = {}) => ({ ...orderRecord(fields), token });
+
+const ordersOf = (app: AppModules) => app.apiClient.ApiClient.restOrdersRequestAsync({ path: 'orders/list' });
 
 describe('prices, as the purchase and Nano screens ask for them', () => {
   it('agree with each other and with the chosen variant', async () => {
@@ -63,7 +64,7 @@ describe('prices, as the purchase and Nano screens ask for them', () => {
     const shipping = await ApiService.calculateShipping({ ...selection, externalId: product.externalId });
     const contribution = await ApiService.calculateContribution({ ...selection, externalId: product.externalId, quantity: 2 });
     const { totalAmount } = await ApiService.calculateAmount(orderRecord({ token: 'tok_ignored' }));
-    const twoItemShipping = await alice.apiClient.ApiClient.restOrdersRequestAsync<number>({
+    const twoItemShipping = await alice.apiClient.ApiClient.restOrdersRequestAsync({
       path: 'orders/shipping', ...selection, externalId: product.externalId, quantity: 2,
     });
     expect(Number.isFinite(parseFloat(String(shipping)))).toBe(true);
@@ -78,7 +79,7 @@ describe('card purchases', () => {
     const { ApiService } = alice.apiService;
     const token = await cardToken('4242424242424242');
     const { totalAmount } = await ApiService.calculateAmount(orderRecord());
-    const tampered = orderRecord({ token, totalAmount: 1, productSummary: { ...orderRecord().productSummary, price: 1, unitPrice: 0.5, quantity: 2 } });
+    const tampered = purchase(token, { totalAmount: 1, productSummary: { ...orderRecord().productSummary, price: 1, unitPrice: 0.5, quantity: 2 } });
     const before = (await ordersOf(alice)).length;
 
     const first = await ApiService.buyProduct(tampered);
@@ -92,7 +93,7 @@ describe('card purchases', () => {
   it('a declined card fails with 402 and the card service\'s message, and orders nothing', async () => {
     const token = await cardToken('4000000000000002');
     const before = (await ordersOf(alice)).length;
-    await expect(alice.apiService.ApiService.buyProduct(orderRecord({ token }))).rejects.toMatchObject({
+    await expect(alice.apiService.ApiService.buyProduct(purchase(token))).rejects.toMatchObject({
       status: 402,
       body: { error: 'Your card was declined.', code: 'card_declined' },
     });
@@ -101,9 +102,9 @@ describe('card purchases', () => {
 
   it('one shopper neither sees nor spends another\'s order', async () => {
     const token = await cardToken('4242424242424242');
-    await alice.apiService.ApiService.buyProduct(orderRecord({ token }));
+    await alice.apiService.ApiService.buyProduct(purchase(token));
     const bobsBefore = await ordersOf(bob);
-    await expect(bob.apiService.ApiService.buyProduct(orderRecord({ token }))).rejects.toMatchObject({ status: 409 });
+    await expect(bob.apiService.ApiService.buyProduct(purchase(token))).rejects.toMatchObject({ status: 409 });
     expect(await ordersOf(bob)).toEqual(bobsBefore);
     const alicesIds = (await ordersOf(alice)).map((order) => order.orderId);
     expect(bobsBefore.some((order) => alicesIds.includes(order.orderId))).toBe(false);

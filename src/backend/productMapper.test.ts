@@ -100,7 +100,7 @@ describe('full product records', () => {
         CoverImage: 'c.png',
         Images: ['a.png', 'room.jpg', 'c.png', 'a.png', 'b.png'],
         StyledImages: ['s1.jpg', 's2.png'],
-        Variants: [{ Option1Key: 'Colour', Option1Value: 'Red' }],
+        Variants: { Title: 'Colour', Values: [{ Title: 'Red', Values: [] }] },
       }),
     );
     expect(full.transparentImages).toEqual(['c.png', 'a.png', 'b.png'].map((k) => TRANSPARENT + k));
@@ -108,7 +108,7 @@ describe('full product records', () => {
     expect(full.styledImages).toEqual([ORIGINAL + 's1.jpg', ORIGINAL + 's2.png']);
     expect(full.CoverImage).toBe(TRANSPARENT + 'c.png');
     expect(full.CoverThumbImage).toBe(THUMB + 'c.png');
-    expect(full.Variants).toEqual([{ Option1Key: 'Colour', Option1Value: 'Red' }]);
+    expect(full.Variants).toEqual({ Title: 'Colour', Values: [{ Title: 'Red', Values: [] }] });
   });
 
   it.each([

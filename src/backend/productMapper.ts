@@ -5,13 +5,11 @@
  * Every function is pure: records come back as copies with the image fields replaced.
  */
 import { Config } from '../core/config';
+import type { VariantLevel } from '../core/contract';
 import { PriceFormatter } from './priceFormatter';
 import { unescapeStr } from './unescape';
 
 export { PriceFormatter, unescapeStr };
-
-/** A variant option of a product (detail answers); the purchase screen reads its option fields. */
-export type ProductVariant = Record<string, unknown>;
 
 /** A product as the backend sends it; fields the app does not read are carried along. */
 export type BackendProduct = {
@@ -31,7 +29,7 @@ export type BackendProduct = {
   VLSize?: string;
   VLShippingPolicy?: string;
   RecommendationReason?: string;
-  Variants?: ProductVariant[];
+  Variants?: VariantLevel;
   CoverImage?: string;
   /** One text of keys joined by "__separator__" in list answers; a list of keys in detail answers. */
   Images?: string | string[];

@@ -229,7 +229,7 @@ describe('guests', () => {
   });
 
   it('pass an error status on as a failure carrying the status and body', async () => {
-    await expect(app.apiClient.ApiClient.restRequestAsync({ path: 'no/such/operation' })).rejects.toMatchObject({
+    await expect(app.apiClient.ApiClient.restRequestAsync({ path: 'articles/byId', articleId: '' })).rejects.toMatchObject({
       status: expect.any(Number),
       body: expect.anything(),
     });

@@ -3,7 +3,7 @@
  * `StackScreenProps<SomeStackParams, 'Route'>` from these lists.
  */
 import type { NavigatorScreenParams } from '@react-navigation/native';
-import type { SearchCriteria } from '../backend/apiService';
+import type { SearchCriteria } from './contract';
 
 type AnyRecord = Record<string, unknown>;
 
