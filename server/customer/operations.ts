@@ -8,13 +8,19 @@ import type {
   Unchecked,
 } from '../../src/core/contract';
 import type { ArticleRecord, CatalogueRepository, Listed, SearchCriteria } from '../db/catalogueRecords';
+import {
+  DECISION_TYPES,
+  type CustomerRepository,
+  type DecisionType,
+  type SnapshotRecord,
+  type SnapshotStatus,
+} from '../db/customerRecords';
+import { toListProduct } from '../db/listForm';
 import { badRequest, HttpError, notFound } from '../http/errors';
 import { computeDailyMix } from './dailyMix';
+import { joinJson, withFields } from './jsonBytes';
 import { perthDay } from './perthDay';
 import { sealCredentials } from './sealedFields';
-import { DECISION_TYPES, type CustomerRepository, type DecisionType, type SnapshotRecord, type SnapshotStatus } from '../db/customerRecords';
-import { toListProduct } from '../db/listForm';
-import { joinJson, withFields } from './jsonBytes';
 
 /** Cards per search answer; the deck asks again (undecided first) when the shopper is through. */
 export const SEARCH_PAGE_SIZE = 30;
