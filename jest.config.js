@@ -1,5 +1,6 @@
-// Three projects: the app's logic and screens (React Native environment), the app's real
-// clients against the real backend (Node environment with Node's own fetch), and the backend.
+// Four projects: the app's logic and screens under Android resolution, its logic again under web
+// resolution, the app's real clients against the real backend (Node environment with Node's own
+// fetch), and the backend.
 const esmPackages = [
   '((jest-)?react-native|@react-native(-community)?)',
   'expo(nent)?',
@@ -17,17 +18,25 @@ const esmPackages = [
 ];
 const transformIgnorePatterns = [`node_modules/(?!(${esmPackages.join('|')}))`];
 
+/** The app's unit tests, with modules resolved as that platform's bundle resolves them. */
+const appProject = (platform, testMatch) => ({
+  displayName: `app (${platform})`,
+  preset: `jest-expo/${platform}`,
+  roots: ['<rootDir>/src'],
+  testMatch,
+  testPathIgnorePatterns: ['\\.contract\\.test\\.tsx?$'],
+  setupFiles: ['react-native-gesture-handler/jestSetup.js', '<rootDir>/jest.setup.ts'],
+  // The platform presets expect a babel config file; the app has none, so name Expo's preset here.
+  transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'], caller: { name: 'metro', bundler: 'metro', platform } }] },
+  transformIgnorePatterns,
+});
+
 module.exports = {
   projects: [
-    {
-      displayName: 'app',
-      preset: 'jest-expo',
-      roots: ['<rootDir>/src'],
-      testMatch: ['**/*.test.ts', '**/*.test.tsx'],
-      testPathIgnorePatterns: ['\\.contract\\.test\\.tsx?$'],
-      setupFiles: ['react-native-gesture-handler/jestSetup.js', '<rootDir>/jest.setup.ts'],
-      transformIgnorePatterns,
-    },
+    appProject('android', ['**/*.test.ts', '**/*.test.tsx']),
+    // Logic only: the screen tests render through React Native's test renderer, which the web
+    // preset (react-native-web in jsdom) does not provide; the journeys cover the web screens.
+    appProject('web', ['**/*.test.ts']),
     {
       displayName: 'contract',
       preset: 'jest-expo',

@@ -60,6 +60,7 @@ const want = (step: string) => only.length === 0 || only.includes(step);
 
 if (want('typecheck')) {
   check('typecheck (app)', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']);
+  check('typecheck (app, native)', 'npx', ['tsc', '-p', 'tsconfig.native.json', '--noEmit']);
   check('typecheck (server)', 'npx', ['tsc', '-p', 'server/tsconfig.json', '--noEmit']);
 }
 if (want('lint')) check('lint', 'npx', ['eslint', '--max-warnings', '0', 'src', 'server', 'scripts', 'e2e', 'bench']);

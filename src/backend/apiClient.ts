@@ -1,8 +1,8 @@
 import { v1 as uuidv1 } from 'uuid';
 import type { CustomerAnswer, CustomerPath, CustomerRequest, OrdersAnswer, OrdersPath, OrdersRequest } from '../core/contract';
 import { files } from '../platform/files';
-import { AwsSdk } from './awsSdk';
-import { reportError } from './crashReporter';
+import { AwsSdk, lazyClient } from './awsSdk';
+import { reportError } from '../core/crashReporter';
 import { extensionFor, mimeTypeFor } from './mimeTypes';
 import { SessionManager, type EndpointName } from './sessionManager';
 
@@ -77,36 +77,30 @@ function extensionOf(path: string): string {
 }
 
 type S3Sdk = typeof import('@aws-sdk/client-s3');
-let storageClient: Promise<{ sdk: S3Sdk; client: InstanceType<S3Sdk['S3Client']> }> | undefined;
 
-function objectStorage() {
-  storageClient ??= AwsSdk.objectStorage().then((sdk) => {
-    const session = SessionManager.getInstance();
-    const { region, endpoint } = session.storage;
-    return {
-      sdk,
-      client: new sdk.S3Client({
-        region,
-        ...(endpoint ? { endpoint, forcePathStyle: true } : {}),
-        requestChecksumCalculation: 'WHEN_REQUIRED',
-        responseChecksumValidation: 'WHEN_REQUIRED',
-        credentials: async () => {
-          const c = await session.getCredentialsAsync();
-          return {
-            accessKeyId: c.accessKeyId,
-            secretAccessKey: c.secretAccessKey,
-            sessionToken: c.sessionToken,
-            expiration: c.expiration,
-          };
-        },
-      }),
-    };
-  });
-  storageClient.catch(() => {
-    storageClient = undefined;
-  });
-  return storageClient;
-}
+const objectStorage = lazyClient(async (): Promise<{ sdk: S3Sdk; client: InstanceType<S3Sdk['S3Client']> }> => {
+  const sdk = await AwsSdk.objectStorage();
+  const session = SessionManager.getInstance();
+  const { region, endpoint } = session.storage;
+  return {
+    sdk,
+    client: new sdk.S3Client({
+      region,
+      ...(endpoint ? { endpoint, forcePathStyle: true } : {}),
+      requestChecksumCalculation: 'WHEN_REQUIRED',
+      responseChecksumValidation: 'WHEN_REQUIRED',
+      credentials: async () => {
+        const c = await session.getCredentialsAsync();
+        return {
+          accessKeyId: c.accessKeyId,
+          secretAccessKey: c.secretAccessKey,
+          sessionToken: c.sessionToken,
+          expiration: c.expiration,
+        };
+      },
+    }),
+  };
+});
 
 export const ApiClient = {
   /** Posts the envelope to the customer endpoint; yields the parsed answer. */

@@ -1,6 +1,6 @@
 import { facebook, type FacebookAccessToken } from '../platform/facebook';
 import { ApiService, type ExtendedFacebookToken } from './apiService';
-import { reportError } from './crashReporter';
+import { reportError } from '../core/crashReporter';
 import { SessionManager } from './sessionManager';
 
 const EXCHANGE_SETTLE_MS = 250;

@@ -10,7 +10,7 @@ import { installHitTransport } from '../platform/hitTransport';
 import { installKeyValueStore } from '../platform/keyValueStore';
 import { ApiClient } from './apiClient';
 import { ApiService } from './apiService';
-import * as crashReporter from './crashReporter';
+import * as crashReporter from '../core/crashReporter';
 import { FacebookHelper } from './facebookHelper';
 import { LoginStatusStore, SessionManager } from './sessionManager';
 import { SyncService } from './syncService';
@@ -50,10 +50,17 @@ describe('SessionManager', () => {
   });
 
   it('stores "anonymous" for a guest without asking the identity service', async () => {
-    const fetchSpy = jest.spyOn(globalThis, 'fetch');
-    await SessionManager.getInstance().doLoginAnonymouslyAsync();
-    expect(store.entries.get('@Velmora:loginStatus')).toBe('anonymous');
-    expect(fetchSpy).not.toHaveBeenCalled();
+    // put in place rather than spied on: the web test environment has no fetch of its own
+    const realFetch = globalThis.fetch;
+    const fetchSpy = jest.fn<ReturnType<typeof fetch>, Parameters<typeof fetch>>();
+    globalThis.fetch = fetchSpy;
+    try {
+      await SessionManager.getInstance().doLoginAnonymouslyAsync();
+      expect(store.entries.get('@Velmora:loginStatus')).toBe('anonymous');
+      expect(fetchSpy).not.toHaveBeenCalled();
+    } finally {
+      globalThis.fetch = realFetch;
+    }
   });
 
   it.each([

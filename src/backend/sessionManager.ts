@@ -7,8 +7,8 @@ import { Config } from '../core/config';
 import { identityIdKey } from '../core/persistedKeys';
 import { keyValueStore } from '../platform/keyValueStore';
 import { secureStore } from '../platform/secureStore';
-import { AwsSdk } from './awsSdk';
-import { reportError } from './crashReporter';
+import { AwsSdk, lazyClient } from './awsSdk';
+import { reportError } from '../core/crashReporter';
 import { LoginStatusEnum, LoginStatusStore } from './loginStatus';
 
 export { LoginStatusEnum, LoginStatusStore } from './loginStatus';
@@ -89,8 +89,6 @@ export class SessionManager {
   readonly endpoints: Readonly<Record<EndpointName, Endpoint>>;
   readonly storage: { region: string; bucket: string; identityPoolId: string; endpoint: string };
 
-  private userPoolClient?: Promise<{ sdk: UserPoolSdk; client: CognitoIdentityProviderClient }>;
-  private identityPoolClient?: Promise<{ sdk: IdentityPoolSdk; client: CognitoIdentityClient }>;
   private credentials?: SessionCredentials;
   private pendingCredentials?: Promise<SessionCredentials>;
   /** Bumped by every sign-in and sign-out so answers for an earlier identity are dropped. */
@@ -405,33 +403,31 @@ export class SessionManager {
 
   // ---- clients ------------------------------------------------------------------------------
 
-  private userPool() {
-    this.userPoolClient ??= AwsSdk.userPool().then((sdk) => ({
-      sdk,
-      client: new sdk.CognitoIdentityProviderClient({
-        region: this.region,
-        ...(Config.identityProviderEndpoint ? { endpoint: Config.identityProviderEndpoint } : {}),
-      }),
-    }));
-    this.userPoolClient.catch(() => {
-      this.userPoolClient = undefined;
-    });
-    return this.userPoolClient;
-  }
+  private readonly userPool = lazyClient(
+    async (): Promise<{ sdk: UserPoolSdk; client: CognitoIdentityProviderClient }> => {
+      const sdk = await AwsSdk.userPool();
+      return {
+        sdk,
+        client: new sdk.CognitoIdentityProviderClient({
+          region: this.region,
+          ...(Config.identityProviderEndpoint ? { endpoint: Config.identityProviderEndpoint } : {}),
+        }),
+      };
+    },
+  );
 
-  private identityPool() {
-    this.identityPoolClient ??= AwsSdk.identityPool().then((sdk) => ({
-      sdk,
-      client: new sdk.CognitoIdentityClient({
-        region: this.region,
-        ...(Config.identityPoolEndpoint ? { endpoint: Config.identityPoolEndpoint } : {}),
-      }),
-    }));
-    this.identityPoolClient.catch(() => {
-      this.identityPoolClient = undefined;
-    });
-    return this.identityPoolClient;
-  }
+  private readonly identityPool = lazyClient(
+    async (): Promise<{ sdk: IdentityPoolSdk; client: CognitoIdentityClient }> => {
+      const sdk = await AwsSdk.identityPool();
+      return {
+        sdk,
+        client: new sdk.CognitoIdentityClient({
+          region: this.region,
+          ...(Config.identityPoolEndpoint ? { endpoint: Config.identityPoolEndpoint } : {}),
+        }),
+      };
+    },
+  );
 }
 
 function isStaleIdentity(error: unknown): boolean {

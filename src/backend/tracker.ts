@@ -1,7 +1,7 @@
 import { Config } from '../core/config';
 import { deviceInfo } from '../platform/deviceInfo';
 import { hitTransport } from '../platform/hitTransport';
-import { reportError } from './crashReporter';
+import { reportError } from '../core/crashReporter';
 
 /** Categories of usage events; each value is its own name. */
 export const TrackCategories = {

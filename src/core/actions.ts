@@ -5,7 +5,7 @@
  * their slices.
  */
 import { ApiService } from '../backend/apiService';
-import { reportError } from '../backend/crashReporter';
+import { reportError } from './crashReporter';
 import { TrackCategories, Tracker } from '../backend/tracker';
 import { ActionTypes, NavigationActionTypes } from './actionTypes';
 import type { ActionFunction } from './storeTypes';

@@ -16,7 +16,7 @@ import {
   type PanResponderGestureState,
   type PanResponderInstance,
 } from 'react-native';
-import { reportError } from '../backend/crashReporter';
+import { reportError } from '../core/crashReporter';
 import { TrackCategories, Tracker } from '../backend/tracker';
 import type { CardPosition, EventChannel, Subscription } from '../core/eventChannels';
 import type { SwipeType } from '../core/swipeTypes';

@@ -5,7 +5,7 @@
  */
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Animated, Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { reportError } from '../backend/crashReporter';
+import { reportError } from '../core/crashReporter';
 import { Tracker } from '../backend/tracker';
 import { cardChannelsFor, type Subscription } from '../core/eventChannels';
 import { normaliseByWidth, Palette } from '../core/layout';

@@ -5,7 +5,7 @@
  */
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Animated, Image, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { reportError } from '../backend/crashReporter';
+import { reportError } from '../core/crashReporter';
 import type { EventChannel } from '../core/eventChannels';
 import { applyViewStyle } from '../platform/viewStyle';
 import { bindStyle, TrackedValue } from './animatedStyle';

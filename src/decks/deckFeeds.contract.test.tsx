@@ -28,7 +28,7 @@ function startApp(config: Record<string, string> = server.appConfig): App {
   return loadFreshApp(
     config,
     () => {
-      require('../backend/crashReporter').attachCrashClient({ captureException: (error: unknown) => reported.push(error) });
+      require('../core/crashReporter').attachCrashClient({ captureException: (error: unknown) => reported.push(error) });
       return {
         store: require('../shell/store').createAppStore(undefined, []),
         lists: require('./productLists'),

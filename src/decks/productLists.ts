@@ -4,10 +4,11 @@
  * a few flags; the full records stay in the deck's feed service.
  */
 import { ApiService } from '../backend/apiService';
-import { reportError } from '../backend/crashReporter';
+import { reportError } from '../core/crashReporter';
 import { ActionTypes } from '../core/actionTypes';
 import { perthDayStamp } from '../core/dates';
-import { FirstRunFlags, type LastRecommendedOptions } from '../core/persistedKeys';
+import { FirstRunFlags } from '../backend/persisted';
+import type { LastRecommendedOptions } from '../core/persistedKeys';
 import type { ActionFunction, AppAction } from '../core/storeTypes';
 import type { SwipeType } from '../core/swipeTypes';
 import { DailyMixService, LatestService, SalesService, SearchService, type FeedRecord, type FeedService } from './feedServices';

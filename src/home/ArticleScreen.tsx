@@ -3,7 +3,7 @@ import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useDispatch } from 'react-redux';
 import { ApiService } from '../backend/apiService';
-import { reportError } from '../backend/crashReporter';
+import { reportError } from '../core/crashReporter';
 import { mapThinProduct, type BackendProduct } from '../backend/productMapper';
 import { Tracker } from '../backend/tracker';
 import { LoadingScreen } from '../collections/LoadingScreen';

@@ -1,5 +1,5 @@
 import { ApiService } from '../backend/apiService';
-import { reportError } from '../backend/crashReporter';
+import { reportError } from '../core/crashReporter';
 import { updateRefreshDate } from '../core/actions';
 import { ActionTypes } from '../core/actionTypes';
 import { lastActiveDate } from '../core/selectors';

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useDispatch } from 'react-redux';
-import { reportError } from '../backend/crashReporter';
+import { reportError } from '../core/crashReporter';
 import { FacebookHelper } from '../backend/facebookHelper';
 import { SessionManager } from '../backend/sessionManager';
 import { Tracker } from '../backend/tracker';

@@ -2,7 +2,7 @@ import { CommonActions, useNavigation } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useDispatch } from 'react-redux';
-import { reportError } from '../backend/crashReporter';
+import { reportError } from '../core/crashReporter';
 import { FacebookHelper } from '../backend/facebookHelper';
 import { Tracker } from '../backend/tracker';
 import type { Dispatch } from '../core/storeTypes';

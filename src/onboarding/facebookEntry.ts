@@ -1,4 +1,4 @@
-import { reportError } from '../backend/crashReporter';
+import { reportError } from '../core/crashReporter';
 import { FacebookHelper } from '../backend/facebookHelper';
 import { SyncService } from '../backend/syncService';
 import { LIST_SEPARATOR } from '../collections/customerState';
@@ -6,15 +6,6 @@ import { addPersonalDetails } from '../core/actions';
 import { perthDayStamp } from '../core/dates';
 import type { Dispatch } from '../core/storeTypes';
 import { facebook } from '../platform/facebook';
-
-function dayStamp(at: Date, timeZone?: string): string {
-  const parts = Object.fromEntries(
-    new Intl.DateTimeFormat('en-AU', { timeZone, day: '2-digit', month: '2-digit', year: 'numeric' })
-      .formatToParts(at)
-      .map((part) => [part.type, part.value]),
-  );
-  return `${parts.day}/${parts.month}/${parts.year}`;
-}
 
 /** The token text and its expiry day, from the long-lived exchange or else the current token. */
 export async function facebookTokenForSync(now: Date = new Date()): Promise<{ token: string; expiry: string }> {
@@ -28,7 +19,7 @@ export async function facebookTokenForSync(now: Date = new Date()): Promise<{ to
     const current = await facebook.getCurrentAccessToken();
     return {
       token: current?.accessToken ?? '',
-      expiry: current ? dayStamp(new Date(current.expirationTime)) : '',
+      expiry: current ? perthDayStamp(new Date(current.expirationTime)) : '',
     };
   }
 }

@@ -1,4 +1,4 @@
-import { reportError } from '../backend/crashReporter';
+import { reportError } from '../core/crashReporter';
 import { links } from '../platform/links';
 
 /** Opens an address in the app that handles it, when there is one. */

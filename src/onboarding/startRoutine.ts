@@ -2,13 +2,14 @@
  * What the splash decides at every start: carries an older app's login over once, refreshes a
  * Facebook login, puts the login status into the store and names the first route.
  */
-import { reportError } from '../backend/crashReporter';
+import { reportError } from '../core/crashReporter';
 import { FacebookHelper } from '../backend/facebookHelper';
 import { LoginStatusEnum, LoginStatusStore } from '../backend/loginStatus';
+import { AppDataStore, FirstRunFlags } from '../backend/persisted';
 import { SessionManager } from '../backend/sessionManager';
 import { SyncService } from '../backend/syncService';
 import { addPersonalDetails } from '../core/actions';
-import { AppDataStore, FirstRunFlags, identityIdKey } from '../core/persistedKeys';
+import { identityIdKey } from '../core/persistedKeys';
 import type { Dispatch } from '../core/storeTypes';
 import { facebook } from '../platform/facebook';
 import { keyValueStore } from '../platform/keyValueStore';

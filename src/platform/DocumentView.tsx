@@ -1,15 +1,12 @@
-// Loaded on the web build: the browser shows pages and PDF documents itself, in a frame.
+// Loaded on web (Android loads DocumentView.native.tsx): the browser shows pages and PDF
+// documents itself, in a frame.
 import { createElement, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import type { DocumentViewComponent } from './DocumentView.types';
 
-export type DocumentViewProps = {
-  uri: string;
-  /** A PDF starts at page 1 with its pages one under the other; a page loads with scripts on. */
-  kind: 'pdf' | 'web';
-  testID?: string;
-};
+export type { DocumentViewComponent, DocumentViewProps } from './DocumentView.types';
 
-export function DocumentView({ uri, kind, testID }: DocumentViewProps) {
+export const DocumentView = (({ uri, kind, testID }) => {
   const [loaded, setLoaded] = useState(false);
   const src = kind === 'pdf' ? `${uri.split('#')[0]}#page=1&view=FitH` : uri;
   return (
@@ -28,7 +25,7 @@ export function DocumentView({ uri, kind, testID }: DocumentViewProps) {
       ) : null}
     </View>
   );
-}
+}) satisfies DocumentViewComponent;
 
 const styles = StyleSheet.create({
   frame: { flex: 1, backgroundColor: '#FFFFFF' },

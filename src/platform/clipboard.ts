@@ -1,17 +1,14 @@
-// Loaded on every platform: expo-clipboard writes to the browser's clipboard on web and to the
-// system clipboard on Android.
+// Loaded on every platform: expo-clipboard writes to the browser's or the system's clipboard.
 import * as ExpoClipboard from 'expo-clipboard';
+import type { Clipboard } from './clipboard.types';
 
-/** The clipboard: the app only ever copies text into it. */
-export type Clipboard = {
-  setText(text: string): Promise<void>;
-};
+export type { Clipboard } from './clipboard.types';
 
-const expoClipboard: Clipboard = {
+const expoClipboard = {
   async setText(text) {
     await ExpoClipboard.setStringAsync(text);
   },
-};
+} satisfies Clipboard;
 
 let current: Clipboard = expoClipboard;
 

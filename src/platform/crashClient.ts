@@ -1,5 +1,5 @@
 // Loaded on every platform; the crash client itself is fetched after the first screen.
-import { attachCrashClient, reportError } from '../backend/crashReporter';
+import { attachCrashClient, reportError } from '../core/crashReporter';
 
 /** How long after start-up the crash client is fetched: the first screen comes first. */
 const LOAD_DELAY_MS = 1000;

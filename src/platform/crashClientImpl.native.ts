@@ -1,8 +1,8 @@
-// Android: the React Native crash client.
+// Loaded on Android: the React Native crash client.
 import * as Sentry from '@sentry/react-native';
-import type { CrashClient } from '../backend/crashReporter';
+import type { CreateCrashClient } from './crashClientImpl.types';
 
-export function createCrashClient(dsn: string): CrashClient {
+export const createCrashClient = ((dsn) => {
   Sentry.init({ dsn });
   return { captureException: (error, context) => Sentry.captureException(error, { extra: context }) };
-}
+}) satisfies CreateCrashClient;

@@ -1,8 +1,8 @@
-// Web: the browser crash client. Native builds use crashClientImpl.native.ts.
+// Loaded on web (Android loads crashClientImpl.native.ts): the browser crash client.
 import * as Sentry from '@sentry/browser';
-import type { CrashClient } from '../backend/crashReporter';
+import type { CreateCrashClient } from './crashClientImpl.types';
 
-export function createCrashClient(dsn: string): CrashClient {
+export const createCrashClient = ((dsn) => {
   Sentry.init({ dsn, defaultIntegrations: false, integrations: [Sentry.globalHandlersIntegration()] });
   return { captureException: (error, context) => Sentry.captureException(error, { extra: context }) };
-}
+}) satisfies CreateCrashClient;

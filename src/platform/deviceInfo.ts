@@ -1,16 +1,11 @@
-// Web: a browser has no device id, so the app keeps a random one of its own in the key-value
-// store. Android loads deviceInfo.native.ts.
+// Loaded on web (Android loads deviceInfo.native.ts).
+// A browser has no device id, so the app keeps a random one of its own in the key-value store.
 import Constants from 'expo-constants';
+import type { DeviceInfo } from './deviceInfo.types';
 import { keyValueStore } from './keyValueStore';
 import { swappable } from './swappable';
 
-/** What the usage tracker says about the device and the app. */
-export type DeviceInfo = {
-  getUniqueId(): Promise<string>;
-  getUserAgent(): string;
-  getReadableVersion(): string;
-  getBundleId(): string;
-};
+export type { DeviceInfo } from './deviceInfo.types';
 
 const DEVICE_ID_KEY = '@Velmora:deviceId';
 
@@ -30,7 +25,7 @@ async function loadOrCreateDeviceId(): Promise<string> {
   return made;
 }
 
-const webDeviceInfo: DeviceInfo = {
+const webDeviceInfo = {
   getUniqueId() {
     deviceId ??= loadOrCreateDeviceId();
     return deviceId;
@@ -38,6 +33,6 @@ const webDeviceInfo: DeviceInfo = {
   getUserAgent: () => (typeof navigator !== 'undefined' && navigator.userAgent) || 'Velmora',
   getReadableVersion: () => Constants.expoConfig?.version ?? '0.0.0',
   getBundleId: () => Constants.expoConfig?.android?.package ?? 'au.com.velmora.app',
-};
+} satisfies DeviceInfo;
 
-export const { service: deviceInfo, install: installDeviceInfo } = swappable(webDeviceInfo);
+export const { service: deviceInfo, install: installDeviceInfo } = swappable<DeviceInfo>(webDeviceInfo);

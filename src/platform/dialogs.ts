@@ -1,33 +1,9 @@
 // Loaded on every platform: alerts and action sheets are drawn by the app itself (DialogHost),
 // because React Native's Alert does nothing in a browser and Android has no action sheet.
 
-export type DialogButton = {
-  text: string;
-  style?: 'default' | 'cancel' | 'destructive';
-  onPress?: () => void;
-};
+import type { Dialogs, DialogButton, ShownDialog } from './dialogs.types';
 
-export type AlertOptions = {
-  /** When false the alert can only be closed with one of its buttons. Defaults to true. */
-  cancelable?: boolean;
-};
-
-export type ActionSheetOptions = {
-  title?: string;
-  options: string[];
-  cancelButtonIndex?: number;
-  destructiveButtonIndex?: number;
-};
-
-export type Dialogs = {
-  alert(title: string, message?: string, buttons?: DialogButton[], options?: AlertOptions): void;
-  /** Shows the entries; `onSelect` gets the pressed entry's index (the cancel index when dismissed). */
-  actionSheet(options: ActionSheetOptions, onSelect: (index: number) => void): void;
-};
-
-export type ShownDialog =
-  | { kind: 'alert'; id: number; title: string; message?: string; buttons: DialogButton[]; cancelable: boolean }
-  | { kind: 'sheet'; id: number; sheet: ActionSheetOptions; onSelect: (index: number) => void };
+export type { ActionSheetOptions, AlertOptions, DialogButton, Dialogs, ShownDialog } from './dialogs.types';
 
 type Listener = (dialogs: readonly ShownDialog[]) => void;
 
@@ -53,7 +29,7 @@ export const dialogQueue = {
   },
 };
 
-const hostDialogs: Dialogs = {
+const hostDialogs = {
   alert(title, message, buttons, options) {
     const shown: DialogButton[] = buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }];
     publish([
@@ -64,7 +40,7 @@ const hostDialogs: Dialogs = {
   actionSheet(sheet, onSelect) {
     publish([...queue, { kind: 'sheet', id: nextId++, sheet, onSelect }]);
   },
-};
+} satisfies Dialogs;
 
 let current: Dialogs = hostDialogs;
 

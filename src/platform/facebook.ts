@@ -1,8 +1,9 @@
-// Web: Facebook's manual login flow in a popup window. Android loads facebook.native.ts.
-import { facebookWithLogin, loginDialogUrl, tokenFromRedirect, type FacebookAccessToken } from './facebookGraph';
+// Loaded on web (Android loads facebook.native.ts): Facebook's manual login flow in a popup window.
+import type { Facebook, FacebookAccessToken } from './facebook.types';
+import { facebookWithLogin, loginDialogUrl, tokenFromRedirect } from './facebookGraph';
 import { swappable } from './swappable';
 
-export type { Facebook, FacebookAccessToken, FacebookLoginResult } from './facebookGraph';
+export type { Facebook, FacebookAccessToken, FacebookLoginResult } from './facebook.types';
 
 /** Waits for the popup to come back to our origin with the dialog's answer in its fragment. */
 function waitForPopup(popup: Window, state: string): Promise<FacebookAccessToken | null> {
@@ -35,6 +36,6 @@ const webFacebook = facebookWithLogin(async (permissions, state) => {
   const popup = window.open(loginDialogUrl(redirectUri, permissions, state), 'velmora-facebook', 'width=480,height=640');
   if (!popup) throw new Error('The Facebook login window could not be opened');
   return waitForPopup(popup, state);
-});
+}) satisfies Facebook;
 
-export const { service: facebook, install: installFacebook } = swappable(webFacebook);
+export const { service: facebook, install: installFacebook } = swappable<Facebook>(webFacebook);

@@ -1,27 +1,8 @@
-// Loaded on every platform: the Facebook types, the token kept in the secure store, and Graph
+// Loaded on every platform: the Facebook token kept in the secure store, and Graph
 // requests over HTTPS with the token in the Authorization header.
 import { Config } from '../core/config';
+import type { Facebook, FacebookAccessToken } from './facebook.types';
 import { secureStore } from './secureStore';
-
-/** The current Facebook access token, as the login dialog handed it over. */
-export type FacebookAccessToken = {
-  accessToken: string;
-  /** Milliseconds since 1970. */
-  expirationTime: number;
-  userID?: string;
-};
-
-export type FacebookLoginResult = { isCancelled: boolean };
-
-export type Facebook = {
-  /** Opens the login dialog asking for the given read permissions. */
-  logIn(permissions: string[]): Promise<FacebookLoginResult>;
-  getCurrentAccessToken(): Promise<FacebookAccessToken | null>;
-  /** A Graph GET of `path` with the current token; yields the parsed answer or fails. */
-  graphRequest(path: string, params?: Record<string, string>): Promise<unknown>;
-  logEvent(name: string): void;
-  logOut(): Promise<void>;
-};
 
 const TOKEN_KEY = 'velmora.facebook.accessToken';
 const GRAPH_FALLBACK = 'https://graph.facebook.com/';

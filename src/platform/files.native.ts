@@ -1,12 +1,12 @@
-// Android: files on the device through expo-file-system.
+// Loaded on Android: files on the device through expo-file-system.
 import { File } from 'expo-file-system';
-import type { Files } from './files';
+import type { Files } from './files.types';
 import { swappable } from './swappable';
 
-export type { Files } from './files';
+export type { Files } from './files.types';
 
-const nativeFiles: Files = {
+const nativeFiles = {
   readAsBytes: async (uri) => new File(uri).bytes(),
-};
+} satisfies Files;
 
-export const { service: files, install: installFiles } = swappable(nativeFiles);
+export const { service: files, install: installFiles } = swappable<Files>(nativeFiles);

@@ -1,25 +1,21 @@
 // Loaded on every platform: React Native's AppState follows the page's visibility on the web
 // build and the activity's state on Android.
 import { AppState } from 'react-native';
+import type { Foreground, ForegroundState } from './foreground.types';
 
-export type ForegroundState = 'active' | 'background' | 'inactive';
-
-export type Foreground = {
-  currentState(): ForegroundState;
-  addChangeListener(onChange: (state: ForegroundState) => void): () => void;
-};
+export type { Foreground, ForegroundState } from './foreground.types';
 
 function normalise(state: string | null | undefined): ForegroundState {
   return state === 'background' || state === 'inactive' ? state : 'active';
 }
 
-const appStateForeground: Foreground = {
+const appStateForeground = {
   currentState: () => normalise(AppState.currentState),
   addChangeListener(onChange) {
     const subscription = AppState.addEventListener('change', (state) => onChange(normalise(state)));
     return () => subscription.remove();
   },
-};
+} satisfies Foreground;
 
 let current: Foreground = appStateForeground;
 

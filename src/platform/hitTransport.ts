@@ -1,16 +1,15 @@
-// Web: usage hits go out as plain GETs; the browser sends its own User-Agent, which is the text
-// the tracker would name. Android loads hitTransport.native.ts.
+// Loaded on web (Android loads hitTransport.native.ts).
+// Usage hits go out as plain GETs; the browser sends its own User-Agent, which is the text the
+// tracker would name.
+import type { HitTransport } from './hitTransport.types';
 import { swappable } from './swappable';
 
-/** Sends one usage hit and forgets it: the outcome is never looked at. */
-export type HitTransport = {
-  send(url: string, userAgent: string): void;
-};
+export type { HitTransport } from './hitTransport.types';
 
-const webTransport: HitTransport = {
+const webTransport = {
   send(url) {
     fetch(url, { method: 'GET', keepalive: true }).catch(() => undefined);
   },
-};
+} satisfies HitTransport;
 
-export const { service: hitTransport, install: installHitTransport } = swappable(webTransport);
+export const { service: hitTransport, install: installHitTransport } = swappable<HitTransport>(webTransport);

@@ -4,11 +4,13 @@ import { useMemo } from 'react';
 import { useWindowDimensions } from 'react-native';
 import RenderHtml from 'react-native-render-html';
 import { isSafeLink } from './linkRules';
-import type { HtmlTextProps } from './htmlText';
+import type { HtmlTextComponent } from './htmlText.types';
+
+export type { HtmlTextComponent, HtmlTextProps } from './htmlText.types';
 
 const IGNORED_TAGS = ['script', 'style', 'iframe', 'object', 'embed', 'form', 'input', 'button', 'svg', 'math'];
 
-export function HtmlText({ html, onLinkPress, baseStyle, testID }: HtmlTextProps) {
+export const HtmlText = (({ html, onLinkPress, baseStyle, testID }) => {
   const { width } = useWindowDimensions();
   const source = useMemo(() => ({ html }), [html]);
   const renderersProps = useMemo(
@@ -33,4 +35,4 @@ export function HtmlText({ html, onLinkPress, baseStyle, testID }: HtmlTextProps
       defaultTextProps={textProps}
     />
   );
-}
+}) satisfies HtmlTextComponent;

@@ -3,7 +3,7 @@
  */
 import { act } from 'react';
 import type { ReactNode } from 'react';
-import type { HtmlTextProps } from './htmlText';
+import type { HtmlTextProps } from './htmlText.types';
 
 // The test preset would pick the Android file; this is the web one, by its full name.
 // eslint-disable-next-line @typescript-eslint/no-require-imports

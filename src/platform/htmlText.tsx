@@ -1,17 +1,12 @@
-// Loaded on web: the sanitised markup is handed to the browser as it is, inside one element.
+// Loaded on web (Android loads htmlText.native.tsx): the sanitised markup is handed to the
+// browser as it is, inside one element.
 import { createElement, useCallback, useMemo, type MouseEvent } from 'react';
-import type { TextStyle } from 'react-native';
 import { isSafeLink, sanitizeHtml } from './htmlSanitizer';
+import type { HtmlTextComponent } from './htmlText.types';
 
-export type HtmlTextProps = {
-  html: string;
-  /** Called with the address of a pressed http/https link; other links are not live. */
-  onLinkPress(url: string): void;
-  baseStyle?: Pick<TextStyle, 'fontSize' | 'color' | 'lineHeight'>;
-  testID?: string;
-};
+export type { HtmlTextComponent, HtmlTextProps } from './htmlText.types';
 
-export function HtmlText({ html, onLinkPress, baseStyle, testID }: HtmlTextProps) {
+export const HtmlText = (({ html, onLinkPress, baseStyle, testID }) => {
   const markup = useMemo(() => ({ __html: sanitizeHtml(html) }), [html]);
   const handleClick = useCallback(
     (event: MouseEvent<HTMLDivElement>) => {
@@ -36,4 +31,4 @@ export function HtmlText({ html, onLinkPress, baseStyle, testID }: HtmlTextProps
       overflowWrap: 'anywhere',
     },
   });
-}
+}) satisfies HtmlTextComponent;

@@ -1,20 +1,16 @@
 // Loaded on every platform: AsyncStorage keeps texts in localStorage on web and in the app's own
 // storage on Android.
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import type { KeyValueStore } from './keyValueStore.types';
 import { swappable } from './swappable';
 
-/** The device key-value store: a persistent map from text keys to text values. */
-export type KeyValueStore = {
-  getItem(key: string): Promise<string | null>;
-  setItem(key: string, value: string): Promise<void>;
-  removeItem(key: string): Promise<void>;
-};
+export type { KeyValueStore } from './keyValueStore.types';
 
-const asyncStorageStore: KeyValueStore = {
+const asyncStorageStore = {
   getItem: (key) => AsyncStorage.getItem(key),
   setItem: (key, value) => AsyncStorage.setItem(key, value),
   removeItem: (key) => AsyncStorage.removeItem(key),
-};
+} satisfies KeyValueStore;
 
 /** `installKeyValueStore` replaces the store (tests install the in-memory fake) and returns a function that restores it. */
-export const { service: keyValueStore, install: installKeyValueStore } = swappable(asyncStorageStore);
+export const { service: keyValueStore, install: installKeyValueStore } = swappable<KeyValueStore>(asyncStorageStore);

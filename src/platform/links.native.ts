@@ -1,11 +1,11 @@
 // Loaded on Android: links come from the system through expo-linking.
 import * as Linking from 'expo-linking';
-import type { Links } from './links';
+import type { Links } from './links.types';
 import { swappable } from './swappable';
 
-export type { Links } from './links';
+export type { Links } from './links.types';
 
-const nativeLinks: Links = {
+const nativeLinks = {
   getInitialURL: () => Linking.getInitialURL(),
   addLinkListener(onLink) {
     const subscription = Linking.addEventListener('url', ({ url }) => onLink(url));
@@ -15,6 +15,6 @@ const nativeLinks: Links = {
   async openURL(url) {
     await Linking.openURL(url);
   },
-};
+} satisfies Links;
 
-export const { service: links, install: installLinks } = swappable(nativeLinks);
+export const { service: links, install: installLinks } = swappable<Links>(nativeLinks);

@@ -1,16 +1,11 @@
-// Loaded on the web build: the address the page was opened with is the app's start link, and
-// addresses pushed into the history while it runs are links arriving.
+// Loaded on web (Android loads links.native.ts).
+// The address the page was opened with is the app's start link, and addresses pushed into the
+// history while it runs are links arriving.
 import { Linking } from 'react-native';
+import type { Links } from './links.types';
 import { swappable } from './swappable';
 
-export type Links = {
-  /** The link that started the app, or null when it was started without one. */
-  getInitialURL(): Promise<string | null>;
-  /** Calls `onLink` for every link that arrives while the app runs; returns the unsubscribe. */
-  addLinkListener(onLink: (url: string) => void): () => void;
-  canOpenURL(url: string): Promise<boolean>;
-  openURL(url: string): Promise<void>;
-};
+export type { Links } from './links.types';
 
 function isPlainStart(location: Location): boolean {
   const path = location.pathname.replace(/\/+$/, '');
@@ -19,7 +14,7 @@ function isPlainStart(location: Location): boolean {
 
 let initialTaken = false;
 
-const webLinks: Links = {
+const webLinks = {
   async getInitialURL() {
     if (typeof window === 'undefined' || initialTaken) return null;
     initialTaken = true;
@@ -46,6 +41,6 @@ const webLinks: Links = {
     if (/^mailto:|^tel:/i.test(url)) window.location.href = url;
     else await Linking.openURL(url);
   },
-};
+} satisfies Links;
 
-export const { service: links, install: installLinks } = swappable(webLinks);
+export const { service: links, install: installLinks } = swappable<Links>(webLinks);

@@ -1,10 +1,12 @@
-// Android: the clip played by expo-video (web: loopingVideo.tsx).
+// Loaded on Android (web loads loopingVideo.tsx): the clip played by expo-video.
 import { useVideoPlayer, VideoView } from 'expo-video';
 import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
-import type { LoopingVideoProps } from './loopingVideoTypes';
+import type { LoopingVideoComponent } from './loopingVideo.types';
 
-export function LoopingVideo({ source, isPlaying, testID }: LoopingVideoProps) {
+export type { LoopingVideoComponent, LoopingVideoProps } from './loopingVideo.types';
+
+export const LoopingVideo = (({ source, isPlaying, testID }) => {
   const player = useVideoPlayer(source, (created) => {
     created.loop = true;
     created.volume = 1;
@@ -25,4 +27,4 @@ export function LoopingVideo({ source, isPlaying, testID }: LoopingVideoProps) {
       testID={testID}
     />
   );
-}
+}) satisfies LoopingVideoComponent;

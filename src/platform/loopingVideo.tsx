@@ -1,7 +1,10 @@
-// Web: a looping clip drawn by the browser's own <video> element (Android: loopingVideo.native.tsx).
+// Loaded on web (Android loads loopingVideo.native.tsx): a looping clip drawn by the browser's
+// own <video> element.
 import { Asset } from 'expo-asset';
 import { useEffect, useRef } from 'react';
-import type { LoopingVideoProps } from './loopingVideoTypes';
+import type { LoopingVideoComponent } from './loopingVideo.types';
+
+export type { LoopingVideoComponent, LoopingVideoProps } from './loopingVideo.types';
 
 /**
  * Browsers refuse to start a clip with sound before the shopper has touched the page: it then
@@ -22,7 +25,7 @@ function playWithSound(video: HTMLVideoElement): () => void {
   return () => document.removeEventListener('pointerdown', unmute);
 }
 
-export function LoopingVideo({ source, poster, isPlaying, testID }: LoopingVideoProps) {
+export const LoopingVideo = (({ source, poster, isPlaying, testID }) => {
   const ref = useRef<HTMLVideoElement>(null);
 
   useEffect(() => {
@@ -47,4 +50,4 @@ export function LoopingVideo({ source, poster, isPlaying, testID }: LoopingVideo
       style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
     />
   );
-}
+}) satisfies LoopingVideoComponent;

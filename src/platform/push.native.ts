@@ -1,11 +1,11 @@
 // Loaded on Android: the system's push service through expo-notifications, loaded when the
 // main shell first registers so that importing the shell has no side effects.
 import type * as NotificationsModule from 'expo-notifications';
-import { reportError } from '../backend/crashReporter';
-import type { LocalNotification, Push, PushHandlers, PushNotification } from './push';
+import { reportError } from '../core/crashReporter';
+import type { LocalNotification, Push, PushHandlers, PushNotification } from './push.types';
 import { swappable } from './swappable';
 
-export type { LocalNotification, Push, PushHandlers, PushNotification } from './push';
+export type { LocalNotification, Push, PushHandlers, PushNotification } from './push.types';
 
 type Notifications = typeof NotificationsModule;
 
@@ -31,7 +31,7 @@ function recordOf(notification: NotificationsModule.Notification, userInteractio
   return { message: body ?? undefined, ...(data ?? {}), userInteraction };
 }
 
-const nativePush: Push = {
+const nativePush = {
   // The sender id lives in the build's google-services file, which the token request reads.
   configure(_senderId, handlers: PushHandlers) {
     let stopped = false;
@@ -78,6 +78,6 @@ const nativePush: Push = {
       )
       .catch((error: unknown) => reportError(error, { where: 'local notification' }));
   },
-};
+} satisfies Push;
 
-export const { service: push, install: installPush } = swappable(nativePush);
+export const { service: push, install: installPush } = swappable<Push>(nativePush);

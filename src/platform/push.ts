@@ -1,36 +1,12 @@
-// Loaded on the web build: the page registers with the backend's push service and long-polls
+// Loaded on web (Android loads push.native.ts).
+// The page registers with the backend's push service and long-polls
 // it while the app runs; notifications it shows are the app's own banners.
 import { Config } from '../core/config';
 import { bannerQueue } from './notificationBanners';
+import type { Push, PushHandlers } from './push.types';
 import { swappable } from './swappable';
 
-/** A received or tapped notification: the payload's own fields plus who caused it. */
-export type PushNotification = Record<string, unknown> & { userInteraction: boolean };
-
-export type PushHandlers = {
-  onRegister(registration: { token?: string }): void;
-  onNotification(notification: PushNotification): void;
-};
-
-/** What the app posts again when a notification arrives while it runs. */
-export type LocalNotification = {
-  id: string;
-  message: string;
-  color: string;
-  vibrate: boolean;
-  vibration: number;
-  smallIcon: string;
-  playSound: boolean;
-  soundName: string;
-  /** Every field of the original notification; handed back when it is tapped. */
-  data: Record<string, unknown>;
-};
-
-export type Push = {
-  /** Registers for notifications; returns the function that stops receiving. */
-  configure(senderId: string, handlers: PushHandlers): () => void;
-  presentLocalNotification(notification: LocalNotification): void;
-};
+export type { LocalNotification, Push, PushHandlers, PushNotification } from './push.types';
 
 const TOKEN_KEY = 'velmora.push.token';
 const SEEN_KEY = 'velmora.push.after';
@@ -129,7 +105,7 @@ function askPermission(): void {
   Notification.requestPermission().catch(() => undefined);
 }
 
-const webPush: Push = {
+const webPush = {
   configure(_senderId, next) {
     handlers = next;
     askPermission();
@@ -153,6 +129,6 @@ const webPush: Push = {
       };
     }
   },
-};
+} satisfies Push;
 
-export const { service: push, install: installPush } = swappable(webPush);
+export const { service: push, install: installPush } = swappable<Push>(webPush);

@@ -1,15 +1,15 @@
 // Loaded on Android: Expo reloads the JavaScript bundle, which starts the app again.
 import { reloadAppAsync } from 'expo';
-import { reportError } from '../backend/crashReporter';
-import type { Restart } from './restart';
+import { reportError } from '../core/crashReporter';
+import type { Restart } from './restart.types';
 import { swappable } from './swappable';
 
-export type { Restart } from './restart';
+export type { Restart } from './restart.types';
 
-const reloadBundle: Restart = {
+const reloadBundle = {
   restartApp() {
     reloadAppAsync('restart after sign-in').catch((error: unknown) => reportError(error));
   },
-};
+} satisfies Restart;
 
-export const { service: restart, install: installRestart } = swappable(reloadBundle);
+export const { service: restart, install: installRestart } = swappable<Restart>(reloadBundle);

@@ -1,11 +1,12 @@
-// Web: a browser has no keychain, so secrets live in the key-value store (localStorage) of the
-// app's own origin. Android loads secureStore.native.ts.
-import { keyValueStore, type KeyValueStore } from './keyValueStore';
+// Loaded on web (Android loads secureStore.native.ts).
+// A browser has no keychain, so secrets live in the key-value store (localStorage) of the app's
+// own origin.
+import { keyValueStore } from './keyValueStore';
+import type { SecureStore } from './secureStore.types';
 import { swappable } from './swappable';
 
-/** Storage for tokens: the platform's protected store where it has one. */
-export type SecureStore = KeyValueStore;
+export type { SecureStore } from './secureStore.types';
 
-const webSecureStore: SecureStore = keyValueStore;
+const webSecureStore = keyValueStore satisfies SecureStore;
 
-export const { service: secureStore, install: installSecureStore } = swappable(webSecureStore);
+export const { service: secureStore, install: installSecureStore } = swappable<SecureStore>(webSecureStore);

@@ -1,8 +1,8 @@
 // Loaded on Android: hands the style to the native view without a React render.
-import type { DirectStyle } from './viewStyle';
+import type { ApplyViewStyle, DirectStyle } from './viewStyle.types';
 
-export type { DirectStyle, DirectTransform } from './viewStyle';
+export type { ApplyViewStyle, DirectStyle, DirectTransform } from './viewStyle.types';
 
-export function applyViewStyle(view: unknown, style: DirectStyle): void {
+export const applyViewStyle = ((view, style) => {
   (view as { setNativeProps?: (props: { style: DirectStyle }) => void } | null)?.setNativeProps?.({ style });
-}
+}) satisfies ApplyViewStyle;

@@ -1,22 +1,8 @@
-// Loaded on web: writes straight into the element's inline style, outside React.
+// Loaded on web (Android loads viewStyle.native.ts): writes straight into the element's inline
+// style, outside React.
+import type { ApplyViewStyle, DirectTransform } from './viewStyle.types';
 
-/** A style of a mounted view that changes many times a second (while a finger drags it). */
-export type DirectTransform =
-  | { translateX: number }
-  | { translateY: number }
-  | { rotate: string }
-  | { scale: number };
-
-export type DirectStyle = {
-  top?: number;
-  left?: number;
-  right?: number;
-  width?: number;
-  height?: number;
-  opacity?: number;
-  color?: string;
-  transform?: DirectTransform[];
-};
+export type { ApplyViewStyle, DirectStyle, DirectTransform } from './viewStyle.types';
 
 const LENGTHS = new Set(['top', 'left', 'right', 'width', 'height']);
 
@@ -31,11 +17,7 @@ function cssTransform(transform: DirectTransform[]): string {
     .join(' ');
 }
 
-/**
- * Applies `style` to a mounted view at once. Used for animation frames and drags, where a React
- * render per change would cost far more than the change itself.
- */
-export function applyViewStyle(view: unknown, style: DirectStyle): void {
+export const applyViewStyle = ((view, style) => {
   const element = view as { style?: CSSStyleDeclaration } | null;
   const target = element?.style;
   if (!target) return;
@@ -45,4 +27,4 @@ export function applyViewStyle(view: unknown, style: DirectStyle): void {
     else if (LENGTHS.has(key)) target.setProperty(key, `${value as number}px`);
     else target.setProperty(key, String(value));
   }
-}
+}) satisfies ApplyViewStyle;

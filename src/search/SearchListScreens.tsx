@@ -2,7 +2,7 @@ import type { StackNavigationProp, StackScreenProps } from '@react-navigation/st
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ApiService } from '../backend/apiService';
-import { reportError } from '../backend/crashReporter';
+import { reportError } from '../core/crashReporter';
 import { unescapeStr } from '../backend/productMapper';
 import { LoadingScreen } from '../collections/LoadingScreen';
 import { Palette, normaliseByWidth } from '../core/layout';

@@ -11,7 +11,7 @@ import {
   View,
 } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
-import { reportError } from '../backend/crashReporter';
+import { reportError } from '../core/crashReporter';
 import { SessionManager } from '../backend/sessionManager';
 import { facebook } from '../platform/facebook';
 import { links } from '../platform/links';

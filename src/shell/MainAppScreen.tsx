@@ -13,7 +13,7 @@ import {
   View,
 } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
-import { reportError } from '../backend/crashReporter';
+import { reportError } from '../core/crashReporter';
 import { SyncService } from '../backend/syncService';
 import { SettingsScreen } from '../onboarding/SettingsScreen';
 import { SignInPanelSlot } from '../onboarding/SignInPanelSlot';

@@ -1,4 +1,4 @@
-import { attachCrashClient } from '../backend/crashReporter';
+import { attachCrashClient } from '../core/crashReporter';
 import { EventChannels } from '../core/eventChannels';
 import { handleLink } from './linkHandler';
 

@@ -1,4 +1,4 @@
-import { reportError } from '../backend/crashReporter';
+import { reportError } from '../core/crashReporter';
 import { EventChannels } from '../core/eventChannels';
 import type { SearchCriteria } from '../core/routes';
 

@@ -18,7 +18,7 @@ beforeAll(() => {
 });
 afterAll(() => restorers.forEach((restore) => restore()));
 
-const flush = () => new Promise((resolve) => setImmediate(resolve));
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('returning to the foreground', () => {
   const dispatched: AppAction[] = [];

@@ -1,5 +1,5 @@
 import { applyMiddleware, legacy_createStore, type Middleware, type Store } from 'redux';
-import { reportError } from '../backend/crashReporter';
+import { reportError } from '../core/crashReporter';
 import { rootReducer, type RootState } from './rootReducer';
 import type { ActionFunction, AppAction, Dispatch, GetState, Workflow } from '../core/storeTypes';
 import { ROOT_WORKFLOWS } from './workflows';

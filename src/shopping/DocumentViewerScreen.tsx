@@ -1,7 +1,7 @@
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { reportError } from '../backend/crashReporter';
+import { reportError } from '../core/crashReporter';
 import { backHeaderStyle, defaultHeaderStyle, type HeaderStyleArgs } from '../core/header';
 import type { BrowserParams } from '../core/routes';
 import { Tracker } from '../backend/tracker';

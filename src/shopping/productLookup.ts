@@ -1,5 +1,5 @@
 import { ApiService } from '../backend/apiService';
-import { reportError } from '../backend/crashReporter';
+import { reportError } from '../core/crashReporter';
 import { mapThickProduct, type BackendProduct } from '../backend/productMapper';
 
 export type ProductLookup =

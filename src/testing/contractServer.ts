@@ -89,7 +89,7 @@ export type AppModules = {
   facebookHelper: typeof import('../backend/facebookHelper');
   facebook: typeof import('../platform/facebook');
   tracker: typeof import('../backend/tracker');
-  crashReporter: typeof import('../backend/crashReporter');
+  crashReporter: typeof import('../core/crashReporter');
   crashClient: typeof import('../platform/crashClient');
   keyValueStore: typeof import('../platform/keyValueStore');
   secureStore: typeof import('../platform/secureStore');
@@ -131,7 +131,7 @@ export function loadApp(server: ContractServer, device: FakeDevice = createFakeD
       facebookHelper: require('../backend/facebookHelper'),
       facebook: require('../platform/facebook'),
       tracker: require('../backend/tracker'),
-      crashReporter: require('../backend/crashReporter'),
+      crashReporter: require('../core/crashReporter'),
       crashClient: require('../platform/crashClient'),
       keyValueStore: require('../platform/keyValueStore'),
       secureStore: require('../platform/secureStore'),

@@ -1,4 +1,4 @@
-import type { Clipboard } from '../clipboard';
+import type { Clipboard } from '../clipboard.types';
 
 export type FakeClipboard = Clipboard & {
   /** Every text copied, oldest first. */

@@ -1,4 +1,4 @@
-import type { DeviceInfo } from '../deviceInfo';
+import type { DeviceInfo } from '../deviceInfo.types';
 
 export function createFakeDeviceInfo(overrides: Partial<DeviceInfo> = {}): DeviceInfo {
   return {

@@ -1,4 +1,4 @@
-import type { ActionSheetOptions, DialogButton, Dialogs } from '../dialogs';
+import type { ActionSheetOptions, DialogButton, Dialogs } from '../dialogs.types';
 
 export type FakeDialogs = Dialogs & {
   readonly alerts: { title: string; message?: string; buttons: DialogButton[]; cancelable: boolean }[];

@@ -1,4 +1,4 @@
-import type { Facebook, FacebookAccessToken } from '../facebook';
+import type { Facebook, FacebookAccessToken } from '../facebook.types';
 
 export type FakeFacebook = Facebook & {
   token: FacebookAccessToken | null;

@@ -1,4 +1,4 @@
-import type { Files } from '../files';
+import type { Files } from '../files.types';
 
 /** Files held in memory by address; reading any other address fails. */
 export function createFakeFiles(contents: Record<string, Uint8Array | string> = {}): Files & {

@@ -1,4 +1,4 @@
-import type { Foreground, ForegroundState } from '../foreground';
+import type { Foreground, ForegroundState } from '../foreground.types';
 
 export type FakeForeground = Foreground & {
   /** Moves the app to a state and tells every listener. */

@@ -1,4 +1,4 @@
-import type { HitTransport } from '../hitTransport';
+import type { HitTransport } from '../hitTransport.types';
 
 /** Keeps every hit it is given, parsed into its query parameters. */
 export function createFakeHitTransport(): HitTransport & {

@@ -1,4 +1,4 @@
-import type { KeyValueStore } from '../keyValueStore';
+import type { KeyValueStore } from '../keyValueStore.types';
 
 export type FakeKeyValueStore = KeyValueStore & {
   readonly entries: Map<string, string>;

@@ -1,4 +1,4 @@
-import type { Links } from '../links';
+import type { Links } from '../links.types';
 
 export type FakeLinks = Links & {
   initialURL: string | null;

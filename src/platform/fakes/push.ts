@@ -1,4 +1,4 @@
-import type { LocalNotification, Push, PushHandlers } from '../push';
+import type { LocalNotification, Push, PushHandlers } from '../push.types';
 
 export type FakePush = Push & {
   senderId?: string;

@@ -1,4 +1,4 @@
-import type { Restart } from '../restart';
+import type { Restart } from '../restart.types';
 
 export function createFakeRestart(): Restart & { restarts: number } {
   const fake = {

@@ -1,3 +1,5 @@
+import type { ReactElement } from 'react';
+
 /** A clip that fills its parent (cropped to cover) and plays in a loop with its sound on. */
 export type LoopingVideoProps = {
   /** The clip, as a bundled asset module. */
@@ -8,3 +10,5 @@ export type LoopingVideoProps = {
   isPlaying: boolean;
   testID?: string;
 };
+
+export type LoopingVideoComponent = (props: LoopingVideoProps) => ReactElement;

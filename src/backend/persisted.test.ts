@@ -1,7 +1,9 @@
-import * as crashReporter from '../backend/crashReporter';
+import * as crashReporter from '../core/crashReporter';
+import { perthDayStamp } from '../core/dates';
+import { PersistedKeys } from '../core/persistedKeys';
 import { createFakeKeyValueStore, type FakeKeyValueStore } from '../platform/fakes/keyValueStore';
 import { installKeyValueStore } from '../platform/keyValueStore';
-import { AppDataStore, FirstRunFlags, PersistedKeys, perthDayStamp } from './persistedKeys';
+import { AppDataStore, FirstRunFlags } from './persisted';
 
 let store: FakeKeyValueStore;
 let restore: () => void;

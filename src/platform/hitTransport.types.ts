@@ -1,0 +1,4 @@
+/** Sends one usage hit and forgets it: the outcome is never looked at. */
+export type HitTransport = {
+  send(url: string, userAgent: string): void;
+};
