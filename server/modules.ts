@@ -11,6 +11,7 @@ import { ordersModule } from './orders/module';
 import { paymentsModule } from './payments/module';
 import { placesModule } from './services/placesModule';
 import { pushModule } from './services/pushModule';
+import { appLinksModule } from './services/appLinks';
 
 /** A backend subsystem: its schema steps and its routes. */
 export type ServerModule = {
@@ -31,4 +32,5 @@ export const SERVER_MODULES: ServerModule[] = [
   placesModule,
   pushModule,
   ordersModule,
+  appLinksModule,
 ];
