@@ -1,9 +1,9 @@
 // Loaded on Android: pages and documents in react-native-webview.
 import { lazy, Suspense } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import type { DocumentViewProps } from './DocumentView';
+import type { DocumentViewProps } from './DocumentViewTypes';
 
-export type { DocumentViewProps } from './DocumentView';
+export type { DocumentViewProps } from './DocumentViewTypes';
 
 // Loaded when a document is first shown, so that importing the route map does not need the
 // web view's native module.

@@ -1,13 +1,9 @@
 // Loaded on the web build: the browser shows pages and PDF documents itself, in a frame.
 import { createElement, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import type { DocumentViewProps } from './DocumentViewTypes';
 
-export type DocumentViewProps = {
-  uri: string;
-  /** A PDF starts at page 1 with its pages one under the other; a page loads with scripts on. */
-  kind: 'pdf' | 'web';
-  testID?: string;
-};
+export type { DocumentViewProps } from './DocumentViewTypes';
 
 export function DocumentView({ uri, kind, testID }: DocumentViewProps) {
   const [loaded, setLoaded] = useState(false);

@@ -2,10 +2,10 @@
 import * as Application from 'expo-application';
 import Constants from 'expo-constants';
 import { Platform } from 'react-native';
-import type { DeviceInfo } from './deviceInfo';
+import type { DeviceInfo } from './deviceInfoTypes';
 import { swappable } from './swappable';
 
-export type { DeviceInfo } from './deviceInfo';
+export type { DeviceInfo } from './deviceInfoTypes';
 
 const nativeDeviceInfo: DeviceInfo = {
   getUniqueId: async () => Application.getAndroidId() ?? 'unknown-device',

@@ -3,14 +3,9 @@
 import Constants from 'expo-constants';
 import { keyValueStore } from './keyValueStore';
 import { swappable } from './swappable';
+import type { DeviceInfo } from './deviceInfoTypes';
 
-/** What the usage tracker says about the device and the app. */
-export type DeviceInfo = {
-  getUniqueId(): Promise<string>;
-  getUserAgent(): string;
-  getReadableVersion(): string;
-  getBundleId(): string;
-};
+export type { DeviceInfo } from './deviceInfoTypes';
 
 const DEVICE_ID_KEY = '@Velmora:deviceId';
 

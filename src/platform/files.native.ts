@@ -1,9 +1,9 @@
 // Android: files on the device through expo-file-system.
 import { File } from 'expo-file-system';
-import type { Files } from './files';
+import type { Files } from './filesTypes';
 import { swappable } from './swappable';
 
-export type { Files } from './files';
+export type { Files } from './filesTypes';
 
 const nativeFiles: Files = {
   readAsBytes: async (uri) => new File(uri).bytes(),

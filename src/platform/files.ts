@@ -1,11 +1,9 @@
 // Web: local pictures are data:, blob: or same-origin addresses, all readable with fetch.
 // Android loads files.native.ts.
 import { swappable } from './swappable';
+import type { Files } from './filesTypes';
 
-/** Reading the app's local files. */
-export type Files = {
-  readAsBytes(uri: string): Promise<Uint8Array>;
-};
+export type { Files } from './filesTypes';
 
 const webFiles: Files = {
   async readAsBytes(uri) {

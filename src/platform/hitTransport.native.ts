@@ -1,8 +1,8 @@
 // Android: usage hits carry the device's user-agent text in their User-Agent header.
-import type { HitTransport } from './hitTransport';
+import type { HitTransport } from './hitTransportTypes';
 import { swappable } from './swappable';
 
-export type { HitTransport } from './hitTransport';
+export type { HitTransport } from './hitTransportTypes';
 
 const nativeTransport: HitTransport = {
   send(url, userAgent) {

@@ -1,11 +1,9 @@
 // Web: usage hits go out as plain GETs; the browser sends its own User-Agent, which is the text
 // the tracker would name. Android loads hitTransport.native.ts.
 import { swappable } from './swappable';
+import type { HitTransport } from './hitTransportTypes';
 
-/** Sends one usage hit and forgets it: the outcome is never looked at. */
-export type HitTransport = {
-  send(url: string, userAgent: string): void;
-};
+export type { HitTransport } from './hitTransportTypes';
 
 const webTransport: HitTransport = {
   send(url) {

@@ -4,7 +4,9 @@ import { useMemo } from 'react';
 import { useWindowDimensions } from 'react-native';
 import RenderHtml from 'react-native-render-html';
 import { isSafeLink } from './linkRules';
-import type { HtmlTextProps } from './htmlText';
+import type { HtmlTextProps } from './htmlTextTypes';
+
+export type { HtmlTextProps } from './htmlTextTypes';
 
 const IGNORED_TAGS = ['script', 'style', 'iframe', 'object', 'embed', 'form', 'input', 'button', 'svg', 'math'];
 

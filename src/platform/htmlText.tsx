@@ -1,15 +1,9 @@
 // Loaded on web: the sanitised markup is handed to the browser as it is, inside one element.
 import { createElement, useCallback, useMemo, type MouseEvent } from 'react';
-import type { TextStyle } from 'react-native';
 import { isSafeLink, sanitizeHtml } from './htmlSanitizer';
+import type { HtmlTextProps } from './htmlTextTypes';
 
-export type HtmlTextProps = {
-  html: string;
-  /** Called with the address of a pressed http/https link; other links are not live. */
-  onLinkPress(url: string): void;
-  baseStyle?: Pick<TextStyle, 'fontSize' | 'color' | 'lineHeight'>;
-  testID?: string;
-};
+export type { HtmlTextProps } from './htmlTextTypes';
 
 export function HtmlText({ html, onLinkPress, baseStyle, testID }: HtmlTextProps) {
   const markup = useMemo(() => ({ __html: sanitizeHtml(html) }), [html]);

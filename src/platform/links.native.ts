@@ -1,9 +1,9 @@
 // Loaded on Android: links come from the system through expo-linking.
 import * as Linking from 'expo-linking';
-import type { Links } from './links';
+import type { Links } from './linksTypes';
 import { swappable } from './swappable';
 
-export type { Links } from './links';
+export type { Links } from './linksTypes';
 
 const nativeLinks: Links = {
   getInitialURL: () => Linking.getInitialURL(),

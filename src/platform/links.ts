@@ -2,15 +2,9 @@
 // addresses pushed into the history while it runs are links arriving.
 import { Linking } from 'react-native';
 import { swappable } from './swappable';
+import type { Links } from './linksTypes';
 
-export type Links = {
-  /** The link that started the app, or null when it was started without one. */
-  getInitialURL(): Promise<string | null>;
-  /** Calls `onLink` for every link that arrives while the app runs; returns the unsubscribe. */
-  addLinkListener(onLink: (url: string) => void): () => void;
-  canOpenURL(url: string): Promise<boolean>;
-  openURL(url: string): Promise<void>;
-};
+export type { Links } from './linksTypes';
 
 function isPlainStart(location: Location): boolean {
   const path = location.pathname.replace(/\/+$/, '');

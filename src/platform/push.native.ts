@@ -2,10 +2,10 @@
 // main shell first registers so that importing the shell has no side effects.
 import type * as NotificationsModule from 'expo-notifications';
 import { reportError } from '../backend/crashReporter';
-import type { LocalNotification, Push, PushHandlers, PushNotification } from './push';
+import type { LocalNotification, Push, PushHandlers, PushNotification } from './pushTypes';
 import { swappable } from './swappable';
 
-export type { LocalNotification, Push, PushHandlers, PushNotification } from './push';
+export type { LocalNotification, Push, PushHandlers, PushNotification } from './pushTypes';
 
 type Notifications = typeof NotificationsModule;
 

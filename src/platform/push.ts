@@ -3,34 +3,9 @@
 import { Config } from '../core/config';
 import { bannerQueue } from './notificationBanners';
 import { swappable } from './swappable';
+import type { PushHandlers, Push } from './pushTypes';
 
-/** A received or tapped notification: the payload's own fields plus who caused it. */
-export type PushNotification = Record<string, unknown> & { userInteraction: boolean };
-
-export type PushHandlers = {
-  onRegister(registration: { token?: string }): void;
-  onNotification(notification: PushNotification): void;
-};
-
-/** What the app posts again when a notification arrives while it runs. */
-export type LocalNotification = {
-  id: string;
-  message: string;
-  color: string;
-  vibrate: boolean;
-  vibration: number;
-  smallIcon: string;
-  playSound: boolean;
-  soundName: string;
-  /** Every field of the original notification; handed back when it is tapped. */
-  data: Record<string, unknown>;
-};
-
-export type Push = {
-  /** Registers for notifications; returns the function that stops receiving. */
-  configure(senderId: string, handlers: PushHandlers): () => void;
-  presentLocalNotification(notification: LocalNotification): void;
-};
+export type { PushNotification, PushHandlers, LocalNotification, Push } from './pushTypes';
 
 const TOKEN_KEY = 'velmora.push.token';
 const SEEN_KEY = 'velmora.push.after';

@@ -1,10 +1,10 @@
 // Loaded on Android: Expo reloads the JavaScript bundle, which starts the app again.
 import { reloadAppAsync } from 'expo';
 import { reportError } from '../backend/crashReporter';
-import type { Restart } from './restart';
+import type { Restart } from './restartTypes';
 import { swappable } from './swappable';
 
-export type { Restart } from './restart';
+export type { Restart } from './restartTypes';
 
 const reloadBundle: Restart = {
   restartApp() {

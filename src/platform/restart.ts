@@ -1,7 +1,8 @@
 // Loaded on the web build: restarting the app is reloading the page.
 import { swappable } from './swappable';
+import type { Restart } from './restartTypes';
 
-export type Restart = { restartApp(): void };
+export type { Restart } from './restartTypes';
 
 const reloadPage: Restart = {
   restartApp() {

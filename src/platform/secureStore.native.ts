@@ -1,9 +1,9 @@
 // Android: tokens are kept in the Android keystore through expo-secure-store.
 import * as ExpoSecureStore from 'expo-secure-store';
-import type { SecureStore } from './secureStore';
+import type { SecureStore } from './secureStoreTypes';
 import { swappable } from './swappable';
 
-export type { SecureStore } from './secureStore';
+export type { SecureStore } from './secureStoreTypes';
 
 const nativeSecureStore: SecureStore = {
   getItem: (key) => ExpoSecureStore.getItemAsync(key),

@@ -1,10 +1,10 @@
 // Web: a browser has no keychain, so secrets live in the key-value store (localStorage) of the
 // app's own origin. Android loads secureStore.native.ts.
-import { keyValueStore, type KeyValueStore } from './keyValueStore';
+import { keyValueStore } from './keyValueStore';
 import { swappable } from './swappable';
+import type { SecureStore } from './secureStoreTypes';
 
-/** Storage for tokens: the platform's protected store where it has one. */
-export type SecureStore = KeyValueStore;
+export type { SecureStore } from './secureStoreTypes';
 
 const webSecureStore: SecureStore = keyValueStore;
 

@@ -1,22 +1,7 @@
 // Loaded on web: writes straight into the element's inline style, outside React.
+import type { DirectTransform, DirectStyle } from './viewStyleTypes';
 
-/** A style of a mounted view that changes many times a second (while a finger drags it). */
-export type DirectTransform =
-  | { translateX: number }
-  | { translateY: number }
-  | { rotate: string }
-  | { scale: number };
-
-export type DirectStyle = {
-  top?: number;
-  left?: number;
-  right?: number;
-  width?: number;
-  height?: number;
-  opacity?: number;
-  color?: string;
-  transform?: DirectTransform[];
-};
+export type { DirectTransform, DirectStyle } from './viewStyleTypes';
 
 const LENGTHS = new Set(['top', 'left', 'right', 'width', 'height']);
 

@@ -1,0 +1,3 @@
+// The shape of the restart service, shared by restart.ts (web) and restart.native.ts (Android).
+
+export type Restart = { restartApp(): void };
