@@ -64,6 +64,7 @@ if (want('typecheck')) {
   check('typecheck (server)', 'npx', ['tsc', '-p', 'server/tsconfig.json', '--noEmit']);
 }
 if (want('lint')) check('lint', 'npx', ['eslint', '--max-warnings', '0', 'src', 'server', 'scripts', 'e2e', 'bench']);
+if (want('android')) check('android bundle', 'npx', ['tsx', 'scripts/androidBundle.ts']);
 if (want('unit')) jest();
 if (want('e2e')) journeys();
 

@@ -19,6 +19,7 @@ import { DevLog, devLogMigrations } from './services/devLog';
 import { graphModule } from './services/graphModule';
 import { placesModule } from './services/placesModule';
 import { pushModule } from './services/pushModule';
+import { appLinksModule } from './services/appLinks';
 import { storageModule } from './storage/module';
 
 /** Every module of the backend, in registration order. */
@@ -32,6 +33,7 @@ export const SERVER_MODULES: ServerModule[] = [
   paymentsModule,
   placesModule,
   pushModule,
+  appLinksModule,
   ordersModule,
 ];
 

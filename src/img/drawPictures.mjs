@@ -1,36 +1,14 @@
 // Draws the app's own logo, tab, tutorial, background and promotional pictures as PNG files.
 // Run with `node src/img/drawPictures.mjs` after changing a drawing; the PNGs are committed.
-import { BRAND, INK, svg, write } from './pictureTools.mjs';
+import { BRAND, houseMark, INK, svg, wordmark, write } from './pictureTools.mjs';
 
 const YELLOW = '#f1d74a';
 
-// logo: a house whose roof is the letter V
-const houseMark = (x, y, s, colour) => `
-  <g transform="translate(${x} ${y}) scale(${s})">
-    <path d="M10 48 L50 12 L90 48 L90 92 L10 92 Z" fill="none" stroke="${colour}" stroke-width="8" stroke-linejoin="round"/>
-    <path d="M30 40 L50 74 L70 40" fill="none" stroke="${colour}" stroke-width="9" stroke-linecap="round" stroke-linejoin="round"/>
-  </g>`;
 write('logo/splash-logo.png', svg(400, 140, `${houseMark(0, 20, 1, BRAND)}
   ${wordmark(120, 40, BRAND)}`), 800);
 write('logo/logo-white.png', svg(400, 140, `${houseMark(0, 20, 1, '#FFFFFF')}
   ${wordmark(120, 40, '#FFFFFF')}`), 800);
 write('logo/logo-mark.png', svg(100, 100, houseMark(0, 0, 1, BRAND)), 200);
-
-// the word "velmora" drawn with strokes so no font is needed
-function wordmark(x, y, colour) {
-  const letters = [
-    'M0 18 L14 60 L28 18', // v
-    'M40 38 L64 38 C64 12 40 12 40 38 C40 62 58 64 64 52', // e
-    'M74 -10 L74 60', // l
-    'M88 60 L88 22 M88 30 C88 14 110 14 110 30 L110 60 M110 30 C110 14 132 14 132 30 L132 60', // m
-    'M160 18 C142 18 142 60 160 60 C178 60 178 18 160 18', // o
-    'M188 60 L188 20 M188 34 C190 20 200 18 208 20', // r
-    'M238 24 C224 14 212 26 216 44 C220 62 240 58 242 42 M242 20 L242 60', // a
-  ];
-  return `<g transform="translate(${x} ${y})" fill="none" stroke="${colour}">${letters
-    .map((d) => `<path d="${d}" stroke-width="7" stroke-linecap="round" stroke-linejoin="round"/>`)
-    .join('')}</g>`;
-}
 
 // tabs: outline and filled forms
 const home = (filled) => `<path d="M6 22 L24 6 L42 22 L42 42 L6 42 Z" fill="${filled ? INK : 'none'}" stroke="${INK}" stroke-width="3.5" stroke-linejoin="round"/>

@@ -1,0 +1,34 @@
+// Metro configuration: Expo's defaults, with the AWS SDK resolved to its browser / React Native
+// builds on the phone.
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+// The AWS SDK, Smithy and aws-crypto packages keep their Node build in `main` (dist-cjs) and
+// their platform builds in `module` (dist-es), which their `browser` / `react-native` maps
+// redirect (the runtime config with the fetch handler instead of node:https). Metro's native
+// main fields skip `module`, so inside these packages it is put before `main`, and the
+// `import` condition picks the dist-es entry of those that declare exports.
+const AWS_PACKAGE = /(^|[\\/]node_modules[\\/])@(aws-sdk|smithy|aws-crypto)[\\/]/;
+const isAwsRequest = (moduleName, origin) =>
+  /^@(aws-sdk|smithy|aws-crypto)\//.test(moduleName) || AWS_PACKAGE.test(origin);
+
+const defaultResolve = config.resolver.resolveRequest;
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolve = defaultResolve ?? context.resolveRequest;
+  if (platform === 'web' || !isAwsRequest(moduleName, context.originModulePath)) {
+    return resolve(context, moduleName, platform);
+  }
+  return resolve(
+    {
+      ...context,
+      mainFields: ['react-native', 'browser', 'module', 'main'],
+      unstable_conditionNames: ['react-native', 'browser', 'import', 'require', 'default'],
+    },
+    moduleName,
+    platform,
+  );
+};
+
+module.exports = config;
