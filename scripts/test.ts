@@ -6,6 +6,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { ensureWebBuild, ROOT } from './webBuild';
 
+/** What the layer rules cover: the app, the server and the app's entry point. */
+const LAYER_SOURCES = ['src', 'server', 'index.ts'];
+
 type StepResult = { name: string; passed: number; failed: number };
 
 const results: StepResult[] = [];
@@ -47,10 +50,12 @@ function journeys() {
   }).status;
   if (!existsSync(out)) return results.push({ name: 'journeys', passed: 0, failed: 1 });
   const stats = JSON.parse(readFileSync(out, 'utf8')).stats ?? {};
-  const failed = (stats.unexpected ?? 0) + (stats.flaky ?? 0) * 0;
+  // A journey that passed only on a retry is a failure of the run: it hides a race.
+  const flaky: number = stats.flaky ?? 0;
+  const failed = (stats.unexpected ?? 0) + flaky;
   results.push({
-    name: 'journeys',
-    passed: (stats.expected ?? 0) + (stats.flaky ?? 0),
+    name: flaky ? `journeys (${flaky} flaky: passed only on a retry)` : 'journeys',
+    passed: stats.expected ?? 0,
     failed: failed + (status !== 0 && failed === 0 ? 1 : 0),
   });
 }
@@ -63,6 +68,8 @@ if (want('typecheck')) {
   check('typecheck (server)', 'npx', ['tsc', '-p', 'server/tsconfig.json', '--noEmit']);
 }
 if (want('lint')) check('lint', 'npx', ['eslint', '--max-warnings', '0', 'src', 'server', 'scripts', 'e2e', 'bench']);
+// The layer rules in .dependency-cruiser.cjs; a broken rule prints its name and the file.
+if (want('layers')) check('layers', 'npx', ['depcruise', ...LAYER_SOURCES, '--config', '.dependency-cruiser.cjs', '--output-type', 'err']);
 if (want('unit')) jest();
 if (want('e2e')) journeys();
 

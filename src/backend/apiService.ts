@@ -1,16 +1,8 @@
 import { ApiClient } from './apiClient';
 import type { BackendProduct, GalleryRecord } from './productMapper';
+import type { SearchCriteria } from '../core/routes';
 
-/** Criteria of "search/all"; a link or a notification may add keys of its own. */
-export type SearchCriteria = {
-  VLCategory?: string | number;
-  VLRoomType?: string | number;
-  VLSubCategory?: string | number;
-  VLColor?: string;
-  VLBrand?: string;
-  DealerId?: string | number;
-  showAll?: boolean;
-} & Record<string, unknown>;
+export type { SearchCriteria };
 
 export type ProductKey = { DealerId: unknown; SKU: unknown };
 

@@ -11,13 +11,12 @@ const Stack = createStackNavigator<GalleryStackParams>();
 export type GalleryScreenProps = { onLogin?: () => void } & Record<string, unknown>;
 
 /**
- * The gallery tab: the snapshots, their carousel, and products opened from a snapshot.
- * Whatever the stack receives is handed on to the gallery screen (`screenProps`).
+ * The gallery tab: products opened from a snapshot. The snapshots and their carousel join it
+ * when their screens land; the stack then hands them what it receives (`screenProps`).
  */
 export function GalleryStack(screenProps: GalleryScreenProps) {
   return (
     <Stack.Navigator
-      initialRouteName="Home"
       screenOptions={(args) => ({ ...slidingStackOptions, ...defaultHeaderStyle(args) })}
       layout={galleryStackLayout}
     >
