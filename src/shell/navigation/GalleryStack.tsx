@@ -2,8 +2,9 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { defaultHeaderStyle } from '../../core/header';
 import { galleryStackLayout } from './galleryWatcher';
 import type { GalleryStackParams } from '../../core/routes';
-import { shoppingScreens } from './shoppingRoutes';
 import { slidingStackOptions } from './stackOptions';
+import { documentViewerOptions, DocumentViewerScreen } from '../../shopping/DocumentViewerScreen';
+import { ProductDetailScreen } from '../../shopping/ProductDetailScreen';
 
 const Stack = createStackNavigator<GalleryStackParams>();
 
@@ -20,7 +21,9 @@ export function GalleryStack(screenProps: GalleryScreenProps) {
       screenOptions={(args) => ({ ...slidingStackOptions, ...defaultHeaderStyle(args) })}
       layout={galleryStackLayout}
     >
-      {shoppingScreens(Stack)}
+      {/* product detail and what follows it, in every tab stack so a product stays in its tab */}
+      <Stack.Screen name="Product" component={ProductDetailScreen} options={defaultHeaderStyle} />
+      <Stack.Screen name="Browser" component={DocumentViewerScreen} options={documentViewerOptions} />
     </Stack.Navigator>
   );
 }
