@@ -105,9 +105,10 @@ module.exports = {
       exportsFields: ['exports'],
       conditionNames: ['import', 'require', 'node', 'default', 'types'],
     },
+    // The picture of the layers in docs/ shows folders, not files (npm run layers:graph).
     reporterOptions: {
-      dot: {
-        collapsePattern: '^(src|server)/[^/]+/|^node_modules/[^/]+',
+      archi: {
+        collapsePattern: '^(src|server)/[^/]+',
       },
     },
   },
