@@ -38,6 +38,20 @@ function jest() {
   });
 }
 
+/** The part of Playwright's JSON report that names each journey and how it ended. */
+type PlaywrightSuite = {
+  title?: string;
+  suites?: PlaywrightSuite[];
+  specs?: { title: string; file: string; tests: { status: string }[] }[];
+};
+
+function flakyJourneys(suite: PlaywrightSuite): string[] {
+  const own = (suite.specs ?? [])
+    .filter((spec) => spec.tests.some((test) => test.status === 'flaky'))
+    .map((spec) => `${spec.file}: ${spec.title}`);
+  return [...own, ...(suite.suites ?? []).flatMap(flakyJourneys)];
+}
+
 function journeys() {
   try {
     ensureWebBuild();
@@ -49,9 +63,11 @@ function journeys() {
     PLAYWRIGHT_JSON_OUTPUT_NAME: out,
   }).status;
   if (!existsSync(out)) return results.push({ name: 'journeys', passed: 0, failed: 1 });
-  const stats = JSON.parse(readFileSync(out, 'utf8')).stats ?? {};
+  const report: PlaywrightSuite & { stats?: Record<string, number> } = JSON.parse(readFileSync(out, 'utf8'));
+  const stats = report.stats ?? {};
   // A journey that passed only on a retry is a failure of the run: it hides a race.
-  const flaky: number = stats.flaky ?? 0;
+  const flaky = stats.flaky ?? 0;
+  for (const title of flakyJourneys(report)) console.log(`✗ flaky (passed only on a retry): ${title}`);
   const failed = (stats.unexpected ?? 0) + flaky;
   results.push({
     name: flaky ? `journeys (${flaky} flaky: passed only on a retry)` : 'journeys',
