@@ -6,21 +6,21 @@ import type { ParamListBase } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import type { ComponentProps } from 'react';
 import { backHeaderStyle, type HeaderStyle } from '../../core/header';
-import { documentViewerOptions, DocumentViewerScreen } from '../../shopping/DocumentViewerScreen';
-import { HomelessnessScreen } from '../../shopping/HomelessnessScreen';
-import { PhilosophyScreen } from '../../onboarding/PhilosophyScreen';
-import { PrivacyScreen } from '../../onboarding/PrivacyScreen';
-import { slidingStackOptions } from './stackOptions';
-
 import type {
   BrowserStackParams,
   HomelessnessStackParams,
   PhilosophyStackParams,
   PrivacyStackParams,
 } from '../../core/routes';
+import { documentViewerOptions, DocumentViewerScreen } from '../../shopping/DocumentViewerScreen';
+import { HomelessnessScreen } from '../../shopping/HomelessnessScreen';
+import { PhilosophyScreen } from '../../onboarding/PhilosophyScreen';
+import { PrivacyScreen } from '../../onboarding/PrivacyScreen';
+import { slidingStackOptions } from './stackOptions';
 
 type OneRoute<Params extends ParamListBase> = keyof Params & string;
 
+/** The stack's `Screen` takes exactly the screens its parameter list allows for the route. */
 export function createOneRouteStack<Params extends ParamListBase>(
   name: OneRoute<Params>,
   screen: NonNullable<ComponentProps<ReturnType<typeof createStackNavigator<Params>>['Screen']>['component']>,
