@@ -1,5 +1,33 @@
 const expoConfig = require('eslint-config-expo/flat');
 
+// Libraries that reach the device or the browser: only src/platform wraps them.
+const platformLibraries = [
+  'expo-camera',
+  'expo-media-library',
+  'expo-image-picker',
+  'expo-notifications',
+  'expo-video',
+  'expo-sharing',
+  'expo-clipboard',
+  'expo-secure-store',
+  'expo-file-system',
+  'expo-linking',
+  'expo-application',
+  'expo-device',
+  '@sentry/*',
+  '@react-native-async-storage/*',
+  'react-native-webview',
+  'react-native-view-shot',
+  'react-native-gesture-handler',
+  'react-native-render-html',
+  'dompurify',
+];
+const platformLibraryPatterns = platformLibraries.flatMap((name) => [name, `${name}/**`]);
+// The same list for `import('…')`, as a selector's regular expression (slashes escaped).
+const platformLibrarySource = platformLibraries
+  .map((name) => `^${name.replace('/*', '/').replaceAll('/', '\\/')}`)
+  .join('|');
+
 module.exports = [
   ...expoConfig,
   {
@@ -8,6 +36,31 @@ module.exports = [
   {
     rules: {
       'no-console': ['warn', { allow: ['warn', 'error'] }],
+    },
+  },
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: { '@typescript-eslint/no-explicit-any': 'error' },
+  },
+  {
+    // Nothing outside src/platform asks which platform it runs on or reaches a device library.
+    files: ['src/**'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: 'react-native', importNames: ['Platform'], message: 'Ask which platform runs only inside src/platform.' },
+          ],
+          patterns: [{ group: platformLibraryPatterns, message: 'Platform libraries are wrapped in src/platform.' }],
+        },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        { selector: "MemberExpression[property.name='OS'][object.name='Platform']", message: 'Platform.OS belongs in src/platform.' },
+        { selector: `ImportExpression[source.value=/${platformLibrarySource}/]`, message: 'Platform libraries are wrapped in src/platform.' },
+      ],
     },
   },
   {

@@ -90,14 +90,20 @@ function rssMiB(child: ChildProcess): { total: number; distinct: number; process
   return { total: kb / 1024, distinct: (privateKb + shared) / 1024, processes: pids.length };
 }
 
-async function identityCall(origin: string, operation: string, input: unknown) {
+/** What the identity pool answers to the two calls a guest needs. */
+type IdentityAnswers = {
+  GetId: { IdentityId: string };
+  GetCredentialsForIdentity: { Credentials: { AccessKeyId: string; SecretKey: string; SessionToken: string } };
+};
+
+async function identityCall<Operation extends keyof IdentityAnswers>(origin: string, operation: Operation, input: unknown) {
   const response = await fetch(`${origin}/cognito-identity/`, {
     method: 'POST',
     headers: { 'content-type': 'application/x-amz-json-1.1', 'x-amz-target': `AWSCognitoIdentityService.${operation}` },
     body: JSON.stringify(input),
   });
   if (!response.ok) throw new Error(`${operation}: ${response.status} ${await response.text()}`);
-  return (await response.json()) as Record<string, any>;
+  return (await response.json()) as IdentityAnswers[Operation];
 }
 
 /** A guest shopper's credentials, obtained the way the app obtains them. */

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { enterAsGuest } from './helpers';
+import { enterAsGuest, screenSettled } from './helpers';
 
 /** Pictures from the public storage address on the page, with whether each has loaded. */
 function storagePictures(page: Page) {
@@ -39,7 +39,7 @@ test.describe('the seeded catalogue in the app', () => {
     await expect.poll(async () => (await storagePictures(page)).some((p) => p.src.includes('-vl-img-transparent-published/'))).toBe(true);
     const cutouts = (await storagePictures(page)).filter((p) => p.src.includes('-vl-img-'));
     for (const picture of cutouts) expect((await page.request.get(picture.src)).status()).toBe(200);
-    await page.waitForTimeout(500);
+    await screenSettled(page);
     await page.screenshot({ path: '/tmp/catalogue-dailymix.png' });
   });
 

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { enterAsGuest } from './helpers';
+import { enterAsGuest, screenSettled } from './helpers';
 
 test('tab stacks keep their own screens, headers follow each screen, and the address never changes', async ({
   page,
@@ -11,7 +11,7 @@ test('tab stacks keep their own screens, headers follow each screen, and the add
   await expect(main.getByRole('button', { name: 'Menu' }).first()).toBeVisible();
   await expect(main.getByRole('img', { name: 'Velmora' }).first()).toBeVisible();
   await expect(main.getByRole('button', { name: 'Menu' }).first()).toBeInViewport({ ratio: 1 });
-  await page.waitForTimeout(600); // let the slide-in settle before the picture
+  await screenSettled(page);
   await page.screenshot({ path: '/tmp/core-home.png' });
 
   // search tab: a category opens the search deck; its Back returns to the selection

@@ -2,7 +2,7 @@ import type { CDPSession, Page, Request } from '@playwright/test';
 import testConfig from '../config/test.json';
 import { signedHeaders, type GuestCredentials } from '../server/testing/signedClient';
 import { expect, test } from './fixtures';
-import { enterAsGuest } from './helpers';
+import { enterAsGuest, nextFrame, screenSettled } from './helpers';
 
 type TouchPoint = { x: number; y: number; id?: number };
 
@@ -21,7 +21,7 @@ class Touch {
   async drag(page: Page, from: TouchPoint, to: TouchPoint, steps = 10) {
     await this.send('touchStart', [from]);
     for (let i = 1; i <= steps; i += 1) {
-      await page.waitForTimeout(16);
+      await nextFrame(page);
       await this.send('touchMove', [{ x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps }]);
     }
     await this.send('touchEnd', []);
@@ -29,7 +29,7 @@ class Touch {
 
   async tap(page: Page, at: TouchPoint) {
     await this.send('touchStart', [at]);
-    await page.waitForTimeout(30);
+    await nextFrame(page);
     await this.send('touchEnd', []);
   }
 
@@ -41,7 +41,7 @@ class Touch {
     ];
     await this.send('touchStart', pair(gap));
     for (let i = 1; i <= steps; i += 1) {
-      await page.waitForTimeout(16);
+      await nextFrame(page);
       await this.send('touchMove', pair(gap + ((spread - gap) * i) / steps));
     }
   }
@@ -172,7 +172,7 @@ test('a guest decides Daily Mix cards by side and band, and the backend keeps th
 
   // released outside both bands, however far: the card springs back and nothing is sent
   await touch.drag(page, { x: MIDDLE_X, y: LOWER }, { x: 380, y: OUTSIDE });
-  await page.waitForTimeout(800);
+  await screenSettled(page);
   expect(await topCardId(page)).toBe(current);
   const box = await topCard(page).boundingBox();
   expect(Math.abs(box!.x - 390 * 0.03)).toBeLessThan(2);

@@ -1,6 +1,6 @@
 import type { Page, Response } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { enterAsGuest } from './helpers';
+import { enterAsGuest, nextFrame, screenSettled } from './helpers';
 
 type Product = Record<string, unknown>;
 
@@ -39,7 +39,7 @@ async function expectDeckOf(page: Page, search: { criteria: Record<string, unkno
 
 /** A screenshot once the sliding transition has settled. */
 async function snap(page: Page, path: string) {
-  await page.waitForTimeout(700);
+  await screenSettled(page);
   await page.screenshot({ path });
 }
 
@@ -259,7 +259,9 @@ test.describe('product detail', () => {
     await expect(care).toBeVisible();
     expect(await care.getAttribute('href')).toBeNull();
     await care.click();
-    await page.waitForTimeout(500);
+    // the press has been handled once the next frames are drawn
+    await nextFrame(page);
+    await nextFrame(page);
     expect(dialogs).toEqual([]);
     await expect(page.getByTestId('product-detail')).toBeVisible();
     await snap(page, '/tmp/features-product.png');
@@ -283,7 +285,7 @@ test.describe('product detail', () => {
     await page.getByTestId('code-search-field').fill('0bad0c0d');
     await page.getByTestId('code-search-field').press('Enter');
     await expect(page.getByTestId('product-tiles')).toBeVisible();
-    await page.waitForTimeout(700);
+    await screenSettled(page);
 
     const cdp = await page.context().newCDPSession(page);
     const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) =>
@@ -303,7 +305,7 @@ test.describe('product detail', () => {
     const scrollBefore = await pageScroll();
     await touch('touchStart', fingers(60));
     for (let step = 1; step <= 8; step += 1) {
-      await page.waitForTimeout(16);
+      await nextFrame(page);
       await touch('touchMove', fingers(60 + (300 * step) / 8));
     }
     expect(await drawnScale()).toBe(3);
@@ -346,13 +348,13 @@ test.describe('product detail', () => {
     for (let shown = 1; shown < photos; shown += 1) {
       await touch('touchStart', [{ x: 300, y: 300 }]);
       for (let step = 1; step <= 10; step += 1) {
-        await page.waitForTimeout(16);
+        await nextFrame(page);
         await touch('touchMove', [{ x: 300 - step * 25, y: 300 }]);
       }
       await touch('touchEnd', []);
       await expect.poll(pageShown).toBe(shown);
-      // let the page snap in before the next swipe
-      await page.waitForTimeout(600);
+      // the page snaps in before the next swipe
+      await screenSettled(page);
     }
     await page.getByTestId('product-visualise').click();
     await expect.poll(pageShown).toBe(cutOuts - 1);
@@ -378,15 +380,15 @@ test.describe('bookmarks', () => {
       const before = await topCardId();
       await touch('touchStart', [{ x: 195, y }]);
       for (let step = 1; step <= 10; step += 1) {
-        await page.waitForTimeout(16);
+        await nextFrame(page);
         await touch('touchMove', [{ x: 195 + step * 18.5, y }]);
       }
       await touch('touchEnd', []);
       await expect.poll(topCardId).not.toBe(before);
       return before;
     };
-    // let the deck finish sliding in before the first drag
-    await page.waitForTimeout(800);
+    // the deck finishes sliding in before the first drag
+    await screenSettled(page);
     const loved = await fling(220);
     const liked = await fling(520);
 

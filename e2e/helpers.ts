@@ -24,3 +24,29 @@ export async function openDrawer(page: Page): Promise<void> {
 export function storedValue(page: Page, key: string): Promise<string | null> {
   return page.evaluate((name) => window.localStorage.getItem(name), key);
 }
+
+/** Resolves once the browser has drawn the next frame: input sent before it has been handled. */
+export function nextFrame(page: Page): Promise<void> {
+  return page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+}
+
+/**
+ * Waits until nothing on the screen moves any more (slide-ins, springs and fades have ended):
+ * every element with a test id keeps its place, size and opacity from one frame to the next.
+ */
+export async function screenSettled(page: Page): Promise<void> {
+  const holdsStill = () =>
+    page.evaluate(async () => {
+      const pose = () =>
+        [...document.querySelectorAll('[data-testid]')]
+          .map((element) => {
+            const box = element.getBoundingClientRect();
+            return `${box.x},${box.y},${box.width},${box.height},${getComputedStyle(element).opacity}`;
+          })
+          .join(';');
+      const before = pose();
+      for (let frame = 0; frame < 3; frame += 1) await new Promise((resolve) => requestAnimationFrame(resolve));
+      return pose() === before;
+    });
+  await expect.poll(holdsStill).toBe(true);
+}

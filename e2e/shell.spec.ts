@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { enterAsGuest, openDrawer, storedValue } from './helpers';
+import { enterAsGuest, openDrawer, screenSettled, storedValue } from './helpers';
 
 type DevEntry = Record<string, unknown> & { at: number };
 
@@ -50,13 +50,13 @@ test.describe('start routing', () => {
     await page.screenshot({ path: '/tmp/shell-tutorial.png' });
     await page.getByRole('button', { name: 'Skip', exact: true }).click();
     await expect(page.getByTestId('landing-screen')).toBeVisible();
-    await page.waitForTimeout(800); // let the backdrop settle for the picture
+    await screenSettled(page);
     await page.screenshot({ path: '/tmp/shell-landing.png' });
     await page.getByRole('button', { name: 'Skip for now' }).click();
     await expect(page.getByTestId('main-app')).toBeVisible();
     await expect(page.getByTestId('tab-home')).toHaveAttribute('aria-selected', 'true');
     expect(await storedValue(page, '@Velmora:loginStatus')).toBe('anonymous');
-    await page.waitForTimeout(700);
+    await screenSettled(page);
     await page.screenshot({ path: '/tmp/shell-main.png' });
 
     // the guest's identity, once the first signed request has fetched it
@@ -113,7 +113,7 @@ test.describe('drawer', () => {
     await drawer.getByRole('button', { name: 'Our Philisophy' }).click();
     await expect(page.getByTestId('philosophy-screen')).toBeVisible();
     await expect(page.getByText('Our Philosophy').first()).toBeVisible();
-    await page.waitForTimeout(700); // the slide-in ends before the picture
+    await screenSettled(page);
     await page.screenshot({ path: '/tmp/shell-philosophy.png' });
     await page.getByRole('button', { name: 'Back' }).click();
     // choosing an entry leaves the drawer open
@@ -122,7 +122,7 @@ test.describe('drawer', () => {
     await drawer.getByRole('button', { name: 'Ending homelessness' }).click();
     await expect(page.getByTestId('homelessness-screen')).toBeVisible();
     await expect(page.getByText(/10% of the revenue/)).toBeVisible();
-    await page.waitForTimeout(700);
+    await screenSettled(page);
     await page.screenshot({ path: '/tmp/shell-homelessness.png' });
     await page.getByRole('button', { name: 'Back' }).click();
 
@@ -153,7 +153,7 @@ test.describe('drawer', () => {
       expect(src).toContain(`/storage/prod-vl-docs/${file}`);
       const pdf = await page.request.get(src.split('#')[0]);
       expect(pdf.headers()['content-type']).toContain('application/pdf');
-      await page.waitForTimeout(700);
+      await screenSettled(page);
       await page.screenshot({ path: `/tmp/shell-${file.replace('.pdf', '').toLowerCase()}.png` });
     });
   }
@@ -169,7 +169,8 @@ test.describe('links', () => {
     await expect(page.getByTestId('product-loading').or(page.getByTestId('product-detail')).or(page.getByTestId('product-not-found'))).toBeVisible();
     // the handled address is gone from the page, so a restart starts plainly
     expect(new URL(page.url()).pathname).toBe('/');
-    await page.waitForTimeout(1500);
+    // the product screen has finished loading before the crash log is read
+    await expect(page.getByTestId('product-detail').or(page.getByTestId('product-not-found'))).toBeVisible();
     const crashes = await devLog(page, baseURL, 'crashes');
     expect(crashes.filter((entry) => entry.at >= since && /product/i.test(String(entry.message)))).toEqual([]);
   });

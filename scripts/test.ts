@@ -6,6 +6,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { ensureWebBuild, ROOT } from './webBuild';
 
+/** What the layer rules cover: the app, the server and the app's entry point. */
+const LAYER_SOURCES = ['src', 'server', 'index.ts'];
+
 type StepResult = { name: string; passed: number; failed: number };
 
 const results: StepResult[] = [];
@@ -35,6 +38,20 @@ function jest() {
   });
 }
 
+/** The part of Playwright's JSON report that names each journey and how it ended. */
+type PlaywrightSuite = {
+  title?: string;
+  suites?: PlaywrightSuite[];
+  specs?: { title: string; file: string; tests: { status: string }[] }[];
+};
+
+function flakyJourneys(suite: PlaywrightSuite): string[] {
+  const own = (suite.specs ?? [])
+    .filter((spec) => spec.tests.some((test) => test.status === 'flaky'))
+    .map((spec) => `${spec.file}: ${spec.title}`);
+  return [...own, ...(suite.suites ?? []).flatMap(flakyJourneys)];
+}
+
 function journeys() {
   try {
     ensureWebBuild();
@@ -46,11 +63,15 @@ function journeys() {
     PLAYWRIGHT_JSON_OUTPUT_NAME: out,
   }).status;
   if (!existsSync(out)) return results.push({ name: 'journeys', passed: 0, failed: 1 });
-  const stats = JSON.parse(readFileSync(out, 'utf8')).stats ?? {};
-  const failed = (stats.unexpected ?? 0) + (stats.flaky ?? 0) * 0;
+  const report: PlaywrightSuite & { stats?: Record<string, number> } = JSON.parse(readFileSync(out, 'utf8'));
+  const stats = report.stats ?? {};
+  // A journey that passed only on a retry is a failure of the run: it hides a race.
+  const flaky = stats.flaky ?? 0;
+  for (const title of flakyJourneys(report)) console.log(`✗ flaky (passed only on a retry): ${title}`);
+  const failed = (stats.unexpected ?? 0) + flaky;
   results.push({
-    name: 'journeys',
-    passed: (stats.expected ?? 0) + (stats.flaky ?? 0),
+    name: flaky ? `journeys (${flaky} flaky: passed only on a retry)` : 'journeys',
+    passed: stats.expected ?? 0,
     failed: failed + (status !== 0 && failed === 0 ? 1 : 0),
   });
 }
@@ -65,6 +86,8 @@ if (want('typecheck')) {
 }
 if (want('lint')) check('lint', 'npx', ['eslint', '--max-warnings', '0', 'src', 'server', 'scripts', 'e2e', 'bench']);
 if (want('android')) check('android bundle', 'npx', ['tsx', 'scripts/androidBundle.ts']);
+// The layer rules in .dependency-cruiser.cjs; a broken rule prints its name and the file.
+if (want('layers')) check('layers', 'npx', ['depcruise', ...LAYER_SOURCES, '--config', '.dependency-cruiser.cjs', '--output-type', 'err']);
 if (want('unit')) jest();
 if (want('e2e')) journeys();
 

@@ -10,7 +10,7 @@ import { startTestServer, type TestServer } from './testing/testServer';
 const MAIN = path.join(__dirname, 'main.ts');
 
 /** A request on a connection of its own, so the group's round robin hands it to the next process. */
-function freshRequest(origin: string, method: string, url: string, body?: unknown): Promise<{ status: number; json: any }> {
+function freshRequest<Answer = unknown>(origin: string, method: string, url: string, body?: unknown): Promise<{ status: number; json: Answer }> {
   return new Promise((resolve, reject) => {
     const request = http.request(new URL(url, origin), { method, agent: false, headers: { 'content-type': 'application/json' } }, (response) => {
       let text = '';
@@ -96,13 +96,13 @@ describe('the command-line start with WORKERS', () => {
       const origin = await originOf(cli);
       expect(cli.output()).toContain('(2 processes)');
       // Three connections in turn: the poll waits in one process, the push arrives in the other.
-      const { json: registered } = await freshRequest(origin, 'POST', '/push/register', {});
-      const waiting = freshRequest(origin, 'GET', `/push/poll?token=${encodeURIComponent(registered.token)}&after=0&wait=20`);
+      const { json: registered } = await freshRequest<{ token: string }>(origin, 'POST', '/push/register', {});
+      const waiting = freshRequest<{ notifications: { payload: unknown }[] }>(origin, 'GET', `/push/poll?token=${encodeURIComponent(registered.token)}&after=0&wait=20`);
       await new Promise((resolve) => setTimeout(resolve, 200));
       const sent = await freshRequest(origin, 'POST', '/dev/push', { token: registered.token, payload: { type: 'deal', sku: 'x1', id: '9' } });
       expect(sent).toEqual({ status: 200, json: { id: '9', delivered: 1 } });
       const polled = await waiting;
-      expect(polled.json.notifications.map((n: { payload: unknown }) => n.payload)).toEqual([{ type: 'deal', sku: 'x1', id: '9' }]);
+      expect(polled.json.notifications.map((n) => n.payload)).toEqual([{ type: 'deal', sku: 'x1', id: '9' }]);
 
       cli.child.kill('SIGTERM');
       expect(await cli.exited).toBe(0);

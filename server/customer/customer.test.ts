@@ -14,7 +14,15 @@ import { unseal } from './sealedFields';
 
 type IssuedCredentials = GuestCredentials;
 
-type Product = Record<string, any>;
+/** A product as the endpoint answers it, with the fields these tests compare typed. */
+type Product = Record<string, unknown> & {
+  DateAdded: number;
+  VLStyle: string;
+  VLRoomType: string;
+  VLListedAt: number;
+  VLCost: number;
+  VLOldCost: number;
+};
 
 // 10:00 in Perth on 1 December 2026.
 const DAY_ONE = Date.UTC(2026, 11, 1, 2, 0, 0);

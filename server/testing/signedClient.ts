@@ -15,7 +15,17 @@ type Target = VelmoraServer | { origin: string };
 const IDENTITY_TARGET = 'AWSCognitoIdentityService';
 const TEST_HOST = '127.0.0.1:8080';
 
-async function identityCall(target: Target, operation: string, input: unknown): Promise<Record<string, any>> {
+/** What the identity pool answers to the two calls a guest needs. */
+type IdentityAnswers = {
+  GetId: { IdentityId: string };
+  GetCredentialsForIdentity: { Credentials: { AccessKeyId: string; SecretKey: string; SessionToken: string } };
+};
+
+async function identityCall<Operation extends keyof IdentityAnswers>(
+  target: Target,
+  operation: Operation,
+  input: unknown,
+): Promise<IdentityAnswers[Operation]> {
   const headers = {
     'content-type': 'application/x-amz-json-1.1',
     'x-amz-target': `${IDENTITY_TARGET}.${operation}`,

@@ -2,13 +2,12 @@
  * The navigation parameters of every route, in one place. Screens type their props with
  * `StackScreenProps<SomeStackParams, 'Route'>` from these lists.
  */
-import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { SearchCriteria } from './contract';
-
-type AnyRecord = Record<string, unknown>;
 
 /** Keys of a product search, as the backend's search takes them. */
 export type { SearchCriteria };
+
+type AnyRecord = Record<string, unknown>;
 
 export type ProductQueryParams =
   | { VLUniqueId: string }
@@ -18,19 +17,6 @@ export type ProductQueryParams =
 export type ProductParams =
   | { product: AnyRecord; queryParams?: undefined; fromGallery?: undefined }
   | { queryParams: ProductQueryParams; product?: undefined; fromGallery?: boolean };
-
-export type PurchaseParams =
-  | { product: AnyRecord }
-  | { SKU: string; DealerId: string; ScreenKey: string; shouldLoad: true };
-
-export type ConfirmationParams = {
-  orderSummary: unknown;
-  product: AnyRecord;
-  productSummary: unknown;
-  userSummary: unknown;
-};
-
-export type CryptoParams = ConfirmationParams & { productToBuy: AnyRecord };
 
 export type BrowserParams = { uri: string; title?: string; back?: boolean };
 
@@ -44,12 +30,12 @@ export type SearchResultParams = {
 
 export type TitleParams = { title?: string } | undefined;
 
+// A route is declared here when its screen lands, and registered in its stack at the same time
+// (the navigation test walks every stack for a route without a screen).
+
 /** The routes that every tab stack shares, from product detail to the document viewer. */
 export type ShoppingParams = {
   Product: ProductParams;
-  Purchase: PurchaseParams;
-  Crypto: CryptoParams;
-  Confirmation: ConfirmationParams;
   Browser: BrowserParams;
 };
 
@@ -83,17 +69,7 @@ export type BookmarksStackParams = ShoppingParams & {
   Home: TitleParams;
 };
 
-export type GalleryStackParams = ShoppingParams & {
-  Home: TitleParams;
-  GalleryCarousel: { carouselIndex: number; screenKey?: string };
-};
-
-export type AuthStackParams = {
-  SignIn: undefined;
-  ForgotPassword: undefined;
-  ResetPassword: { username: string };
-  EnterCode: { username: string; password: string; authType: string };
-};
+export type GalleryStackParams = ShoppingParams;
 
 export type PhilosophyStackParams = { Philosophy: { title?: string } | undefined };
 export type HomelessnessStackParams = { Homelessness: { title?: string } | undefined };
@@ -104,8 +80,6 @@ export type RootStackParams = {
   Splash: undefined;
   Tutorial: undefined;
   Landing: undefined;
-  Auth: NavigatorScreenParams<AuthStackParams> | undefined;
-  Intro: undefined;
   MainApp: undefined;
   // the one-route stacks hand their parameters on to their only screen
   Philosophy: { title?: string } | undefined;
@@ -113,10 +87,6 @@ export type RootStackParams = {
   Privacy: TitleParams;
   InAppTutorial: undefined;
   CameraTutorial: undefined;
-  Product: ProductParams;
-  Purchase: PurchaseParams;
-  Crypto: CryptoParams;
-  Confirmation: ConfirmationParams;
   Browser: BrowserParams;
 };
 

@@ -1,10 +1,11 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { LoginStatusStore } from '../backend/loginStatus';
 import { ActionTypes } from '../core/actionTypes';
 import { identityIdKey, PersistedKeys } from '../core/persistedKeys';
 import type { AppAction, Dispatch } from '../core/storeTypes';
 import { createFakeFacebook } from '../platform/fakes/facebook';
 import { installFacebook } from '../platform/facebook';
+import { createFakeKeyValueStore } from '../platform/fakes/keyValueStore';
+import { installKeyValueStore } from '../platform/keyValueStore';
 import { startApp, type StartDeps } from './startRoutine';
 
 /** The identity side of the session, kept to the persisted status the splash reads. */
@@ -33,8 +34,9 @@ function guestOnlySession() {
 }
 
 async function start(stored: Record<string, string> = {}) {
-  await AsyncStorage.clear();
-  await AsyncStorage.multiSet(Object.entries(stored));
+  const device = createFakeKeyValueStore(stored);
+  restoreStore();
+  restoreStore = installKeyValueStore(device);
   const { session, calls } = guestOnlySession();
   const dispatched: AppAction[] = [];
   const routes: string[] = [];
@@ -45,14 +47,18 @@ async function start(stored: Record<string, string> = {}) {
     log: () => undefined,
   });
   expect(routes).toEqual([route]);
-  return { route, calls, dispatched, stored: async (key: string) => AsyncStorage.getItem(key) };
+  return { route, calls, dispatched, stored: async (key: string) => device.getItem(key) };
 }
 
 let restoreFacebook: () => void;
+let restoreStore = () => {};
 beforeAll(() => {
   restoreFacebook = installFacebook(createFakeFacebook(null));
 });
-afterAll(() => restoreFacebook());
+afterAll(() => {
+  restoreFacebook();
+  restoreStore();
+});
 
 describe('start routing', () => {
   it('goes to the tutorial at the very first start and to the landing screen after that', async () => {

@@ -160,9 +160,9 @@ export function ProductDetailScreen({ navigation, route }: Props) {
           <Text style={styles.actionText}>Visualise</Text>
         </Pressable>
         <View style={styles.actionBar} />
+        {/* buying opens the purchase screen once it lands; until then the button does nothing */}
         <Pressable
           style={[styles.action, styles.rightAction]}
-          onPress={() => navigation.navigate('Purchase', { product: { ...product, ScreenKey: route.key } })}
           accessibilityRole="button"
           testID="product-buy"
         >

@@ -1,9 +1,10 @@
 import { createStackNavigator } from '@react-navigation/stack';
 import { defaultHeaderStyle, parentTabHeaderStyle } from '../../core/header';
 import type { BookmarksStackParams } from '../../core/routes';
-import { shoppingScreens } from './shoppingRoutes';
 import { slidingStackOptions } from './stackOptions';
 import { BookmarksScreen } from '../../collections/BookmarksScreen';
+import { documentViewerOptions, DocumentViewerScreen } from '../../shopping/DocumentViewerScreen';
+import { ProductDetailScreen } from '../../shopping/ProductDetailScreen';
 
 const Stack = createStackNavigator<BookmarksStackParams>();
 
@@ -12,7 +13,9 @@ export function BookmarksStack() {
   return (
     <Stack.Navigator initialRouteName="Home" screenOptions={(args) => ({ ...slidingStackOptions, ...defaultHeaderStyle(args) })}>
       <Stack.Screen name="Home" component={BookmarksScreen} options={(args) => ({ ...parentTabHeaderStyle(args), title: 'My Home ' })} />
-      {shoppingScreens(Stack)}
+      {/* product detail and what follows it, in every tab stack so a product stays in its tab */}
+      <Stack.Screen name="Product" component={ProductDetailScreen} options={defaultHeaderStyle} />
+      <Stack.Screen name="Browser" component={DocumentViewerScreen} options={documentViewerOptions} />
     </Stack.Navigator>
   );
 }

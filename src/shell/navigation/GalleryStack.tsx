@@ -2,8 +2,9 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { defaultHeaderStyle } from '../../core/header';
 import { galleryStackLayout } from './galleryWatcher';
 import type { GalleryStackParams } from '../../core/routes';
-import { shoppingScreens } from './shoppingRoutes';
 import { slidingStackOptions } from './stackOptions';
+import { documentViewerOptions, DocumentViewerScreen } from '../../shopping/DocumentViewerScreen';
+import { ProductDetailScreen } from '../../shopping/ProductDetailScreen';
 
 const Stack = createStackNavigator<GalleryStackParams>();
 
@@ -11,17 +12,18 @@ const Stack = createStackNavigator<GalleryStackParams>();
 export type GalleryScreenProps = { onLogin?: () => void } & Record<string, unknown>;
 
 /**
- * The gallery tab: the snapshots, their carousel, and products opened from a snapshot.
- * Whatever the stack receives is handed on to the gallery screen (`screenProps`).
+ * The gallery tab: products opened from a snapshot. The snapshots and their carousel join it
+ * when their screens land; the stack then hands them what it receives (`screenProps`).
  */
 export function GalleryStack(screenProps: GalleryScreenProps) {
   return (
     <Stack.Navigator
-      initialRouteName="Home"
       screenOptions={(args) => ({ ...slidingStackOptions, ...defaultHeaderStyle(args) })}
       layout={galleryStackLayout}
     >
-      {shoppingScreens(Stack)}
+      {/* product detail and what follows it, in every tab stack so a product stays in its tab */}
+      <Stack.Screen name="Product" component={ProductDetailScreen} options={defaultHeaderStyle} />
+      <Stack.Screen name="Browser" component={DocumentViewerScreen} options={documentViewerOptions} />
     </Stack.Navigator>
   );
 }

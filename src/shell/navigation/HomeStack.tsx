@@ -1,7 +1,6 @@
 import { createStackNavigator } from '@react-navigation/stack';
 import { defaultHeaderStyle, parentTabHeaderStyle } from '../../core/header';
 import type { HomeStackParams } from '../../core/routes';
-import { shoppingScreens } from './shoppingRoutes';
 import { searchResultOptions, slidingStackOptions } from './stackOptions';
 import { HomeScreen } from '../../home/HomeScreen';
 import { ArticleScreen } from '../../home/ArticleScreen';
@@ -9,6 +8,8 @@ import { DailyMixScreen } from '../../decks/DailyMixScreen';
 import { LatestScreen } from '../../decks/LatestScreen';
 import { SalesScreen } from '../../decks/SalesScreen';
 import { SearchResultScreen } from '../../decks/SearchResultScreen';
+import { documentViewerOptions, DocumentViewerScreen } from '../../shopping/DocumentViewerScreen';
+import { ProductDetailScreen } from '../../shopping/ProductDetailScreen';
 
 const Stack = createStackNavigator<HomeStackParams>();
 
@@ -22,7 +23,9 @@ export function HomeStack() {
       <Stack.Screen name="Sales" component={SalesScreen} />
       <Stack.Screen name="Article" component={ArticleScreen} />
       <Stack.Screen name="SearchResult" component={SearchResultScreen} options={searchResultOptions} />
-      {shoppingScreens(Stack)}
+      {/* product detail and what follows it, in every tab stack so a product stays in its tab */}
+      <Stack.Screen name="Product" component={ProductDetailScreen} options={defaultHeaderStyle} />
+      <Stack.Screen name="Browser" component={DocumentViewerScreen} options={documentViewerOptions} />
     </Stack.Navigator>
   );
 }

@@ -3,7 +3,7 @@ import { SplashScreen } from '../../onboarding/SplashScreen';
 import { LandingScreen } from '../../onboarding/LandingScreen';
 import { CameraTutorial, InAppTutorial, IntroTutorial } from '../../onboarding/TutorialScreen';
 import { BrowserStack, HomelessnessStack, PhilosophyStack, PrivacyStack } from './OneRouteStacks';
-import './gestureHandler';
+import '../../platform/gestureHandler';
 import { LazyMainAppScreen } from './LazyMainApp';
 import type { RootStackParams } from '../../core/routes';
 import { headerlessStackOptions } from './stackOptions';

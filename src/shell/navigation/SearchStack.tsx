@@ -1,7 +1,6 @@
 import { createStackNavigator } from '@react-navigation/stack';
 import { backHeaderStyle, defaultHeaderStyle } from '../../core/header';
 import type { SearchStackParams } from '../../core/routes';
-import { shoppingScreens } from './shoppingRoutes';
 import { searchResultOptions, slidingStackOptions } from './stackOptions';
 import { SearchSelectionScreen } from '../../search/SearchSelectionScreen';
 import { SearchBrandScreen, SearchRetailerScreen } from '../../search/SearchListScreens';
@@ -11,6 +10,8 @@ import { SearchCategoryScreen } from '../../search/SearchCategoryScreen';
 import { SearchSubsScreen } from '../../search/SearchSubsScreen';
 import { SearchResultScreen } from '../../decks/SearchResultScreen';
 import { ResetExplanationScreen } from '../../decks/ResetExplanationScreen';
+import { documentViewerOptions, DocumentViewerScreen } from '../../shopping/DocumentViewerScreen';
+import { ProductDetailScreen } from '../../shopping/ProductDetailScreen';
 
 const Stack = createStackNavigator<SearchStackParams>();
 
@@ -27,7 +28,9 @@ export function SearchStack() {
       <Stack.Screen name="SearchSubs" component={SearchSubsScreen} />
       <Stack.Screen name="SearchResult" component={SearchResultScreen} options={searchResultOptions} />
       <Stack.Screen name="ResetExplanation" component={ResetExplanationScreen} options={(args) => ({ ...backHeaderStyle(args), title: 'A little explanation' })} />
-      {shoppingScreens(Stack)}
+      {/* product detail and what follows it, in every tab stack so a product stays in its tab */}
+      <Stack.Screen name="Product" component={ProductDetailScreen} options={defaultHeaderStyle} />
+      <Stack.Screen name="Browser" component={DocumentViewerScreen} options={documentViewerOptions} />
     </Stack.Navigator>
   );
 }

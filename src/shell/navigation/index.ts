@@ -1,6 +1,5 @@
-/** The navigation map: the root stack, the sign-in stack, the tab stacks and the one-route stacks. */
+/** The navigation map: the root stack, the tab stacks and the one-route stacks. */
 export { RootStack } from './RootStack';
-export { AuthStack, useAuthScreenProps, type AuthScreenProps, type AuthStackProps } from './AuthStack';
 export { HomeStack } from './HomeStack';
 export { SearchStack } from './SearchStack';
 export { BookmarksStack } from './BookmarksStack';
