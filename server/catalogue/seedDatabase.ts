@@ -3,7 +3,8 @@ import { writeCatalogue } from '../db/sqliteCatalogue';
 import { seedCatalogue, type SeedOptions } from './seed';
 import type { ProductRecord } from './types';
 
-const ARTICLE_SAMPLE = 40;
+// Articles pick products that fit their subject from the first part of the catalogue.
+const ARTICLE_SAMPLE = 480;
 
 /** Writes the generated catalogue into the database, replacing any catalogue already there. */
 export function seedDatabase(db: Db, options: SeedOptions = {}, onProgress?: (written: number) => void): number {
