@@ -7,7 +7,6 @@ import type { Drawing } from './kinds';
  */
 export type Paint = { fill: string; shade: string };
 
-const WOOD = '#9a7350';
 const WOOD_DARK = '#6d4f35';
 const METAL = '#3d3d3d';
 
