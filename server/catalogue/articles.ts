@@ -71,21 +71,22 @@ const ARTICLE_PLANS: readonly ArticlePlan[] = [
   },
   {
     type: 'Curated', title: 'Layering textiles the easy way', author: 'Guest stylist Isla Noor',
-    shop: { criteria: { VLCategory: 'ccik3' }, label: 'Shop cushions' },
+    shop: { dealer: 'The Linen Loft', label: 'Shop the dealer' },
     body: [
       { type: 'INTRO', value: 'Cushions, throws and rugs are the quickest way to make a sofa or bed feel finished.' },
       { type: 'TEXT', value: 'Layer textiles in three weights: a smooth linen, a textured boucle or wool, and one velvet for depth. Keep to three colours and repeat each at least twice.' },
-      { type: 'PRODUCT', quote: 'The cushion that starts every layer.' },
+      { type: 'PRODUCT', quote: 'Where every layer starts.' },
       { type: 'QUESTION', value: 'How many cushions on a three-seat sofa?' },
       { type: 'REPLY', replier: 'Isla Noor', value: 'Four or five: two larger ones at the ends, then smaller ones in front. Odd numbers look relaxed.' },
       { type: 'QUOTE', value: 'Texture does the work that colour usually does.' },
       { type: 'PRODUCT' },
+      { type: 'LINK', document: 'CareGuide.pdf' },
       { type: 'END', value: 'Start with one new cushion and build your textiles from there.' },
     ],
   },
   {
     type: 'Curated', title: '   ', imageTitle: 'Small spaces, big ideas', author: 'Guest stylist Tully Vale',
-    shop: { criteria: { VLCategory: 'pang11' }, label: 'Shop storage', intro: 'Baskets and boxes that keep small spaces clear.' },
+    shop: { criteria: { VLCategory: 'pang11', VLRoomType: 'arty1' }, label: 'Shop storage', intro: 'Baskets and boxes that keep small spaces clear.' },
     body: [
       { type: 'INTRO', value: 'A small space is only small when everything in it is on show.' },
       { type: 'TEXT', value: 'Good storage is the answer: lidded boxes under the bed, baskets on open shelves and a place by the door for keys and bags.' },
