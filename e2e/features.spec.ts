@@ -107,7 +107,7 @@ test.describe('home feed', () => {
     // this Guest Stylist article links to its dealer's whole range
     await page.getByTestId('home-curatedRow').getByText('Layering textiles the easy way').click();
     await expect(page.getByTestId('article-column')).toBeVisible();
-    await expect(page.getByText('What is the one thing every room needs?')).toBeVisible();
+    await expect(page.getByText('How many cushions on a three-seat sofa?')).toBeVisible();
     await expect(page.getByText('Isla Noor: ')).toBeVisible();
     await snap(page, '/tmp/features-article.png');
     // a link block opens in the document viewer

@@ -2,10 +2,13 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { startServer } from '../server/main';
+import { hostileProduct, seedWithFixtures } from '../server/testing/catalogueFixtures';
 
 /** One backend for the journeys: a free port on 127.0.0.1 and a temporary data folder. */
 export default async function globalSetup() {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'velmora-e2e-'));
+  // The shop as seeded, plus the product whose description tries to run script.
+  seedWithFixtures(dataDir, [hostileProduct()]);
   const server = await startServer({
     ...process.env,
     HOST: '127.0.0.1',

@@ -7,7 +7,6 @@ import type { Drawing } from './kinds';
  */
 export type Paint = { fill: string; shade: string };
 
-const WOOD = '#9a7350';
 const WOOD_DARK = '#6d4f35';
 const METAL = '#3d3d3d';
 
@@ -84,10 +83,11 @@ const DRAWINGS: Record<Drawing, (p: Paint, view: number) => string> = {
     shadow(256, 490, 120) + line(256, 110, 256, 480, WOOD_DARK, 12) + rect(200, 470, 112, 20, METAL, 6) +
     path(`M40 ${200 + v * 6} Q256 ${20 + v * 6} 472 ${200 + v * 6} Q420 ${180 + v * 6} 364 ${206 + v * 6} Q310 ${180 + v * 6} 256 ${208 + v * 6} Q202 ${180 + v * 6} 148 ${206 + v * 6} Q92 ${180 + v * 6} 40 ${200 + v * 6} Z`, p.fill) +
     path(`M256 ${40 + v * 6} L256 ${208 + v * 6}`, 'none', p.shade, 6),
+  // The frame is the product: drawn in its timber, made up with plain white linen.
   bed: (p) =>
-    shadow(256, 440, 240) + rect(40, 150, 90, 270, WOOD, 10) + rect(40, 320, 432, 90, WOOD, 10) +
-    rect(110, 270, 362, 70, '#f3f0ea', 14) + rect(180, 262, 292, 86, p.fill, 16) + rect(120, 240, 90, 40, '#ffffff', 18) +
-    legs(50, 462, 410, 440, WOOD_DARK),
+    shadow(256, 440, 240) + rect(40, 150, 90, 270, p.fill, 10) + rect(40, 320, 432, 90, p.fill, 10) +
+    rect(52, 170, 66, 140, p.shade, 8) + rect(110, 270, 362, 70, '#f3f0ea', 14) + rect(180, 262, 292, 86, '#e4e0d8', 16) +
+    rect(120, 240, 90, 40, '#ffffff', 18) + legs(50, 462, 410, 440, p.shade),
   sideboard: (p) => shadow(256, 420, 230) + legs(60, 452, 360, 420, WOOD_DARK, 12) + frontPanels(40, 190, 432, 170, 3, 1, p),
   lounger: (p, v) =>
     shadow(256, 420, 220) + path(`M50 340 L360 340 L450 ${200 + v * 10} L470 ${215 + v * 10} L380 370 L60 370 Z`, p.fill) +
@@ -123,6 +123,19 @@ const DRAWINGS: Record<Drawing, (p: Paint, view: number) => string> = {
   tablelamp: (p) =>
     shadow(256, 460, 110) + path('M196 450 Q160 340 256 280 Q352 340 316 450 Z', p.fill) + rect(248, 190, 16, 100, METAL) +
     path('M150 200 L362 200 L320 90 L192 90 Z', '#f4efe2') + path('M150 200 L362 200', 'none', p.shade, 8),
+  sconce: (p, v) =>
+    rect(226, 150, 60, 120, p.shade, 10) + path('M256 210 L330 210 L330 226 L256 226 Z', p.shade) +
+    path(`M300 ${226 + v * 4} L360 ${226 + v * 4} L380 ${330 + v * 4} L280 ${330 + v * 4} Z`, p.fill) +
+    ellipse(330, 332 + v * 4, 50, 10, p.shade) + ellipse(330, 336 + v * 4, 18, 8, '#fff4c8'),
+  // A glass lantern: a metal cap, base and corner posts around see-through panes with a candle.
+  lantern: (p) =>
+    shadow(256, 470, 110) + line(256, 40, 256, 90, p.shade, 8) +
+    path('M256 20 Q286 20 286 50 Q286 70 256 70 Q226 70 226 50 Q226 20 256 20 Z', 'none', p.fill, 8) +
+    path('M176 140 L256 90 L336 140 Z', p.fill) + rect(176, 140, 160, 290, 'rgba(207,230,238,0.45)', 4) +
+    rect(176, 140, 12, 290, p.fill, 3) + rect(324, 140, 12, 290, p.fill, 3) + rect(250, 140, 12, 290, p.shade, 3) +
+    rect(166, 430, 180, 30, p.fill, 6) + rect(170, 132, 172, 16, p.shade, 4) +
+    rect(226, 320, 30, 110, '#f5eee0', 6) + path('M241 286 Q256 306 241 318 Q226 306 241 286 Z', '#f2b640') +
+    path('M200 160 L200 400', 'none', 'rgba(255,255,255,0.7)', 6),
   cushion: (p, v) =>
     path(`M96 ${110 + v * 6} Q256 ${150 + v * 6} 416 ${110 + v * 6} Q380 256 416 ${402 - v * 6} Q256 ${362 - v * 6} 96 ${402 - v * 6} Q132 256 96 ${110 + v * 6} Z`, p.fill) +
     path('M140 256 Q256 230 372 256', 'none', p.shade, 8) + ellipse(256, 250, 18, 18, p.shade),
@@ -132,6 +145,19 @@ const DRAWINGS: Record<Drawing, (p: Paint, view: number) => string> = {
     out += path(`M${110 + skew} 180 L${402 + skew} 180 L${402 - skew} 332 L${110 - skew} 332 Z`, 'none', p.shade, 12);
     out += path(`M${256} 200 L${320} 256 L256 312 L192 256 Z`, p.shade);
     for (let x = 80; x <= 432; x += 24) out += line(x + skew, 150, x + skew, 132, '#e9dfc9', 4) + line(x - skew, 362, x - skew, 380, '#e9dfc9', 4);
+    return out;
+  },
+  runner: (p, v) => {
+    const skew = v * 6;
+    let out = path(`M${180 + skew} 40 L${332 + skew} 40 L${332 - skew} 472 L${180 - skew} 472 Z`, p.fill);
+    out += path(`M${200 + skew} 64 L${312 + skew} 64 L${312 - skew} 448 L${200 - skew} 448 Z`, 'none', p.shade, 10);
+    for (let y = 110; y < 420; y += 80) out += path(`M256 ${y} L286 ${y + 30} L256 ${y + 60} L226 ${y + 30} Z`, p.shade);
+    for (let x = 188; x <= 324; x += 17) out += line(x + skew, 40, x + skew, 24, '#e9dfc9', 4) + line(x - skew, 472, x - skew, 488, '#e9dfc9', 4);
+    return out;
+  },
+  bathmat: (p, v) => {
+    let out = rect(96, 170 + v * 4, 320, 190, p.fill, 28);
+    for (let x = 126; x < 400; x += 28) out += line(x, 196 + v * 4, x, 334 + v * 4, p.shade, 8);
     return out;
   },
   mirror: (p, v) =>
@@ -183,6 +209,11 @@ const DRAWINGS: Record<Drawing, (p: Paint, view: number) => string> = {
   linen: (p, v) =>
     shadow(256, 430, 190) + rect(80, 300, 352, 110, p.fill, 16) + rect(100, 220, 312, 90, p.shade, 16) +
     rect(120, 150 - v * 4, 272, 80, p.fill, 16) + line(120, 190 - v * 4, 392, 190 - v * 4, 'rgba(255,255,255,0.4)', 4),
+  robe: (p, v) =>
+    ellipse(256, 50, 14, 14, METAL) +
+    path('M196 70 L316 70 L380 140 L420 300 L380 310 L350 220 L350 470 L162 470 L162 220 L132 310 L92 300 L132 140 Z', p.fill) +
+    path(`M196 70 L256 ${200 + v * 4} L316 70`, 'none', p.shade, 12) + path(`M256 ${200 + v * 4} L${230 - v * 4} 470`, 'none', p.shade, 8) +
+    line(162, 300, 350, 300, p.shade, 14) + rect(150, 400, 212, 12, 'rgba(255,255,255,0.35)', 6),
   towels: (p) =>
     shadow(256, 440, 170) + rect(96, 330, 320, 90, p.fill, 20) + rect(110, 250, 292, 86, p.shade, 20) + rect(124, 176, 264, 80, p.fill, 20) +
     line(96, 390, 416, 390, 'rgba(255,255,255,0.45)', 6) + line(124, 230, 388, 230, 'rgba(255,255,255,0.45)', 6),

@@ -4,11 +4,11 @@ import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from '
 import path from 'node:path';
 import type { ServerContext } from '../context';
 import { notFound } from '../http/errors';
-import { bannerSvg, productSvg, roomSvg } from './drawings';
-import { CATEGORY_KINDS, FURNITURE_KINDS, type Drawing } from './kinds';
+import { bannerSvg, productSvg, roomSvg, type Paint } from './drawings';
+import { CATEGORY_KINDS, FURNITURE_KINDS, kindNamedBy, type Drawing, type Material } from './kinds';
 import { hashUnit } from './random';
 import { COLOURS } from './referenceData';
-import { DOCUMENTS, renderPdf } from './pdf';
+import { DEALER_DOCUMENT, dealerDocument, DOCUMENTS, renderPdf, type PdfDocument } from './pdf';
 import type { CatalogueRepository, ProductRecord } from '../db/catalogueRecords';
 
 const CUTOUT_SIZE = 512;
@@ -21,20 +21,39 @@ const CUTOUT_NAME = /^(?:single[-_]|g\.)?([0-9a-f]{8})-(\d{1,2})\.png$/;
 const ROOM_NAME = /^([0-9a-f]{8})-room(\d{1,2})\.png$/;
 const ARTICLE_NAME = /^(art-\d{3})-(banner|\d{1,2})\.png$/;
 
-const WALL_MOUNTED = new Set<Drawing>(['art', 'mirror', 'wallhanging', 'wallshelf', 'pendant']);
+const WALL_MOUNTED = new Set<Drawing>(['art', 'mirror', 'wallhanging', 'wallshelf', 'pendant', 'sconce']);
 const WALLS = ['#efe9e1', '#e4e9e6', '#f3ede4', '#e9e4ef', '#f1ece0'];
 const FLOORS = ['#b99473', '#8f6e52', '#cbb79c', '#a5a19a'];
 
-const ALL_KINDS = [...Object.values(FURNITURE_KINDS), ...Object.values(CATEGORY_KINDS)].flat();
+type Pictured = Pick<ProductRecord, 'Title' | 'VLCategory' | 'VLSubCategory' | 'VLMaterial' | 'VLColor'>;
 
-/** The drawing of a product: its kind is the one whose name ends its title. */
-export function drawingFor(product: Pick<ProductRecord, 'Title' | 'VLCategory' | 'VLSubCategory'>): Drawing {
+/** The kind of a product is the one its title names; its material is the one it is listed in. */
+function kindOf(product: Pictured) {
   const pool = product.VLSubCategory ? FURNITURE_KINDS[product.VLSubCategory] : CATEGORY_KINDS[product.VLCategory];
-  const kind = (pool ?? ALL_KINDS).find((k) => product.Title.endsWith(k.noun)) ?? pool?.[0];
-  return kind?.drawing ?? 'box';
+  const kind = kindNamedBy(product.Title, pool) ?? kindNamedBy(product.Title) ?? pool?.[0];
+  return { drawing: kind?.drawing ?? 'box', material: kind?.materials.find((m) => m.name === product.VLMaterial) };
 }
 
-const paintFor = (colour: string) => COLOURS.find((c) => c.name === colour) ?? COLOURS[4];
+export const drawingFor = (product: Pictured): Drawing => kindOf(product).drawing;
+
+/** Glass lets the wall behind show through: the colour is kept, the fill is see-through. */
+const seeThrough = (hex: string, alpha: number) => {
+  const [r, g, b] = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
+  return `rgba(${r},${g},${b},${alpha})`;
+};
+
+/** Timber, metal and fibres are drawn in their own colours, everything else in the listed colour. */
+export function paintFor(product: Pictured): Paint {
+  const material: Material | undefined = kindOf(product).material;
+  if (material?.paint) return material.paint;
+  const colour = COLOURS.find((c) => c.name === product.VLColor) ?? COLOURS[4];
+  if (material?.isGlass) {
+    // Clear glass where the colour names none.
+    const tint = ['White', 'Grey', 'Mixed'].includes(colour.name) ? '#cfe6ee' : colour.fill;
+    return { fill: seeThrough(tint, 0.45), shade: seeThrough(colour.shade, 0.7) };
+  }
+  return colour;
+}
 
 function renderPng(svg: string, width: number): Buffer {
   return new Resvg(svg, { fitTo: { mode: 'width', value: width } }).render().asPng();
@@ -80,7 +99,7 @@ export function registerCatalogueFiles(app: FastifyInstance, ctx: ServerContext,
     const { product, index } = productFor(key, CUTOUT_NAME);
     if (index >= product.Images.length) throw notFound(`No picture at ${key}`);
     return cached(`${kind}-${product.VLUniqueId}-${index}.png`, () =>
-      renderPng(productSvg(drawingFor(product), paintFor(product.VLColor), index), size));
+      renderPng(productSvg(drawingFor(product), paintFor(product), index), size));
   };
 
   app.get(`${base}${prefix}-vl-img-transparent-published/*`, async (request, reply) =>
@@ -102,19 +121,27 @@ export function registerCatalogueFiles(app: FastifyInstance, ctx: ServerContext,
     const h = hashUnit(product.VLUniqueId + index);
     return sendPng(reply, cached(`room-${product.VLUniqueId}-${index}.png`, () => {
       const drawing = drawingFor(product);
-      const svg = roomSvg(drawing, paintFor(product.VLColor), index, WALLS[Math.floor(h * WALLS.length)]!,
+      const svg = roomSvg(drawing, paintFor(product), index, WALLS[Math.floor(h * WALLS.length)]!,
         FLOORS[Math.floor(h * 31) % FLOORS.length]!, WALL_MOUNTED.has(drawing));
       return renderPng(svg, ROOM_WIDTH);
     }));
   });
 
+  const documentNamed = (name: string): PdfDocument | undefined => {
+    if (Object.prototype.hasOwnProperty.call(DOCUMENTS, name)) return DOCUMENTS[name];
+    const dealerId = DEALER_DOCUMENT.exec(name)?.[1];
+    const dealer = dealerId ? catalogue.dealer(dealerId) : undefined;
+    return dealer && dealerDocument(dealer);
+  };
+
   // The documents folder name is fixed, whatever the environment's prefix.
   const documents = new Map<string, Buffer>();
   app.get(`${base}prod-vl-docs/:name`, async (request, reply) => {
     const name = (request.params as { name: string }).name;
-    const doc = Object.prototype.hasOwnProperty.call(DOCUMENTS, name) ? DOCUMENTS[name] : undefined;
+    const doc = documentNamed(name);
     if (!doc) throw notFound(`No document named ${name}`);
-    let data = documents.get(name);
+    // Dealer pages follow the dealer's record, so they are not kept past a reseed.
+    let data = DEALER_DOCUMENT.test(name) ? undefined : documents.get(name);
     if (!data) documents.set(name, (data = renderPdf(doc)));
     return reply.header('cache-control', 'public, max-age=3600').type('application/pdf').send(data);
   });

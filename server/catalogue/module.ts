@@ -9,7 +9,7 @@ export const catalogueModule: ServerModule = {
   name: 'catalogue',
   migrations: catalogueMigrations,
   register(app, ctx) {
-    ensureSeeded(ctx.db);
+    ensureSeeded(ctx.db, { linkBase: ctx.config.storageBaseUrl });
     registerCatalogueFiles(app, ctx, new SqliteCatalogueRepository(ctx.db));
   },
 };

@@ -2,6 +2,9 @@
  * A minimal PDF writer: one or more A4 pages of wrapped text in the built-in Helvetica fonts
  * (every PDF reader has them, so nothing is embedded). Enough for the shop's policy documents.
  */
+import { DEALER_PLANS } from './shops';
+import type { DealerRecord } from '../db/catalogueRecords';
+
 export type PdfDocument = { title: string; sections: { heading: string; paragraphs: string[] }[] };
 
 const PAGE_W = 595;
@@ -83,6 +86,32 @@ export function renderPdf(doc: PdfDocument): Buffer {
   return Buffer.from(out, 'latin1');
 }
 
+/** File name of a dealer's own page under the documents folder. */
+export const dealerDocumentName = (dealerId: string) => `Dealer-${dealerId}.pdf`;
+export const DEALER_DOCUMENT = /^Dealer-(vd\d{1,8})\.pdf$/;
+
+const money = (amount: number) => `$${amount.toFixed(2)}`;
+
+/** A dealer's page: who they are, how they deliver and how returns work. */
+export function dealerDocument(dealer: DealerRecord): PdfDocument {
+  const name = dealer.BusinessName.replace(/_and_/g, '&');
+  const about = DEALER_PLANS.find((plan) => plan.name === dealer.BusinessName)?.about;
+  const delivery = dealer.ShippingFlat === 0
+    ? 'Delivery is free Australia-wide.'
+    : `Delivery is ${money(dealer.ShippingFlat)} per order` +
+      (dealer.ShippingPerExtraItem ? `, plus ${money(dealer.ShippingPerExtraItem)} for each extra item` : '') +
+      (dealer.FreeShippingOver ? `, and free on orders over ${money(dealer.FreeShippingOver)}.` : '.');
+  return {
+    title: name,
+    sections: [
+      { heading: 'About us', paragraphs: [`${name} sells through Velmora. ${about ?? ''}`.trim()] },
+      { heading: 'Delivery', paragraphs: [`${delivery} Orders are dispatched within five business days.`] },
+      { heading: 'Returns', paragraphs: [`${name} accepts returns within 30 days of delivery for items that are unused and in their original packaging. Faulty or damaged items are repaired, replaced or refunded under Australian Consumer Law.`] },
+      { heading: 'Care', paragraphs: ['Every piece comes with care instructions. Our care guide in the Velmora app covers timber, textiles, ceramics and glass.'] },
+    ],
+  };
+}
+
 /** The shop's documents, by file name under the documents folder. */
 export const DOCUMENTS: Record<string, PdfDocument> = {
   'VelmoransTerms.pdf': {
@@ -111,6 +140,15 @@ export const DOCUMENTS: Record<string, PdfDocument> = {
       { heading: 'Change of mind', paragraphs: ['Most dealers accept returns within 30 days of delivery for items that are unused and in their original packaging. The dealer\'s own policy is shown on each product.'] },
       { heading: 'Faulty or damaged items', paragraphs: ['If something arrives damaged or develops a fault, contact the dealer with your order details and a photo. You are entitled to a repair, replacement or refund under Australian Consumer Law.'] },
       { heading: 'How to start a return', paragraphs: ['Reply to your order confirmation or contact the dealer directly. Keep proof of postage until your refund arrives.'] },
+    ],
+  },
+  'RugSizeGuide.pdf': {
+    title: 'Choosing a rug size',
+    sections: [
+      { heading: 'Living room', paragraphs: ['Let the front legs of the sofa and chairs rest on the rug. 200 x 300 cm suits most living rooms; 160 x 230 cm suits a small one with the sofa against a wall.'] },
+      { heading: 'Dining room', paragraphs: ['Add 70 cm to each side of the table so chairs stay on the rug when pulled out: a 90 x 180 cm table needs a rug of about 230 x 320 cm.'] },
+      { heading: 'Bedroom', paragraphs: ['Under a queen bed choose 200 x 300 cm, placed across the lower two thirds of the bed, or a pair of 80 x 150 cm runners on each side.'] },
+      { heading: 'Hallways', paragraphs: ['Leave 10 to 15 cm of floor showing on each side of a runner, and stop it short of doors so they open freely.'] },
     ],
   },
   'CareGuide.pdf': {

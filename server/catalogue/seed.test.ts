@@ -5,7 +5,7 @@ import { openDatabase, runMigrations, type Db } from '../db/database';
 import { catalogueMigrations, customerMigrations } from '../db/catalogueSchema';
 import { SqliteCatalogueRepository } from '../db/sqliteCatalogue';
 import { CATEGORIES, COLOURS, FURNITURE_SUBCATEGORIES, ROOM_CATEGORIES, categoryIdByName } from './referenceData';
-import { HOSTILE_MARKUP_CODE, seedCatalogue, firstFinalVariant } from './seed';
+import { seedCatalogue, firstFinalVariant } from './seed';
 import { seedDatabase } from './seedDatabase';
 import type { ProductRecord, VariantLevel } from '../db/catalogueRecords';
 
@@ -79,15 +79,8 @@ describe('the seed catalogue', () => {
     for (const p of products.filter((x) => x.Variants)) expect(p.VLCost).toBe(firstFinalVariant(p.Variants!)!.Cost);
   });
 
-  it('keeps the hostile-markup product under its fixed code', () => {
-    const hostile = products.find((p) => p.VLUniqueId === HOSTILE_MARKUP_CODE)!;
-    for (const fragment of ['onerror=alert(1)', '<script>', '<svg onload', 'javascript:']) {
-      expect(hostile.Description).toContain(fragment);
-    }
-  });
-
   it('writes articles of every kind with every block type and both kinds of shop collection', () => {
-    const articles = catalogue.articles(products.slice(0, 40));
+    const articles = catalogue.articles(products);
     expect(new Set(articles.map((a) => a.ArticleType))).toEqual(
       new Set(['NewIn', 'Curated', 'Blog', 'Web', 'Featured', 'Spotlight', 'Podcast']),
     );

@@ -27,56 +27,25 @@
  *   UnixTimestamp, Content: [{index, type, value, replier?, quote?, orientation?}],
  *   ShopCollection?}`; PRODUCT blocks hold a list product, IMAGE blocks an address.
  */
-import {
-  CATEGORIES,
-  COLOURS,
-  FURNITURE_SUBCATEGORIES,
-  roomsForCategory,
-  STYLES,
-} from './referenceData';
-import { CATEGORY_KINDS, FURNITURE_KINDS, type Kind } from './kinds';
+import { LOCAL_ORIGIN } from '../config';
+import { CATEGORIES, COLOURS, FURNITURE_SUBCATEGORIES, roomsForCategory, STYLES } from './referenceData';
+import { CATEGORY_KINDS, FURNITURE_KINDS, type Kind, type Material } from './kinds';
+import { makeArticles } from './articles';
+import { BRAND_PLANS, brandMakes, DEALER_PLANS, type DealerPlan } from './shops';
+import { dealerDocumentName } from './pdf';
 import { seededRandom, type Random } from './random';
-import type {
-  ArticleRecord,
-  BrandRecord,
-  ContentBlock,
-  DealerRecord,
-  ProductRecord,
-  VariantChoice,
-  VariantLevel,
-  VariantRecord,
-} from '../db/catalogueRecords';
+import type { ArticleRecord, BrandRecord, DealerRecord, ProductRecord, VariantChoice, VariantLevel, VariantRecord } from '../db/catalogueRecords';
 
 export const DEFAULT_SEED = 20261223;
 export const DEFAULT_PRODUCT_COUNT = 480;
-
-/** The product whose description is full of markup that must never run; its code is fixed. */
-export const HOSTILE_MARKUP_CODE = '0bad0c0d';
-export const HOSTILE_MARKUP_DESCRIPTION =
-  '<p>Hand-blown glass lantern.</p><img src=x onerror=alert(1)><script>alert(1)</script>' +
-  '<svg onload=alert(1)></svg><p><a href="javascript:alert(1)">Care guide</a></p>';
+/** The public storage address links in the catalogue's texts are written against. */
+export const DEFAULT_LINK_BASE = `${LOCAL_ORIGIN}/storage/`;
 
 const DAY = 86_400;
+/** New arrivals sell at full price: only stock listed at least this long ago goes on sale. */
+const SALE_AFTER_DAYS = 14;
 
-type DealerSeed = DealerRecord & { categories: string[]; brands: string[] };
-
-const DEALER_NAMES = [
-  'Harbour Lane Living', 'Westerly Homewares', 'The Linen Loft', 'Gumleaf Interiors',
-  'Sandstone_and_Co', 'Lumen House Lighting', 'Coastline Collective', 'Ironbark Furniture',
-  'Kettle_and_Crumb Kitchen', 'Ridgeway Rugs', 'Southern Cross Decor', 'Wattle_and_Wool',
-  'maison lune', 'Outlook Outdoor Living',
-];
-
-const BRAND_NAMES = [
-  'Ember_and_Oak', 'Salt_and_Sage', 'Tide_and_Timber', 'Marrow Lane', 'Ossa Living',
-  'Birchwood Assembly', 'Kallo Design', 'Loam Objects', 'Pale Harbour', 'Quarry Goods',
-  'Rookery Home', 'Saltbush Co', 'Tindall_and_Finch', 'Form_plus_Fold', 'Norrow Studio',
-  'Halcyon Made', 'Winnow', 'Cobble_and_Clay', 'Arden Works', 'Fenwick Lighting', 'Juniper Loom',
-  'Calder Craft', 'Brae Textiles', 'Mulga Ceramics', 'Sable_and_Stone', 'Quill Paper Co',
-  'Tallow Light', 'Vale Outdoor',
-];
-
-const COUNTRIES = ['Australia', 'Australia', 'Australia', 'New Zealand', 'Denmark', 'Japan', 'Portugal'];
+export type DealerSeed = DealerRecord & { plan: DealerPlan };
 
 const NAME_WORDS = [
   'Halden', 'Marlo', 'Kestrel', 'Tamsin', 'Orrin', 'Wren', 'Sable', 'Juniper', 'Calder', 'Brae',
@@ -91,60 +60,52 @@ export type SeedCatalogue = {
   brands: BrandRecord[];
   /** Products one by one, so a very large catalogue never sits in memory whole. */
   products(): Generator<ProductRecord>;
-  /** Articles need a few products to show; they are built from the first ones generated. */
+  /** Articles show products that fit their topic, picked from a sample of the catalogue. */
   articles(sampleProducts: readonly ProductRecord[]): ArticleRecord[];
 };
 
-export type SeedOptions = { seed?: number; productCount?: number; now?: number };
+export type SeedOptions = {
+  seed?: number;
+  productCount?: number;
+  now?: number;
+  /** Absolute address of the public storage, for the links inside descriptions. */
+  linkBase?: string;
+};
 
 export function seedCatalogue(options: SeedOptions = {}): SeedCatalogue {
   const seed = options.seed ?? DEFAULT_SEED;
   const count = options.productCount ?? DEFAULT_PRODUCT_COUNT;
+  const linkBase = options.linkBase ?? DEFAULT_LINK_BASE;
   // Listing dates are relative to the day of seeding, so "new this week" stays meaningful.
   const today = Math.floor((options.now ?? Date.now()) / 1000 / DAY) * DAY;
   const rng = seededRandom(seed);
-  const dealers = makeDealers(rng);
-  const brands = BRAND_NAMES.map((BrandName, i) => ({ BrandName, Country: COUNTRIES[i % COUNTRIES.length]! }));
+  const dealers = makeDealers(rng, linkBase);
+  const brands = BRAND_PLANS.map(({ name, country }) => ({ BrandName: name, Country: country }));
   return {
-    dealers: dealers.map(({ categories: _c, brands: _b, ...dealer }) => dealer),
+    dealers: dealers.map(({ plan: _plan, ...dealer }) => dealer),
     brands,
-    products: () => generateProducts(seededRandom(seed + 1), count, dealers, today),
+    products: () => generateProducts(seededRandom(seed + 1), count, dealers, today, linkBase),
     articles: (sample) => makeArticles(seededRandom(seed + 2), sample, dealers, today),
   };
 }
 
-function makeDealers(rng: Random): DealerSeed[] {
-  const categoryIds = CATEGORIES.map((c) => c.id);
-  const dealers: DealerSeed[] = DEALER_NAMES.map((BusinessName, i) => {
-    const own = rng.shuffle([...categoryIds]).slice(0, rng.int(3, 6));
+function makeDealers(rng: Random, linkBase: string): DealerSeed[] {
+  return DEALER_PLANS.map((plan, i) => {
     const flat = rng.pick([0, 9.95, 14.95, 19.95, 29, 49]);
+    const DealerId = `vd${1001 + i}`;
     return {
-      DealerId: `vd${1001 + i}`,
-      BusinessName,
+      DealerId,
+      BusinessName: plan.name,
       CommissionRate: rng.pick([0.12, 0.15, 0.18, 0.2, 0.25]),
       ShippingFlat: flat,
       FreeShippingOver: flat === 0 ? null : rng.pick([150, 200, 300, 500, null]),
       ShippingPerExtraItem: flat === 0 ? 0 : rng.pick([0, 5, 10]),
-      Website: `https://www.${slug(BusinessName)}.com.au/`,
-      categories: own,
-      brands: [],
+      // The dealer's page is a document the backend serves, so it opens offline too.
+      Website: `${linkBase}prod-vl-docs/${dealerDocumentName(DealerId)}`,
+      plan,
     };
   });
-  // Every category is sold by at least two dealers.
-  categoryIds.forEach((id, i) => {
-    for (const dealer of [dealers[i % dealers.length]!, dealers[(i + 5) % dealers.length]!]) {
-      if (!dealer.categories.includes(id)) dealer.categories.push(id);
-    }
-  });
-  // Every brand is carried by one or two dealers.
-  BRAND_NAMES.forEach((brand, i) => {
-    dealers[i % dealers.length]!.brands.push(brand);
-    if (i % 3 === 0) dealers[(i + 7) % dealers.length]!.brands.push(brand);
-  });
-  return dealers;
 }
-
-const slug = (text: string) => text.toLowerCase().replace(/_and_/g, 'and').replace(/[^a-z0-9]+/g, '');
 
 /** Category of the n-th product: furniture is two in five, every other category equally often. */
 function categoryFor(n: number): string {
@@ -153,8 +114,18 @@ function categoryFor(n: number): string {
   return CATEGORIES[slot - 7]!.id;
 }
 
-function* generateProducts(rng: Random, count: number, dealers: DealerSeed[], today: number): Generator<ProductRecord> {
-  const usedCodes = new Set<string>([HOSTILE_MARKUP_CODE]);
+/** The rooms a product of this kind, sold by this dealer, belongs in. */
+export function roomsFor(kind: Kind, category: string, dealer: DealerPlan): string[] {
+  const offered = roomsForCategory(category);
+  return (kind.rooms ?? offered).filter((r) => offered.includes(r) && (!dealer.rooms || dealer.rooms.includes(r)));
+}
+
+const sells = (dealer: DealerSeed, kind: Kind, category: string) =>
+  dealer.plan.kinds.includes(kind.noun) && roomsFor(kind, category, dealer.plan).length > 0;
+
+function* generateProducts(rng: Random, count: number, dealers: DealerSeed[], today: number, linkBase: string): Generator<ProductRecord> {
+  const usedCodes = new Set<string>();
+  const titles = new TitleBook(rng);
   const perCategory = new Map<string, number>();
   let furnitureN = 0;
   for (let n = 0; n < count; n++) {
@@ -170,54 +141,71 @@ function* generateProducts(rng: Random, count: number, dealers: DealerSeed[], to
     } else {
       kind = rng.pick(CATEGORY_KINDS[category]!);
     }
-    let code = n === 7 ? HOSTILE_MARKUP_CODE : rng.hex(8);
-    while (n !== 7 && usedCodes.has(code)) code = rng.hex(8);
+    let code = rng.hex(8);
+    while (usedCodes.has(code)) code = rng.hex(8);
     usedCodes.add(code);
-    if (n === 7) kind = CATEGORY_KINDS.icxm9![1]!;
-    const productCategory = n === 7 ? 'icxm9' : category;
-    yield makeProduct(rng, {
-      n,
-      k,
-      code,
-      category: productCategory,
-      subCategory: n === 7 ? undefined : subCategory,
-      kind,
-      dealers,
-      today,
-    });
+    const sellers = dealers.filter((d) => sells(d, kind, category));
+    if (!sellers.length) throw new Error(`No dealer sells ${kind.noun}`);
+    const dealer = rng.pick(sellers);
+    yield makeProduct(rng, { n, code, category, subCategory, kind, dealer, today, linkBase, titles });
+  }
+}
+
+/** Titles are unique across the catalogue: a name already taken is drawn again. */
+class TitleBook {
+  private readonly used = new Set<string>();
+  private series = 0;
+  constructor(private readonly rng: Random) {}
+
+  take(noun: string): string {
+    for (let attempt = 0; attempt < 40; attempt++) {
+      // Short titles first; a second name widens the choice once the short ones run out.
+      const name = attempt < 20 ? this.rng.pick(NAME_WORDS) : `${this.rng.pick(NAME_WORDS)} ${this.rng.pick(NAME_WORDS)}`;
+      const adjective = this.rng.chance(0.5) ? `${this.rng.pick(ADJECTIVES)} ` : '';
+      const title = `${name} ${adjective}${noun}`;
+      if (!this.used.has(title)) return this.keep(title);
+    }
+    // Very large catalogues: a numbered series name is always free.
+    return this.keep(`${this.rng.pick(NAME_WORDS)} Series ${++this.series} ${noun}`);
+  }
+
+  private keep(title: string): string {
+    this.used.add(title);
+    return title;
   }
 }
 
 type ProductPlan = {
   n: number;
-  k: number;
   code: string;
   category: string;
   subCategory?: string;
   kind: Kind;
-  dealers: DealerSeed[];
+  dealer: DealerSeed;
   today: number;
+  linkBase: string;
+  titles: TitleBook;
 };
 
-function makeProduct(rng: Random, plan: ProductPlan): ProductRecord {
-  const { n, k, code, category, subCategory, kind } = plan;
-  const sellers = plan.dealers.filter((d) => d.categories.includes(category));
-  const dealer = sellers[(n + k) % sellers.length]!;
-  const brand = dealer.brands.length ? rng.pick(dealer.brands) : rng.pick(BRAND_NAMES);
-  const colour = COLOURS[(n + Math.floor(n / 13)) % COLOURS.length]!.name;
-  const style = rng.pick(STYLES);
-  const material = rng.pick(kind.materials);
-  const name = rng.pick(NAME_WORDS);
-  const adjective = rng.chance(0.5) ? `${rng.pick(ADJECTIVES)} ` : '';
-  const title = `${name} ${adjective}${kind.noun}`;
+function pickBrand(rng: Random, category: string, kind: Kind, material: Material): string {
+  const makers = BRAND_PLANS.filter((b) => brandMakes(b, category, kind, material));
+  if (!makers.length) throw new Error(`No brand makes ${kind.noun} in ${material.name}`);
+  return rng.pick(makers).name;
+}
 
-  const allowed = roomsForCategory(category);
-  const fitting = kind.rooms ? kind.rooms.filter((r) => allowed.includes(r)) : allowed;
-  const rooms = new Set<string>([fitting[k % fitting.length]!]);
-  for (let extra = rng.int(0, 2); extra > 0; extra--) rooms.add(rng.pick(fitting));
+function makeProduct(rng: Random, plan: ProductPlan): ProductRecord {
+  const { n, code, category, subCategory, kind, dealer } = plan;
+  const material = rng.pick(kind.materials);
+  const brand = pickBrand(rng, category, kind, material);
+  // Timber, metal and natural fibres have their own colour; dyed and glazed things any colour.
+  const colour = material.colour ?? COLOURS[(n + Math.floor(n / 13)) % COLOURS.length]!.name;
+  const style = rng.pick(STYLES);
+  const title = plan.titles.take(kind.noun);
+  const rooms = roomsFor(kind, category, dealer.plan);
 
   const basePrice = roundPrice(rng.int(kind.price[0], kind.price[1]));
-  const onSale = rng.chance(0.22);
+  const ageDays = rng.int(0, 120);
+  const onSale = ageDays >= SALE_AFTER_DAYS && rng.chance(0.25);
   const oldCost = onSale ? roundPrice(basePrice * (1.15 + rng.next() * 0.35)) : undefined;
   const size = sizeFor(rng, kind);
   const sku = `${dealer.DealerId.toUpperCase()}-${kind.noun.replace(/[^A-Za-z]/g, '').slice(0, 4).toUpperCase()}-${String(n + 1).padStart(6, '0')}`;
@@ -237,21 +225,21 @@ function makeProduct(rng: Random, plan: ProductPlan): ProductRecord {
     DealerId: dealer.DealerId,
     DealerName: dealer.BusinessName,
     SKU: sku,
-    Title: n === 7 ? 'Ossian Glass Lantern' : title,
-    Description: n === 7 ? HOSTILE_MARKUP_DESCRIPTION : describe(rng, title, material, colour, dealer, n),
+    Title: title,
+    Description: describe(rng, title, material.name, colour, plan.linkBase, n),
     VLBrand: brand,
     VLCost: cost,
     ...(oldCost !== undefined && oldCost > cost ? { VLOldCost: oldCost } : {}),
     OnSale: oldCost !== undefined && oldCost > cost,
     VLCategory: category,
     ...(subCategory ? { VLSubCategory: subCategory } : {}),
-    VLRoomType: [...rooms],
+    VLRoomType: rooms,
     VLColor: colour,
     VLStyle: style,
-    VLMaterial: material,
+    VLMaterial: material.name,
     VLSize: size,
     VLShippingPolicy: shippingPolicy(dealer),
-    VLListedAt: plan.today - rng.int(0, 120) * DAY - rng.int(0, DAY - 1),
+    VLListedAt: plan.today - ageDays * DAY - rng.int(0, DAY - 1),
     CoverImage: images[0]!,
     Images: images,
     StyledImages: styledImages,
@@ -286,7 +274,7 @@ function sizeFor(rng: Random, kind: Kind): string {
   return `W ${w} x D ${d} x H ${h} cm`;
 }
 
-function describe(rng: Random, title: string, material: string, colour: string, dealer: DealerSeed, n: number): string {
+function describe(rng: Random, title: string, material: string, colour: string, linkBase: string, n: number): string {
   const openers = [
     `The _quot_${title}_quot_ is made to be used every day and loved for years.`,
     `Meet the ${title}: simple lines, honest materials and a finish that ages well.`,
@@ -297,7 +285,7 @@ function describe(rng: Random, title: string, material: string, colour: string, 
     `Made from ${material.toLowerCase()} and finished by hand. It_singlequote_s 100_percentage_ worth the wait.`,
     `Pair it with warm timbers _plus_ soft textiles for a layered look.`,
   ];
-  const care = `<p>Care: wipe with a soft, dry cloth. <a href="${dealer.Website}care">Read the care guide</a>.</p>`;
+  const care = `<p>Care: wipe with a soft, dry cloth. <a href="${linkBase}prod-vl-docs/CareGuide.pdf">Read the care guide</a>.</p>`;
   let text = `<p>${rng.pick(openers)}</p><p>${rng.pick(details)}</p>${care}`;
   // Older imports left stray line-break escapes and doubled spaces in some texts.
   if (n % 9 === 4) text = text.replace('</p><p>', '</p>\\n<p>') + '  ';
@@ -313,7 +301,7 @@ function shippingPolicy(dealer: DealerSeed): string {
     ? 'Free delivery Australia-wide.'
     : `Delivery _dollar_${dealer.ShippingFlat.toFixed(2)} per order${dealer.ShippingPerExtraItem ? `, plus _dollar_${dealer.ShippingPerExtraItem} for each extra item` : ''}.`;
   return `<p>${flat}${free} Dispatched within 5_plus_ business days from ${dealer.BusinessName}. ` +
-    `Returns accepted within 30 days_semicolon_ see <a href="${dealer.Website}returns">our returns page</a>.</p>`;
+    `Returns accepted within 30 days_semicolon_ see <a href="${dealer.Website}">our returns page</a>.</p>`;
 }
 
 const SIZE_OPTIONS = [
@@ -366,62 +354,3 @@ export function firstFinalVariant(level: VariantLevel): VariantRecord | undefine
   return values?.[0];
 }
 
-const ARTICLE_PLAN: { type: string; title: string; imageTitle?: string; author: string }[] = [
-  { type: 'NewIn', title: 'New this week: warm timbers and soft light', imageTitle: 'New in this week', author: 'The Velmora team' },
-  { type: 'NewIn', title: 'Fresh arrivals for the dining room', author: 'The Velmora team' },
-  { type: 'Curated', title: 'A coastal living room in five pieces', author: 'Guest stylist Margo Perrin' },
-  { type: 'Curated', title: 'Layering textiles the easy way', author: 'Guest stylist Isla Noor' },
-  { type: 'Curated', title: '   ', imageTitle: 'Small spaces, big ideas', author: 'Guest stylist Tully Vale' },
-  { type: 'Blog', title: 'How to choose the right rug size', author: 'Rosalind Quill' },
-  { type: 'Blog', title: 'Five plants that love low light', author: 'Corrie Elwood' },
-  { type: 'Web', title: 'Colour of the season: terracotta', author: 'Harlow Brae' },
-  { type: 'Featured', title: 'Inside a Fremantle cottage makeover', author: 'Seren Linden' },
-  { type: 'Spotlight', title: 'Meet the makers', author: 'The Velmora team' },
-  { type: 'Spotlight', title: 'From workshop to your home', author: 'The Velmora team' },
-  { type: 'Spotlight', title: 'A lighting studio in the hills', author: 'The Velmora team' },
-  { type: 'Podcast', title: 'Episode one: what makes a home', author: 'The Velmora team' },
-];
-
-function makeArticles(rng: Random, sample: readonly ProductRecord[], dealers: DealerSeed[], today: number): ArticleRecord[] {
-  return ARTICLE_PLAN.map((plan, i) => {
-    const articleId = `art-${String(i + 1).padStart(3, '0')}`;
-    const products = [sample[(i * 3) % sample.length]!, sample[(i * 3 + 1) % sample.length]!];
-    const dealer = dealers.find((d) => d.DealerId === products[0]!.DealerId) ?? dealers[0]!;
-    const blocks: Omit<ContentBlock, 'index'>[] = [
-      { type: 'INTRO', value: 'A few ideas to get you started, and the pieces we keep coming back to.' },
-      { type: 'TEXT', value: 'Start with one piece you love and build the room around it. Repeat a colour three times so it feels deliberate.' },
-      { type: 'TITLE', value: 'Start with the light' },
-      { type: 'TEXT', value: 'Morning light is cool and soft; evening light is warm. Choose finishes that look good in both.' },
-      { type: 'IMAGE', value: `articles/${articleId}-1.png`, quote: 'Light, texture and a little green.', orientation: i % 2 ? 'PORTRAIT' : 'LANDSCAPE' },
-      { type: 'QUESTION', value: 'What is the one thing every room needs?' },
-      { type: 'REPLY', replier: plan.author.replace(/^Guest stylist /, ''), value: 'Something with a story. A piece you found, made or were given.' },
-      { type: 'REPLY', value: 'And somewhere comfortable to sit and enjoy it.' },
-      { type: 'PRODUCT', value: { externalId: String(products[0]!.externalId) }, quote: 'Our pick for this look.' },
-      { type: 'QUOTE', value: 'Buy less, choose well, and keep what you love close.' },
-      { type: 'PRODUCT', value: { externalId: String(products[1]!.externalId) } },
-      { type: 'LINK', value: 'prod-vl-docs/CareGuide.pdf' },
-      { type: 'END', value: 'Thanks for reading. Swipe right on what you love and we will find you more.' },
-    ];
-    // Blocks are stored a little out of order; readers sort them by `index`.
-    const content = blocks.map((block, index) => ({ ...block, index }));
-    if (i % 2 === 0) content.reverse();
-    const collection: ArticleRecord['ShopCollection'] = i % 3 === 0
-      ? { type: 'DEALER', value: dealer.DealerId, intro: `Everything ${dealer.BusinessName.replace(/_and_/g, '&')} makes, in one place.`, label: 'Shop the dealer' }
-      : i % 3 === 1
-        ? { type: 'SEARCH', searchCriteria: { VLCategory: products[0]!.VLCategory, VLRoomType: products[0]!.VLRoomType[0] }, label: 'Shop the look' }
-        : i % 2 === 0
-          ? { type: 'SEARCH', searchCriteria: { VLColor: products[1]!.VLColor }, intro: 'More in this colour.', label: 'Shop the colour' }
-          : undefined;
-    return {
-      ArticleId: articleId,
-      ArticleType: plan.type,
-      Title: plan.title,
-      ...(plan.imageTitle ? { ImageTitle: plan.imageTitle } : {}),
-      Author: plan.author,
-      BannerImage: `articles/${articleId}-banner.png`,
-      UnixTimestamp: today - i * 2 * DAY + rng.int(0, 3600),
-      Content: content,
-      ...(collection ? { ShopCollection: collection } : {}),
-    };
-  });
-}

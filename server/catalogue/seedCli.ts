@@ -1,5 +1,6 @@
 import { rmSync } from 'node:fs';
 import path from 'node:path';
+import { loadAppConfig } from '../config';
 import { openDatabase, runMigrations } from '../db/database';
 import { catalogueMigrations, customerMigrations } from '../db/catalogueSchema';
 import { DEFAULT_PRODUCT_COUNT, DEFAULT_SEED } from './seed';
@@ -26,7 +27,8 @@ function main(argv: string[]): void {
     // Pictures are drawn from the records: a new catalogue needs them drawn again.
     rmSync(path.join(dataDir, 'picture-cache'), { recursive: true, force: true });
     const started = Date.now();
-    const written = seedDatabase(db, { seed, productCount }, (n) => process.stdout.write(`\r${n} of ${productCount} products`));
+    const linkBase = loadAppConfig(process.env.VELMORA_ENV).storageBaseUrl;
+    const written = seedDatabase(db, { seed, productCount, linkBase }, (n) => process.stdout.write(`\r${n} of ${productCount} products`));
     process.stdout.write(`\nSeeded ${written} products into ${dataDir} in ${((Date.now() - started) / 1000).toFixed(1)} s\n`);
   } finally {
     db.close();

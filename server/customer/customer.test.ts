@@ -62,6 +62,16 @@ const ids = (list: Product[]) => list.map((p) => String(p.externalId));
 const search = async (who: IssuedCredentials, queryParams: Record<string, unknown>) =>
   (await call(who, { path: 'search/all', queryParams })) as { data: Product[]; wasReset: boolean };
 
+describe('a shop nobody has swiped in yet', () => {
+  it('opens New in, On Sale and Just for you on different products', async () => {
+    const fay = await shopper();
+    const firsts = await Promise.all(
+      ['search/latest', 'search/sales', 'products/trending'].map(async (path) => ((await call(fay, { path })) as Product[])[0]!),
+    );
+    expect(new Set(ids(firsts)).size).toBe(3);
+  });
+});
+
 describe('two shoppers', () => {
   it('keep their own decisions and bookmarks', async () => {
     const { data } = await search(alice, { VLCategory: 'bcpl2' });

@@ -153,8 +153,10 @@ function trendingAnswer({ catalogue, customers, nowSeconds }: Shared) {
     const reason = r.shoppers > 1 ? `Loved by ${r.shoppers} Velmora shoppers lately` : 'Popular with Velmora shoppers';
     items.push(withFields(json, { RecommendationReason: reason }));
   }
-  // Quiet weeks still give a full deck: the newest arrivals fill it up.
-  for (const product of catalogue.latest(TRENDING_SIZE * 2)) {
+  // Quiet weeks still give a full deck: the newest arrivals fill it up. The very newest
+  // already opens New in, so here it comes last and the two decks open on different cards.
+  const [newest, ...arrivals] = catalogue.latest(TRENDING_SIZE * 2);
+  for (const product of newest ? [...arrivals, newest] : []) {
     if (items.length >= TRENDING_SIZE) break;
     if (listed.has(product.externalId)) continue;
     items.push(withFields(product.json, { RecommendationReason: 'Just arrived at Velmora' }));

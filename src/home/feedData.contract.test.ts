@@ -1,3 +1,4 @@
+import { SqliteCatalogueRepository } from '../../server/db/sqliteCatalogue';
 import { loadFreshApp, startContractServer, type ContractServer } from '../testing/contractServer';
 
 jest.setTimeout(30_000);
@@ -47,8 +48,10 @@ it('loads the seeded articles into the feed, unknown kinds left out', async () =
 
 describe('product lookup', () => {
   it('finds a product by its code and by dealer and SKU, with its cut-outs first', async () => {
-    const byCode = await app.productLookup.lookUpProduct({ queryParams: { VLUniqueId: '0bad0c0d' } });
-    expect(byCode).toMatchObject({ VLUniqueId: '0bad0c0d' });
+    const repo = new SqliteCatalogueRepository(server.server.ctx.db);
+    const code = repo.productByExternalId(repo.latest(1)[0]!.externalId)!.VLUniqueId;
+    const byCode = await app.productLookup.lookUpProduct({ queryParams: { VLUniqueId: code } });
+    expect(byCode).toMatchObject({ VLUniqueId: code });
     const cutOuts = byCode!.transparentImages as string[];
     expect(cutOuts.length).toBeGreaterThan(0);
     expect(cutOuts[0]).toBe(byCode!.CoverImage);
@@ -58,7 +61,7 @@ describe('product lookup', () => {
     });
     expect(byKeys).toMatchObject({ externalId: byCode!.externalId });
     const refreshed = await app.productLookup.lookUpProduct({ product: { externalId: 'x', DealerId: byCode!.DealerId, SKU: byCode!.SKU } });
-    expect(refreshed).toMatchObject({ VLUniqueId: '0bad0c0d' });
+    expect(refreshed).toMatchObject({ VLUniqueId: code });
   });
 
   it('yields nothing for a code that matches no product', async () => {
