@@ -7,10 +7,10 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import { useNavigation } from '@react-navigation/native';
 import { Image, Pressable, StyleSheet, Text } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
-import { saveGalleryEdit, toggleDrawer, toggleGalleryEdit } from './actions';
+import { useAppDispatch, useAppSelector } from './storeHooks';
+import { saveGalleryEdit, toggleDrawer, toggleGalleryEdit } from '../collections/customerActions';
 import { normaliseByWidth, Palette } from './layout';
-import type { RootState } from '../shell/rootReducer';
+import type { RootState } from './storeTypes';
 
 const TITLE_GREY = 'rgb(80,80,80)';
 
@@ -54,7 +54,7 @@ export function BackButton({ onPress }: { onPress?: () => void }) {
 }
 
 export function MenuButton() {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   return (
     <Pressable
       accessibilityRole="button"
@@ -70,8 +70,8 @@ export function MenuButton() {
 const selectGalleryEdit = (state: RootState) => state.customerState.settings.galleryEdit;
 
 export function GalleryCancelButton() {
-  const dispatch = useDispatch();
-  const isEditing = useSelector(selectGalleryEdit);
+  const dispatch = useAppDispatch();
+  const isEditing = useAppSelector(selectGalleryEdit);
   if (!isEditing) return <MenuButton />;
   return (
     <Pressable
@@ -85,8 +85,8 @@ export function GalleryCancelButton() {
 }
 
 export function GalleryEditButton() {
-  const dispatch = useDispatch();
-  const isEditing = useSelector(selectGalleryEdit);
+  const dispatch = useAppDispatch();
+  const isEditing = useAppSelector(selectGalleryEdit);
   return (
     <Pressable
       accessibilityRole="button"

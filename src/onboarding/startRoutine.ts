@@ -7,7 +7,7 @@ import { FacebookHelper } from '../backend/facebookHelper';
 import { LoginStatusEnum, LoginStatusStore } from '../backend/loginStatus';
 import { SessionManager } from '../backend/sessionManager';
 import { SyncService } from '../backend/syncService';
-import { addPersonalDetails } from '../core/actions';
+import { addPersonalDetails } from '../collections/customerActions';
 import { AppDataStore, FirstRunFlags, identityIdKey } from '../core/persistedKeys';
 import type { Dispatch } from '../core/storeTypes';
 import { facebook } from '../platform/facebook';

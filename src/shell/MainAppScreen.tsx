@@ -12,7 +12,7 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
+import { useAppDispatch, useAppSelector } from '../core/storeHooks';
 import { reportError } from '../backend/crashReporter';
 import { SyncService } from '../backend/syncService';
 import { SettingsScreen } from '../onboarding/SettingsScreen';
@@ -22,7 +22,8 @@ import { foreground } from '../platform/foreground';
 import { links } from '../platform/links';
 import { push } from '../platform/push';
 import { restart } from '../platform/restart';
-import { clearOverlay, fetchBookmarks, setActiveTab, type TabName } from '../core/actions';
+import { clearOverlay } from '../visualise/overlayState';
+import { fetchBookmarks, setActiveTab, type TabName } from '../collections/customerActions';
 import { Config } from '../core/config';
 import { ChoiceRelay, PHOTO_SOURCE_CHOICES } from './DrawerChoiceRelay';
 import { DrawerMenu } from './DrawerMenu';
@@ -36,9 +37,8 @@ import { BookmarksStack } from './navigation/BookmarksStack';
 import { GalleryStack } from './navigation/GalleryStack';
 import { HomeStack } from './navigation/HomeStack';
 import { SearchStack } from './navigation/SearchStack';
-import type { RootState } from './rootReducer';
-import { isAwaitingOverlayImageLoad, shouldRenderArtboard } from '../core/selectors';
-import type { Dispatch } from '../core/storeTypes';
+import { isAwaitingOverlayImageLoad, shouldRenderArtboard } from '../visualise/overlaySelectors';
+import { isPhotoListOpen, isSettingsOpen } from '../core/navigationState';
 import { TAB_BAR_HEIGHT, TabBar } from './TabBar';
 import { createTabLayers } from './TabBarLayers';
 
@@ -48,18 +48,16 @@ const TAB_BAR_SLIDE_MS = 400;
 
 const Tabs = createTabLayers();
 
-const selectDisplaySettings = (state: RootState) => state.navigationState.settingsOpen;
-const selectDisplayPhoto = (state: RootState) => state.navigationState.photoListOpen;
 
 /** The shell a shopper lives in: the four tabs, the drawer, the artboard and the panels. */
 export function MainAppScreen() {
   const navigation = useNavigation();
-  const dispatch = useDispatch() as Dispatch;
+  const dispatch = useAppDispatch();
   const { width, height } = useWindowDimensions();
-  const awaitingOverlayImageLoad = useSelector(isAwaitingOverlayImageLoad);
-  const renderArtboard = useSelector(shouldRenderArtboard);
-  const displaySettings = useSelector(selectDisplaySettings);
-  const displayPhoto = useSelector(selectDisplayPhoto);
+  const awaitingOverlayImageLoad = useAppSelector(isAwaitingOverlayImageLoad);
+  const renderArtboard = useAppSelector(shouldRenderArtboard);
+  const displaySettings = useAppSelector(isSettingsOpen);
+  const displayPhoto = useAppSelector(isPhotoListOpen);
 
   const [openedTabs, setOpenedTabs] = useState<TabName[]>(['home']);
   const [selectedTab, setSelectedTab] = useState<TabName>('home');

@@ -11,16 +11,15 @@ import {
   useWindowDimensions,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useDispatch } from 'react-redux';
+import { useAppDispatch } from '../core/storeHooks';
 import { reportError } from '../backend/crashReporter';
 import { PriceFormatter, unescapeStr, type BackendProduct } from '../backend/productMapper';
 import { Tracker } from '../backend/tracker';
 import { LoadingScreen } from '../collections/LoadingScreen';
-import { requestOverlay } from '../core/actions';
+import { requestOverlay } from '../visualise/overlayState';
 import { Config } from '../core/config';
 import { Palette, normaliseByWidth } from '../core/layout';
 import type { HomeStackParams } from '../core/routes';
-import type { Dispatch } from '../core/storeTypes';
 import { clipboard } from '../platform/clipboard';
 import { dialogs } from '../platform/dialogs';
 import { HtmlText } from '../platform/htmlText';
@@ -61,7 +60,7 @@ function BuyNowSweep() {
 export function ProductDetailScreen({ navigation, route }: Props) {
   const params = (route.params ?? {}) as { product?: BackendProduct; queryParams?: Record<string, unknown> };
   const passed = params.product;
-  const dispatch = useDispatch<Dispatch>();
+  const dispatch = useAppDispatch();
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const [detailedProduct, setDetailedProduct] = useState<BackendProduct | undefined>();
