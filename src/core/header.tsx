@@ -8,7 +8,7 @@ import type { StackNavigationOptions } from '@react-navigation/stack';
 import { useNavigation } from '@react-navigation/native';
 import { Image, Pressable, StyleSheet, Text } from 'react-native';
 import { useAppDispatch, useAppSelector } from './storeHooks';
-import { saveGalleryEdit, toggleDrawer, toggleGalleryEdit } from '../collections/customerActions';
+import { ActionTypes } from './actionTypes';
 import { normaliseByWidth, Palette } from './layout';
 import type { RootState } from './storeTypes';
 
@@ -22,11 +22,18 @@ export type HeaderStyleArgs = {
 export type HeaderStyle = (args: HeaderStyleArgs) => StackNavigationOptions;
 
 const titleOf = (route: HeaderStyleArgs['route']): string => {
-  const title = (route.params as { title?: unknown } | undefined)?.title;
+  const params = route.params;
+  const title = params && 'title' in params ? params.title : undefined;
   return typeof title === 'string' ? title : '';
 };
 
 // controls
+
+// The bar's switches belong to the customer slice; the header names them by type alone, so the
+// ground floor needs nothing from the floor above.
+const TOGGLE_DRAWER = { type: ActionTypes.TOGGLE_DRAWER } as const;
+const TOGGLE_GALLERY_EDIT = { type: ActionTypes.TOGGLE_GALLERY_EDIT } as const;
+const SAVE_GALLERY_EDIT = { type: ActionTypes.SAVE_GALLERY_EDIT } as const;
 
 export function HeaderLogo() {
   return (
@@ -59,7 +66,7 @@ export function MenuButton() {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="Menu"
-      onPress={() => dispatch(toggleDrawer())}
+      onPress={() => dispatch(TOGGLE_DRAWER)}
       style={styles.control}
     >
       <MaterialIcons name="menu" size={35} color={TITLE_GREY} />
@@ -76,7 +83,7 @@ export function GalleryCancelButton() {
   return (
     <Pressable
       accessibilityRole="button"
-      onPress={() => dispatch(toggleGalleryEdit())}
+      onPress={() => dispatch(TOGGLE_GALLERY_EDIT)}
       style={styles.control}
     >
       <Text style={styles.wordControl}>Cancel</Text>
@@ -90,7 +97,7 @@ export function GalleryEditButton() {
   return (
     <Pressable
       accessibilityRole="button"
-      onPress={() => dispatch(isEditing ? saveGalleryEdit() : toggleGalleryEdit())}
+      onPress={() => dispatch(isEditing ? SAVE_GALLERY_EDIT : TOGGLE_GALLERY_EDIT)}
       style={styles.control}
     >
       <Text style={styles.wordControl}>{isEditing ? 'Delete' : 'Edit'}</Text>

@@ -3,7 +3,6 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { useAppDispatch, useAppSelector } from '../core/storeHooks';
-import type { RootState } from '../core/storeTypes';
 import { Tracker } from '../backend/tracker';
 import { LoadingScreen } from '../collections/LoadingScreen';
 import { EventChannels } from '../core/eventChannels';
