@@ -161,7 +161,7 @@ export function BookmarksScreen() {
 
   const opener = useRef(
     keyedTrailingDebounce<Bookmark>(OPEN_DEBOUNCE_MS, (bookmark) =>
-      navigation.navigate('Product', { product: bookmark as unknown as BackendProduct }),
+      navigation.navigate('Product', { product: bookmark }),
     ),
   );
 
