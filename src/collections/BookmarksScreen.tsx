@@ -13,7 +13,6 @@ import {
   useWindowDimensions,
 } from 'react-native';
 import { useAppDispatch, useAppSelector } from '../core/storeHooks';
-import type { BackendProduct } from '../backend/productMapper';
 import { Tracker } from '../backend/tracker';
 import { bumpBookmarks, fetchBookmarks } from './customerActions';
 import { Palette, normaliseByWidth } from '../core/layout';
