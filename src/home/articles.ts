@@ -39,7 +39,7 @@ declare module '../core/storeTypes' {
 function messageOf(error: unknown): string | undefined {
   if (error === undefined || error === null) return undefined;
   if (error instanceof Error) return error.message;
-  if (typeof error === 'object' && 'message' in error) return String((error as { message: unknown }).message);
+  if (typeof error === 'object' && 'message' in error) return String(error.message);
   return String(error);
 }
 
