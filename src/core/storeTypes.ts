@@ -9,8 +9,6 @@
  *
  * so the tree and the action union grow with the slices while `core` imports none of them.
  */
-import type { Reducer } from 'redux';
-
 /* eslint-disable @typescript-eslint/no-empty-object-type -- filled by declaration merging */
 /** Slice name → that slice's state. */
 export interface AppSlices {}
@@ -61,6 +59,3 @@ export function defineWorkflow<T extends AppActionType>(
     run: (action, store) => (isActionOf(action, actionType) ? run(action, store) : undefined),
   };
 }
-
-/** A slice sees every action of the app and answers the ones it handles; it may start from a preloaded state. */
-export type SliceReducer<S> = Reducer<S, AppAction, S>;
