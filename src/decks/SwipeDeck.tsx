@@ -111,7 +111,9 @@ function useResetNotice(wasReset: boolean | undefined): [boolean, (isShown: bool
   return [isNoticeShown, setIsNoticeShown];
 }
 
-function PullToRefresh({ refreshing, onRefresh }: { refreshing: boolean; onRefresh: () => void }) {
+// A plain element, not a component of ours: the scroll view clones it and hands it the content
+// to draw (on web the refresh control renders the scroll view's children).
+function pullToRefresh(refreshing: boolean, onRefresh: () => void) {
   return <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[Palette.brand]} tintColor={Palette.brand} />;
 }
 
@@ -129,7 +131,7 @@ function EndFace({ messages, canStartOver, refreshing, onRefresh, onStartOver }:
     <ScrollView
       style={StyleSheet.absoluteFill}
       contentContainerStyle={styles.endContent}
-      refreshControl={<PullToRefresh refreshing={refreshing} onRefresh={onRefresh} />}
+      refreshControl={pullToRefresh(refreshing, onRefresh)}
       testID="deck-end-face"
     >
       <Image source={require('../img/decks/end-home.png')} style={styles.endPicture} resizeMode="contain" />
@@ -160,7 +162,7 @@ function FailedFace({ refreshing, onRetry, onRefresh }: { refreshing: boolean; o
     <ScrollView
       style={styles.failed}
       contentContainerStyle={styles.endContent}
-      refreshControl={<PullToRefresh refreshing={refreshing} onRefresh={onRefresh} />}
+      refreshControl={pullToRefresh(refreshing, onRefresh)}
       testID="deck-failed-face"
     >
       <Pressable onPress={onRetry} accessibilityRole="button" style={styles.failedButton} testID="deck-retry">
