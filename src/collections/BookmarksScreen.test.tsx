@@ -3,7 +3,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl, Text } from 'react-native';
 import { Provider } from 'react-redux';
-import { fetchBookmarks, receiveBookmarks } from '../core/actions';
+import { fetchBookmarks, receiveBookmarks } from './customerActions';
 import { createAppStore } from '../shell/store';
 import { BookmarksScreen } from './BookmarksScreen';
 

@@ -12,21 +12,12 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
-import type { BackendProduct } from '../backend/productMapper';
+import { useAppDispatch, useAppSelector } from '../core/storeHooks';
 import { Tracker } from '../backend/tracker';
-import { bumpBookmarks, fetchBookmarks } from '../core/actions';
+import { bumpBookmarks, fetchBookmarks } from './customerActions';
 import { Palette, normaliseByWidth } from '../core/layout';
 import type { BookmarksStackParams } from '../core/routes';
-import {
-  convertLikesToSectionsByCategoryThenDate,
-  convertLockerToSectionsByCategoryThenDate,
-  convertLovesToSectionsByCategoryThenDate,
-  getLocker,
-  lockerIsRefreshing,
-  type CategorySections,
-} from '../core/selectors';
-import type { Dispatch } from '../core/storeTypes';
+import { convertLikesToSectionsByCategoryThenDate, convertLockerToSectionsByCategoryThenDate, convertLovesToSectionsByCategoryThenDate, getLocker, lockerIsRefreshing, type CategorySections } from './customerSelectors';
 import { BOOKMARK_TABS, emptyLine, inRowsOfThree, keyedTrailingDebounce, type BookmarkTab } from './bookmarkTabs';
 import type { Bookmark } from './customerState';
 import { LoadingScreen } from './LoadingScreen';
@@ -151,12 +142,12 @@ export function BookmarksView({ isFetching, refreshing, sections, selectedTab, o
 /** "My Home": every loved and liked product by category, with the three filter tabs. */
 export function BookmarksScreen() {
   const navigation = useNavigation<StackNavigationProp<BookmarksStackParams, 'Home'>>();
-  const dispatch = useDispatch<Dispatch>();
-  const locker = useSelector(getLocker);
-  const storeRefreshing = useSelector(lockerIsRefreshing);
-  const all = useSelector(convertLockerToSectionsByCategoryThenDate);
-  const loves = useSelector(convertLovesToSectionsByCategoryThenDate);
-  const likes = useSelector(convertLikesToSectionsByCategoryThenDate);
+  const dispatch = useAppDispatch();
+  const locker = useAppSelector(getLocker);
+  const storeRefreshing = useAppSelector(lockerIsRefreshing);
+  const all = useAppSelector(convertLockerToSectionsByCategoryThenDate);
+  const loves = useAppSelector(convertLovesToSectionsByCategoryThenDate);
+  const likes = useAppSelector(convertLikesToSectionsByCategoryThenDate);
   const [selectedTab, setSelectedTab] = useState<BookmarkTab>(0);
   const [refreshing, setRefreshing] = useState(false);
   const [wasStoreRefreshing, setWasStoreRefreshing] = useState(storeRefreshing);
@@ -169,7 +160,7 @@ export function BookmarksScreen() {
 
   const opener = useRef(
     keyedTrailingDebounce<Bookmark>(OPEN_DEBOUNCE_MS, (bookmark) =>
-      navigation.navigate('Product', { product: bookmark as unknown as BackendProduct }),
+      navigation.navigate('Product', { product: bookmark }),
     ),
   );
 

@@ -4,7 +4,7 @@ jest.setTimeout(30_000);
 
 type App = {
   store: ReturnType<typeof import('../shell/store').createAppStore>;
-  actions: typeof import('../core/actions');
+  actions: typeof import('./customerActions');
   apiService: typeof import('../backend/apiService');
 };
 
@@ -20,7 +20,7 @@ function startApp(config: Record<string, string>): App {
   /* eslint-disable @typescript-eslint/no-require-imports */
   return loadFreshApp(config, () => ({
     store: require('../shell/store').createAppStore(undefined, []),
-    actions: require('../core/actions'),
+    actions: require('./customerActions'),
     apiService: require('../backend/apiService'),
   }));
   /* eslint-enable @typescript-eslint/no-require-imports */

@@ -1,20 +1,7 @@
-import {
-  addPersonalDetails,
-  addProductPreference,
-  bumpBookmarks,
-  logout,
-  receiveBookmarks,
-  requestBookmarks,
-  resetBookmarks,
-  setActiveTab,
-  toggleDrawer,
-  toggleGalleryEdit,
-  updateRaiPay,
-  updateRefreshDate,
-} from '../core/actions';
+import { addPersonalDetails, addProductPreference, bumpBookmarks, checkRefresh, logout, receiveBookmarks, requestBookmarks, resetBookmarks, setActiveTab, toggleDrawer, toggleGalleryEdit, updateRaiPay, updateRefreshDate } from './customerActions';
 import { ActionTypes } from '../core/actionTypes';
 import { perthDayStamp } from '../core/dates';
-import { isLoggedIn } from '../core/selectors';
+import { isLoggedIn } from './customerSelectors';
 import { createAppStore } from '../shell/store';
 import { customerRequests } from './customerRequests';
 import { customerState, initialCustomerState, type CustomerState } from './customerState';
@@ -140,6 +127,7 @@ describe('bookmark loading', () => {
   });
 
   it('records without an id count as one product', () => {
+    // @ts-expect-error the backend's list may hold records without an id
     const state = reduce([receiveBookmarks([{ Title: 'a' }, { Title: 'b' }])]);
     expect(state.locker.items.map((bookmark) => bookmark.Title)).toEqual(['a']);
   });
@@ -195,6 +183,6 @@ describe('switches', () => {
 
   it('answers actions it does not know with the same record', () => {
     const state = initialCustomerState();
-    expect(customerState(state, { type: ActionTypes.CHECK_REFRESH })).toBe(state);
+    expect(customerState(state, checkRefresh('01/01/2030'))).toBe(state);
   });
 });

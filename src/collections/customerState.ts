@@ -12,7 +12,17 @@ import { perthDayStamp } from '../core/dates';
 import type { AppAction } from '../core/storeTypes';
 import { shouldSave } from '../core/swipeTypes';
 import { mapThinProduct, type BackendProduct, type ThinImages } from '../backend/productMapper';
+import type { CustomerAction } from './customerActions';
 import { customerRequests } from './customerRequests';
+
+declare module '../core/storeTypes' {
+  interface AppSlices {
+    customerState: CustomerState;
+  }
+  interface AppActionsBySlice {
+    customerState: CustomerAction;
+  }
+}
 
 /** Lists kept inside one text field are joined by this separator. */
 export const LIST_SEPARATOR = '|||';
@@ -29,8 +39,11 @@ export type PersonalDetails = {
   [field: string]: string | undefined;
 };
 
-/** A loved or liked product: the thin product record with the decision that saved it. */
-export type Bookmark = BackendProduct & ThinImages & { Interaction?: string };
+/**
+ * A loved or liked product with the decision that saved it: the thin record when the backend
+ * listed it, the deck's record when it was decided here.
+ */
+export type Bookmark = BackendProduct & Partial<ThinImages> & { Interaction?: string };
 
 export type LockerState = {
   refreshing: boolean;
@@ -69,22 +82,24 @@ export function initialCustomerState(): CustomerState {
 
 const sameId = (a: unknown, b: unknown): boolean => String(a) === String(b);
 
-function decide(items: readonly Bookmark[], item: Bookmark, interaction: string): Bookmark[] {
+function decide(items: readonly Bookmark[], item: BackendProduct, interaction: string): Bookmark[] {
   const others = items.filter((bookmark) => !sameId(bookmark.externalId, item.externalId));
   return shouldSave(interaction) ? [...others, { ...item, Interaction: interaction }] : others;
 }
 
 /** The backend's list, first of each `externalId` kept, as thin records. */
-function receivedBookmarks(bookmarks: unknown): Bookmark[] {
-  if (!Array.isArray(bookmarks)) return [];
+function receivedBookmarks(bookmarks: readonly BackendProduct[]): Bookmark[] {
+  // the answer's shape is the backend's word, so a list that is not one is read as empty
+  const records: readonly BackendProduct[] = Array.isArray(bookmarks) ? bookmarks : [];
   const seen = new Set<string>();
   const kept: Bookmark[] = [];
-  for (const record of bookmarks as BackendProduct[]) {
+  for (const record of records) {
     if (!record || typeof record !== 'object') continue;
     const id = String(record.externalId);
     if (seen.has(id)) continue;
     seen.add(id);
-    kept.push(mapThinProduct(record) as Bookmark);
+    // the record first: the mapper's result type keeps only the image fields by name
+    kept.push({ ...record, ...mapThinProduct(record) });
   }
   return kept;
 }
@@ -95,12 +110,12 @@ export function customerState(
 ): CustomerState {
   switch (action.type) {
     case ActionTypes.ADD_PERSONAL_DETAILS: {
-      const details = (action.details ?? {}) as PersonalDetails;
+      const details = action.details ?? {};
       customerRequests.syncPersonalDetails(details);
       return { ...state, personalDetails: { ...state.personalDetails, ...details } };
     }
     case ActionTypes.ADD_PRODUCT_PREFERENCE: {
-      const chosen = Array.isArray(action.details) ? (action.details as unknown[]) : [];
+      const chosen = action.details ?? [];
       const personalDetails = {
         ...state.personalDetails,
         userPreferences: chosen.map(String).join(LIST_SEPARATOR),
@@ -109,8 +124,7 @@ export function customerState(
       return { ...state, personalDetails };
     }
     case ActionTypes.UPDATE_ITEM_INTERACTION: {
-      const item = action.item as Bookmark;
-      const interaction = String(action.interaction);
+      const { item, interaction } = action;
       customerRequests.invokeAction(String(item.externalId), interaction);
       return { ...state, locker: { ...state.locker, items: decide(state.locker.items, item, interaction) } };
     }
@@ -120,7 +134,7 @@ export function customerState(
       return { ...state, locker: { ...state.locker, isFetching: true } };
     case ActionTypes.RECEIVE_BOOKMARKS:
       // a failed fetch only ends the loading; the list stays as it was
-      if (action.error) return { ...state, locker: { ...state.locker, refreshing: false, isFetching: false } };
+      if ('error' in action) return { ...state, locker: { ...state.locker, refreshing: false, isFetching: false } };
       return {
         ...state,
         locker: { refreshing: false, isFetching: false, items: receivedBookmarks(action.bookmarks) },
@@ -128,15 +142,15 @@ export function customerState(
     case ActionTypes.BUMP_BOOKMARKS:
       return { ...state, locker: { ...state.locker, items: [...state.locker.items] } };
     case ActionTypes.UPDATE_REFRESH_DATE:
-      return { ...state, lastActiveDate: String(action.todaysDate) };
+      return { ...state, lastActiveDate: action.todaysDate };
     case ActionTypes.TOGGLE_DRAWER:
       return { ...state, drawerOpen: !state.drawerOpen };
     case ActionTypes.UPDATE_RAI_PAY:
-      return { ...state, payWithRai: Boolean(action.payWithRai) };
+      return { ...state, payWithRai: action.payWithRai };
     case ActionTypes.TOGGLE_GALLERY_EDIT:
       return { ...state, settings: { ...state.settings, galleryEdit: !state.settings.galleryEdit } };
     case ActionTypes.SET_ACTIVE_TAB:
-      return { ...state, selectedTab: action.tab as string | undefined };
+      return { ...state, selectedTab: action.tab };
     default:
       return state;
   }

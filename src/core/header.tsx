@@ -7,10 +7,10 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import { useNavigation } from '@react-navigation/native';
 import { Image, Pressable, StyleSheet, Text } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
-import { saveGalleryEdit, toggleDrawer, toggleGalleryEdit } from './actions';
+import { useAppDispatch, useAppSelector } from './storeHooks';
+import { ActionTypes } from './actionTypes';
 import { normaliseByWidth, Palette } from './layout';
-import type { RootState } from '../shell/rootReducer';
+import type { RootState } from './storeTypes';
 
 const TITLE_GREY = 'rgb(80,80,80)';
 
@@ -22,11 +22,18 @@ export type HeaderStyleArgs = {
 export type HeaderStyle = (args: HeaderStyleArgs) => StackNavigationOptions;
 
 const titleOf = (route: HeaderStyleArgs['route']): string => {
-  const title = (route.params as { title?: unknown } | undefined)?.title;
+  const params = route.params;
+  const title = params && 'title' in params ? params.title : undefined;
   return typeof title === 'string' ? title : '';
 };
 
 // controls
+
+// The bar's switches belong to the customer slice; the header names them by type alone, so the
+// ground floor needs nothing from the floor above.
+const TOGGLE_DRAWER = { type: ActionTypes.TOGGLE_DRAWER } as const;
+const TOGGLE_GALLERY_EDIT = { type: ActionTypes.TOGGLE_GALLERY_EDIT } as const;
+const SAVE_GALLERY_EDIT = { type: ActionTypes.SAVE_GALLERY_EDIT } as const;
 
 export function HeaderLogo() {
   return (
@@ -54,12 +61,12 @@ export function BackButton({ onPress }: { onPress?: () => void }) {
 }
 
 export function MenuButton() {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="Menu"
-      onPress={() => dispatch(toggleDrawer())}
+      onPress={() => dispatch(TOGGLE_DRAWER)}
       style={styles.control}
     >
       <MaterialIcons name="menu" size={35} color={TITLE_GREY} />
@@ -70,13 +77,13 @@ export function MenuButton() {
 const selectGalleryEdit = (state: RootState) => state.customerState.settings.galleryEdit;
 
 export function GalleryCancelButton() {
-  const dispatch = useDispatch();
-  const isEditing = useSelector(selectGalleryEdit);
+  const dispatch = useAppDispatch();
+  const isEditing = useAppSelector(selectGalleryEdit);
   if (!isEditing) return <MenuButton />;
   return (
     <Pressable
       accessibilityRole="button"
-      onPress={() => dispatch(toggleGalleryEdit())}
+      onPress={() => dispatch(TOGGLE_GALLERY_EDIT)}
       style={styles.control}
     >
       <Text style={styles.wordControl}>Cancel</Text>
@@ -85,12 +92,12 @@ export function GalleryCancelButton() {
 }
 
 export function GalleryEditButton() {
-  const dispatch = useDispatch();
-  const isEditing = useSelector(selectGalleryEdit);
+  const dispatch = useAppDispatch();
+  const isEditing = useAppSelector(selectGalleryEdit);
   return (
     <Pressable
       accessibilityRole="button"
-      onPress={() => dispatch(isEditing ? saveGalleryEdit() : toggleGalleryEdit())}
+      onPress={() => dispatch(isEditing ? SAVE_GALLERY_EDIT : TOGGLE_GALLERY_EDIT)}
       style={styles.control}
     >
       <Text style={styles.wordControl}>{isEditing ? 'Delete' : 'Edit'}</Text>

@@ -1,11 +1,25 @@
 import { NavigationActionTypes } from './actionTypes';
-import type { AppAction } from './storeTypes';
+import type { AppAction, RootState } from './storeTypes';
 
 /** Which of the main shell's full-screen panels are open. */
 export type NavigationStateState = {
   settingsOpen: boolean;
   photoListOpen: boolean;
 };
+
+export const navigateSettings = () => ({ type: NavigationActionTypes.NAV_SETTINGS }) as const;
+export const navigatePhoto = () => ({ type: NavigationActionTypes.NAV_PHOTO }) as const;
+
+export type NavigationAction = ReturnType<typeof navigateSettings | typeof navigatePhoto>;
+
+declare module './storeTypes' {
+  interface AppSlices {
+    navigationState: NavigationStateState;
+  }
+  interface AppActionsBySlice {
+    navigationState: NavigationAction;
+  }
+}
 
 const initialState: NavigationStateState = { settingsOpen: false, photoListOpen: false };
 
@@ -22,3 +36,6 @@ export function navigationState(
       return state;
   }
 }
+
+export const isSettingsOpen = (state: RootState): boolean => state.navigationState.settingsOpen;
+export const isPhotoListOpen = (state: RootState): boolean => state.navigationState.photoListOpen;

@@ -3,7 +3,7 @@
  * a loading face while the list is fetched, an end face when it runs out, and a notice when a
  * search has gone back to its start. Only a small window of the list is ever drawn.
  */
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Animated, Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { reportError } from '../core/crashReporter';
 import { Tracker } from '../backend/tracker';
@@ -49,33 +49,15 @@ const INDICATOR_RETURN_AFTER_DECISION_MS = 550;
 /** How long the reset notice stays up. */
 const NOTICE_MS = 3000;
 
-export function SwipeDeck(props: SwipeDeckProps): ReactNode {
-  const layout = props.layout ?? DeckLayout;
-  const latest = useRef(props);
-  useLayoutEffect(() => {
-    latest.current = props;
-  });
-  const channels = useMemo(() => cardChannelsFor(props.screenType), [props.screenType]);
-  const cardChannels: CardChannelProps = useMemo(
-    () => ({
-      cardSwipeObservable: channels.swipe as unknown as CardChannelProps['cardSwipeObservable'],
-      cardPanObservable: channels.pan,
-      cardPanEndObservable: channels.panEnd,
-    }),
-    [channels],
-  );
+type CardChannels = ReturnType<typeof cardChannelsFor>;
+type Indicator = { side: TrackedValue; layer: TrackedValue };
+
+/** The side indicators follow the drag of this kind of deck's top card, and spring back after it. */
+function useIndicatorFollowingDrags(channels: CardChannels): Indicator {
   const [indicator] = useState(() => ({
     side: new TrackedValue(new Animated.Value(0), 0),
     layer: new TrackedValue(new Animated.Value(0), 0),
   }));
-
-  // shown: fetch, report the screen, and follow the drags of this kind of deck
-  useEffect(() => {
-    const { fetchProducts, searchCriteria, screenTrackType } = latest.current;
-    fetchProducts(searchCriteria, false);
-    Tracker.pageTrack(screenTrackType);
-  }, []);
-
   useEffect(() => {
     const timers = new Set<ReturnType<typeof setTimeout>>();
     const springBack = () =>
@@ -110,61 +92,179 @@ export function SwipeDeck(props: SwipeDeckProps): ReactNode {
       }
     };
   }, [channels, indicator]);
+  return indicator;
+}
 
-  // the notice shows when the search answer says it went back to the start, once per reset
+/** The reset notice shows when the search answer says it went back to the start, once per reset. */
+function useResetNotice(wasReset: boolean | undefined): [boolean, (isShown: boolean) => void] {
   const [isNoticeShown, setIsNoticeShown] = useState(false);
   const wasResetBefore = useRef(false);
   useEffect(() => {
-    const now = props.wasReset === true;
+    const now = wasReset === true;
     const rose = now && !wasResetBefore.current;
     wasResetBefore.current = now;
     if (!rose) return undefined;
     setIsNoticeShown(true);
     const timer = setTimeout(() => setIsNoticeShown(false), NOTICE_MS);
     return () => clearTimeout(timer);
-  }, [props.wasReset]);
+  }, [wasReset]);
+  return [isNoticeShown, setIsNoticeShown];
+}
 
-  const viewItem = useCallback((item: CardItem) => latest.current.viewItem(item), []);
-  const swipedItem = useCallback((item: CardItem, type: SwipeType) => latest.current.swipedItem(item, type), []);
-  const onOverlay = useCallback((item: CardItem, isFirst: boolean) => latest.current.requestOverlay(item, isFirst ?? false), []);
-  const refresh = useCallback(() => latest.current.fetchProducts(latest.current.searchCriteria, true), []);
-  const retry = useCallback(() => latest.current.fetchProducts(latest.current.searchCriteria, false), []);
-  const startOver = useCallback(
-    () => latest.current.fetchProducts({ ...(latest.current.searchCriteria ?? {}), showAll: true }, true),
-    [],
+// A plain element, not a component of ours: the scroll view clones it and hands it the content
+// to draw (on web the refresh control renders the scroll view's children).
+function pullToRefresh(refreshing: boolean, onRefresh: () => void) {
+  return <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[Palette.brand]} tintColor={Palette.brand} />;
+}
+
+type EndFaceProps = {
+  messages: EndMessages;
+  canStartOver: boolean;
+  refreshing: boolean;
+  onRefresh: () => void;
+  onStartOver: () => void;
+};
+
+/** Shown under the last cards: the deck's end messages, and for a search the way back to the top. */
+function EndFace({ messages, canStartOver, refreshing, onRefresh, onStartOver }: EndFaceProps) {
+  return (
+    <ScrollView
+      style={StyleSheet.absoluteFill}
+      contentContainerStyle={styles.endContent}
+      refreshControl={pullToRefresh(refreshing, onRefresh)}
+      testID="deck-end-face"
+    >
+      <Image source={require('../img/decks/end-home.png')} style={styles.endPicture} resizeMode="contain" />
+      {messages.map((line, i) => (
+        <Text key={i} style={i === 0 ? styles.endTitle : styles.endLine}>
+          {line}
+        </Text>
+      ))}
+      {canStartOver ? (
+        <Pressable onPress={onStartOver} accessibilityRole="link" testID="deck-start-over">
+          <Text style={styles.startOver}>Start from the top!</Text>
+        </Pressable>
+      ) : null}
+    </ScrollView>
   );
+}
+
+function LoadingFace() {
+  return (
+    <View style={styles.loading} testID="deck-loading-face">
+      <ActivityIndicator size="large" color="#F16260" />
+    </View>
+  );
+}
+
+function FailedFace({ refreshing, onRetry, onRefresh }: { refreshing: boolean; onRetry: () => void; onRefresh: () => void }) {
+  return (
+    <ScrollView
+      style={styles.failed}
+      contentContainerStyle={styles.endContent}
+      refreshControl={pullToRefresh(refreshing, onRefresh)}
+      testID="deck-failed-face"
+    >
+      <Pressable onPress={onRetry} accessibilityRole="button" style={styles.failedButton} testID="deck-retry">
+        <Text style={styles.endTitle}>We couldn&apos;t load these products.</Text>
+        <Text style={styles.endLine}>Check your connection, then pull down or tap here to try again.</Text>
+      </Pressable>
+    </ScrollView>
+  );
+}
+
+function ResetNotice({ onExplain }: { onExplain: () => void }) {
+  return (
+    <View style={styles.notice} testID="deck-reset-notice">
+      <Text style={styles.noticeText}>Starting from the top again.</Text>
+      <Pressable onPress={onExplain} accessibilityRole="button">
+        <Text style={styles.noticeAction}>How come?</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** Keeps drags that start above the top card from reaching the cards below it. */
+function DragGuard({ layout }: { layout: DeckGeometry }) {
+  return (
+    <View
+      style={[
+        styles.guard,
+        { top: layout.BASE_TOP, height: layout.ACTIVE_TOP - layout.BASE_TOP, left: layout.ACTIVE_LEFT, width: layout.ACTIVE_WIDTH },
+      ]}
+      onStartShouldSetResponder={() => true}
+      testID="deck-guard"
+    />
+  );
+}
+
+/** The deck's callbacks, stable for the deck's life, always calling the latest props. */
+function useDeckHandlers(latest: { current: SwipeDeckProps }) {
+  return useMemo(() => {
+    const fetch = (criteria: SearchCriteria | undefined, refresh: boolean) => latest.current.fetchProducts(criteria, refresh);
+    return {
+      viewItem: (item: CardItem) => latest.current.viewItem(item),
+      swipedItem: (item: CardItem, type: SwipeType) => latest.current.swipedItem(item, type),
+      onOverlay: (item: CardItem, isFirst: boolean) => latest.current.requestOverlay(item, isFirst ?? false),
+      refresh: () => fetch(latest.current.searchCriteria, true),
+      retry: () => fetch(latest.current.searchCriteria, false),
+      startOver: () => fetch({ ...(latest.current.searchCriteria ?? {}), showAll: true }, true),
+      buy: (item: CardItem) =>
+        latest.current.navigation.navigate('Purchase', {
+          SKU: item.SKU,
+          DealerId: item.DealerId,
+          ScreenKey: latest.current.routeKey,
+          shouldLoad: true,
+        }),
+      explainReset: () => latest.current.navigation.navigate('ResetExplanation', {}),
+    };
+  }, [latest]);
+}
+
+export function SwipeDeck(props: SwipeDeckProps): ReactNode {
+  const layout = props.layout ?? DeckLayout;
+  const latest = useRef(props);
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
+  const channels = useMemo(() => cardChannelsFor(props.screenType), [props.screenType]);
+  const cardChannels: CardChannelProps = useMemo(
+    () => ({
+      cardSwipeObservable: channels.swipe as unknown as CardChannelProps['cardSwipeObservable'],
+      cardPanObservable: channels.pan,
+      cardPanEndObservable: channels.panEnd,
+    }),
+    [channels],
+  );
+  const indicator = useIndicatorFollowingDrags(channels);
+  const [isNoticeShown, setIsNoticeShown] = useResetNotice(props.wasReset);
+  const handlers = useDeckHandlers(latest);
+
+  // shown: fetch and report the screen
+  useEffect(() => {
+    const { fetchProducts, searchCriteria, screenTrackType } = latest.current;
+    fetchProducts(searchCriteria, false);
+    Tracker.pageTrack(screenTrackType);
+  }, []);
 
   const { products, currentIndex, searchService } = props;
   const entries = products.items;
-  const left = cardsLeft(entries, currentIndex);
   const cards = useMemo(
     () => windowEntries(entries, currentIndex).map((entry) => mergeCardItem(entry, searchService)),
     [entries, currentIndex, searchService],
   );
-  const messages = props.customEndMessages ?? props.endMessages;
   const hasFailed = products.fetchFailed === true && !products.isFetching;
 
   return (
     <View style={styles.deck} testID="swipe-deck">
-      {left < 2 ? (
-        <ScrollView
-          style={StyleSheet.absoluteFill}
-          contentContainerStyle={styles.endContent}
-          refreshControl={<RefreshControl refreshing={props.refreshing} onRefresh={refresh} colors={[Palette.brand]} tintColor={Palette.brand} />}
-          testID="deck-end-face"
-        >
-          <Image source={require('../img/decks/end-home.png')} style={styles.endPicture} resizeMode="contain" />
-          {messages.map((line, i) => (
-            <Text key={i} style={i === 0 ? styles.endTitle : styles.endLine}>
-              {line}
-            </Text>
-          ))}
-          {props.screenType !== 'Home' ? (
-            <Pressable onPress={startOver} accessibilityRole="link" testID="deck-start-over">
-              <Text style={styles.startOver}>Start from the top!</Text>
-            </Pressable>
-          ) : null}
-        </ScrollView>
+      {cardsLeft(entries, currentIndex) < 2 ? (
+        <EndFace
+          messages={props.customEndMessages ?? props.endMessages}
+          canStartOver={props.screenType !== 'Home'}
+          refreshing={props.refreshing}
+          onRefresh={handlers.refresh}
+          onStartOver={handlers.startOver}
+        />
       ) : null}
       {cards.map((item) => (
         <SwipeCard
@@ -172,62 +272,26 @@ export function SwipeDeck(props: SwipeDeckProps): ReactNode {
           item={item}
           index={item.sessionId ?? 0}
           isTopCard={item.sessionId === currentIndex - 4}
-          viewItem={viewItem}
-          swipedItem={swipedItem}
-          onOverlay={onOverlay}
-          buy={() =>
-            latest.current.navigation.navigate('Purchase', {
-              SKU: item.SKU,
-              DealerId: item.DealerId,
-              ScreenKey: latest.current.routeKey,
-              shouldLoad: true,
-            })
-          }
+          viewItem={handlers.viewItem}
+          swipedItem={handlers.swipedItem}
+          onOverlay={handlers.onOverlay}
+          buy={() => handlers.buy(item)}
           layout={layout}
           {...cardChannels}
         />
       ))}
       <SideIndicator side="left" activeSide={indicator.side} activeLayer={indicator.layer} layout={layout} />
       <SideIndicator side="right" activeSide={indicator.side} activeLayer={indicator.layer} layout={layout} />
-      <View
-        style={[
-          styles.guard,
-          { top: layout.BASE_TOP, height: layout.ACTIVE_TOP - layout.BASE_TOP, left: layout.ACTIVE_LEFT, width: layout.ACTIVE_WIDTH },
-        ]}
-        onStartShouldSetResponder={() => true}
-        testID="deck-guard"
-      />
-      {products.isFetching ? (
-        <View style={styles.loading} testID="deck-loading-face">
-          <ActivityIndicator size="large" color="#F16260" />
-        </View>
-      ) : null}
-      {hasFailed ? (
-        <ScrollView
-          style={styles.failed}
-          contentContainerStyle={styles.endContent}
-          refreshControl={<RefreshControl refreshing={props.refreshing} onRefresh={refresh} colors={[Palette.brand]} tintColor={Palette.brand} />}
-          testID="deck-failed-face"
-        >
-          <Pressable onPress={retry} accessibilityRole="button" style={styles.failedButton} testID="deck-retry">
-            <Text style={styles.endTitle}>We couldn&apos;t load these products.</Text>
-            <Text style={styles.endLine}>Check your connection, then pull down or tap here to try again.</Text>
-          </Pressable>
-        </ScrollView>
-      ) : null}
+      <DragGuard layout={layout} />
+      {products.isFetching ? <LoadingFace /> : null}
+      {hasFailed ? <FailedFace refreshing={props.refreshing} onRetry={handlers.retry} onRefresh={handlers.refresh} /> : null}
       {isNoticeShown ? (
-        <View style={styles.notice} testID="deck-reset-notice">
-          <Text style={styles.noticeText}>Starting from the top again.</Text>
-          <Pressable
-            onPress={() => {
-              setIsNoticeShown(false);
-              latest.current.navigation.navigate('ResetExplanation', {});
-            }}
-            accessibilityRole="button"
-          >
-            <Text style={styles.noticeAction}>How come?</Text>
-          </Pressable>
-        </View>
+        <ResetNotice
+          onExplain={() => {
+            setIsNoticeShown(false);
+            handlers.explainReset();
+          }}
+        />
       ) : null}
     </View>
   );

@@ -4,11 +4,11 @@
  */
 import { useCallback, useLayoutEffect, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
-import { requestOverlay, updateItemInteraction } from '../core/actions';
+import { useAppDispatch, useAppSelector } from '../core/storeHooks';
+import { requestOverlay } from '../visualise/overlayState';
+import { updateItemInteraction } from '../collections/customerActions';
 import { normaliseByWidth } from '../core/layout';
-import type { RootState } from '../shell/rootReducer';
-import type { ActionFunction, AppAction, Dispatch } from '../core/storeTypes';
+import type { ActionFunction, AppAction, RootState } from '../core/storeTypes';
 import type { SwipeType } from '../core/swipeTypes';
 import type { CardItem } from './CardFace';
 import { DailyMixService, LatestService, SalesService, SearchService, type FeedService } from './feedServices';
@@ -108,8 +108,8 @@ function isEndMessages(value: unknown): value is EndMessages {
 
 /** The deck of one feed inside its screen: drawn up under the header, titled, wired to the store. */
 export function DeckContainer({ feed, navigation, route }: DeckContainerProps): ReactNode {
-  const dispatch = useDispatch() as Dispatch;
-  const list = useSelector(feed.select);
+  const dispatch = useAppDispatch();
+  const list = useAppSelector(feed.select);
   const params = route.params;
   const title = params?.customTitle ?? feed.title;
   const isSearch = feed.screenType === 'Search';

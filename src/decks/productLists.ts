@@ -9,9 +9,21 @@ import { ActionTypes } from '../core/actionTypes';
 import { perthDayStamp } from '../core/dates';
 import { FirstRunFlags } from '../backend/persisted';
 import type { LastRecommendedOptions } from '../core/persistedKeys';
-import type { ActionFunction, AppAction } from '../core/storeTypes';
+import { isActionOf, type ActionFunction, type AppAction, type Dispatch } from '../core/storeTypes';
 import type { SwipeType } from '../core/swipeTypes';
 import { DailyMixService, LatestService, SalesService, SearchService, type FeedRecord, type FeedService } from './feedServices';
+
+declare module '../core/storeTypes' {
+  interface AppSlices {
+    items: ProductListState;
+    latest: ProductListState;
+    sale: ProductListState;
+    searchItems: ProductListState;
+  }
+  interface AppActionsBySlice {
+    productLists: ProductListAction;
+  }
+}
 
 export type ListEntry = {
   externalId: string | number;
@@ -59,8 +71,11 @@ const initialSearch = (): ProductListState => ({
 
 type IdRecord = { externalId: string | number };
 
-function entriesOf(products: unknown, skip = 0): ListEntry[] {
-  const list = Array.isArray(products) ? (products as IdRecord[]) : [];
+/** The card a decision was made on: its product and its place in the deck's session. */
+export type DecidedCard = { externalId: string | number; sessionId?: number };
+
+function entriesOf(products: readonly IdRecord[], skip = 0): ListEntry[] {
+  const list = Array.isArray(products) ? products : [];
   return list.slice(Math.max(0, skip)).map((product, sessionId) => ({
     externalId: product.externalId,
     sessionId,
@@ -69,9 +84,8 @@ function entriesOf(products: unknown, skip = 0): ListEntry[] {
 }
 
 /** The decided entry moves the deck on; every copy of its product is marked. */
-function decide(state: ProductListState, action: AppAction): ProductListState {
-  const item = (action.item ?? {}) as { externalId?: unknown; sessionId?: unknown };
-  const interaction = action.interaction as string | undefined;
+function decide(state: ProductListState, action: { item?: DecidedCard; interaction?: string }): ProductListState {
+  const { item = { externalId: '' }, interaction } = action;
   const sessionId = Number(item.sessionId);
   return {
     ...state,
@@ -121,7 +135,7 @@ export function items(state: ProductListState = initialList(), action: AppAction
     case ActionTypes.REQUEST_PRODUCTS:
       return { ...state, products: { ...state.products, isFetching: true, fetchFailed: false } };
     case ActionTypes.RECEIVE_PRODUCTS: {
-      const skip = dailyMixSkip(action.lastRecommendedOptions as LastRecommendedOptions | undefined);
+      const skip = dailyMixSkip(action.lastRecommendedOptions);
       return {
         ...state,
         products: {
@@ -140,39 +154,42 @@ export function items(state: ProductListState = initialList(), action: AppAction
   }
 }
 
-type FeedTypes = { swiped: string; refresh: string; request: string; receive: string; failed: string };
+/** The action types of one of the three lists that start over on every fetch. */
+type FeedTypes = {
+  swiped: ListedFeedAction['swiped']['type'];
+  refresh: ListedFeedAction['refresh']['type'];
+  request: ListedFeedAction['request']['type'];
+  receive: ListedFeedAction['receive']['type'];
+  failed: FailureType;
+};
 
 function listReducer(types: FeedTypes, initial: () => ProductListState, withReset: boolean) {
   return (state: ProductListState = initial(), action: AppAction): ProductListState => {
-    switch (action.type) {
-      case types.swiped:
-        return decide(state, action);
-      case types.refresh: {
-        const fresh = initial();
-        return { ...fresh, products: { ...fresh.products, isFetching: true, refreshing: true } };
-      }
-      case types.request: {
-        const fresh = initial();
-        return { ...fresh, products: { ...fresh.products, isFetching: true } };
-      }
-      case types.receive:
-        return {
-          ...state,
-          products: {
-            ...state.products,
-            items: entriesOf(action.products),
-            refreshing: false,
-            isFetching: false,
-            fetchFailed: false,
-            ...(withReset ? { wasReset: action.wasReset === true } : {}),
-          },
-        };
-      case types.failed:
-        return failed(state);
-      default:
-        return state;
+    if (isActionOf(action, types.swiped)) return decide(state, action);
+    if (isActionOf(action, types.refresh)) {
+      const fresh = initial();
+      return { ...fresh, products: { ...fresh.products, isFetching: true, refreshing: true } };
     }
-  };
+    if (isActionOf(action, types.request)) {
+      const fresh = initial();
+      return { ...fresh, products: { ...fresh.products, isFetching: true } };
+    }
+    if (isActionOf(action, types.receive)) {
+      return {
+        ...state,
+        products: {
+          ...state.products,
+          items: entriesOf(action.products),
+          refreshing: false,
+          isFetching: false,
+          fetchFailed: false,
+          ...(withReset ? { wasReset: 'wasReset' in action && action.wasReset === true } : {}),
+        },
+      };
+    }
+    if (isActionOf(action, types.failed)) return failed(state);
+    return state;
+  }
 }
 
 export const latest = listReducer(
@@ -213,49 +230,62 @@ export const searchItems = listReducer(
 
 // plain actions
 
-type Decided = Record<string, unknown>;
 const idsOf = (records: readonly FeedRecord[]): IdRecord[] => records.map((record) => ({ externalId: record.externalId }));
 
-export const swipedItem = (item: Decided, interaction: string) => ({ type: ActionTypes.SWIPED_ITEM, item, interaction }) as const;
+export const swipedItem = (item: DecidedCard, interaction: string) => ({ type: ActionTypes.SWIPED_ITEM, item, interaction }) as const;
 export const refreshProducts = () => ({ type: ActionTypes.REFRESH_PRODUCTS }) as const;
 export const requestProducts = () => ({ type: ActionTypes.REQUEST_PRODUCTS }) as const;
 export const receiveProducts = (products: IdRecord[], lastRecommendedOptions: LastRecommendedOptions) =>
   ({ type: ActionTypes.RECEIVE_PRODUCTS, products, receivedAt: Date.now(), lastRecommendedOptions }) as const;
 
-export const swipedLatestItem = (item: Decided, interaction: string) =>
+export const swipedLatestItem = (item: DecidedCard, interaction: string) =>
   ({ type: ActionTypes.SWIPED_LATEST_ITEM, item, interaction }) as const;
 export const refreshLatestProducts = () => ({ type: ActionTypes.REFRESH_LATEST_PRODUCTS }) as const;
 export const requestLatestProducts = () => ({ type: ActionTypes.REQUEST_LATEST_PRODUCTS }) as const;
 export const receiveLatestProducts = (products: IdRecord[]) =>
   ({ type: ActionTypes.RECEIVE_LATEST_PRODUCTS, products, receivedAt: Date.now() }) as const;
 
-export const swipedSaleItem = (item: Decided, interaction: string) =>
+export const swipedSaleItem = (item: DecidedCard, interaction: string) =>
   ({ type: ActionTypes.SWIPED_SALE_ITEM, item, interaction }) as const;
 export const refreshSaleProducts = () => ({ type: ActionTypes.REFRESH_SALE_PRODUCTS }) as const;
 export const requestSaleProducts = () => ({ type: ActionTypes.REQUEST_SALE_PRODUCTS }) as const;
 export const receiveSaleProducts = (products: IdRecord[]) =>
   ({ type: ActionTypes.RECEIVE_SALE_PRODUCTS, products, receivedAt: Date.now() }) as const;
 
-export const swipedSearchItem = (item: Decided, interaction: string) =>
+export const swipedSearchItem = (item: DecidedCard, interaction: string) =>
   ({ type: ActionTypes.SWIPED_SEARCH_ITEM, item, interaction }) as const;
 export const refreshSearchProducts = () => ({ type: ActionTypes.REFRESH_SEARCH_PRODUCTS }) as const;
 export const requestSearchProducts = () => ({ type: ActionTypes.REQUEST_SEARCH_PRODUCTS }) as const;
 export const receiveSearchProducts = (products: IdRecord[], wasReset: boolean) =>
   ({ type: ActionTypes.RECEIVE_SEARCH_PRODUCTS, products, wasReset, receivedAt: Date.now() }) as const;
 
-export const fetchFailed = (type: (typeof FeedFailureActionTypes)[keyof typeof FeedFailureActionTypes], message: string) =>
-  ({ type, message }) as const;
+type FailureType = (typeof FeedFailureActionTypes)[keyof typeof FeedFailureActionTypes];
+
+export const fetchFailed = (type: FailureType, message: string) => ({ type, message }) as const;
+
+/** The three lists that start over on every fetch share their action shapes. */
+type ListedFeedAction = {
+  swiped: ReturnType<typeof swipedLatestItem | typeof swipedSaleItem | typeof swipedSearchItem>;
+  refresh: ReturnType<typeof refreshLatestProducts | typeof refreshSaleProducts | typeof refreshSearchProducts>;
+  request: ReturnType<typeof requestLatestProducts | typeof requestSaleProducts | typeof requestSearchProducts>;
+  receive: ReturnType<typeof receiveLatestProducts | typeof receiveSaleProducts | typeof receiveSearchProducts>;
+};
+
+export type ProductListAction =
+  | ReturnType<typeof swipedItem | typeof refreshProducts | typeof requestProducts | typeof receiveProducts>
+  | ListedFeedAction[keyof ListedFeedAction]
+  | ReturnType<typeof fetchFailed>;
 
 // action functions
 
-function asRecords(answer: unknown): FeedRecord[] {
-  return Array.isArray(answer) ? (answer as FeedRecord[]) : [];
+function asRecords(answer: readonly FeedRecord[] | null | undefined): FeedRecord[] {
+  return Array.isArray(answer) ? [...answer] : [];
 }
 
 function failFetch(
-  dispatch: Parameters<ActionFunction>[0],
+  dispatch: Dispatch,
   service: FeedService,
-  type: (typeof FeedFailureActionTypes)[keyof typeof FeedFailureActionTypes],
+  type: FailureType,
   where: string,
   error: unknown,
 ): void {
@@ -284,34 +314,50 @@ export function fetchProducts(_criteria?: SearchCriteria, refresh = false): Acti
   };
 }
 
-/** Latest products; the criteria are accepted for the deck's sake and not sent. */
-export function fetchLatestProducts(_criteria?: SearchCriteria, refresh = false): ActionFunction<Promise<void>> {
-  return async (dispatch) => {
-    dispatch(refresh ? refreshLatestProducts() : requestLatestProducts());
-    const service = LatestService.getInstance();
-    try {
-      const records = asRecords(await ApiService.getLatestProducts());
-      service.setItems(records);
-      dispatch(receiveLatestProducts(idsOf(records)));
-    } catch (error) {
-      failFetch(dispatch, service, FeedFailureActionTypes.FAILED_LATEST_PRODUCTS, 'fetchLatestProducts', error);
-    }
-  };
+/** A list fetched whole, with no criteria: how to ask for it and how its slice is told. */
+type ListedFeed = {
+  /** The name a failure is reported under. */
+  where: string;
+  service: () => FeedService;
+  load: () => Promise<FeedRecord[]>;
+  started: (refresh: boolean) => AppAction;
+  received: (ids: IdRecord[]) => AppAction;
+  failed: FailureType;
+};
+
+/** Fetches a listed feed; the criteria are accepted for the deck's sake and not sent. */
+function fetchListedFeed(feed: ListedFeed) {
+  return (_criteria?: SearchCriteria, refresh = false): ActionFunction<Promise<void>> =>
+    async (dispatch) => {
+      dispatch(feed.started(refresh));
+      const service = feed.service();
+      try {
+        const records = asRecords(await feed.load());
+        service.setItems(records);
+        dispatch(feed.received(idsOf(records)));
+      } catch (error) {
+        failFetch(dispatch, service, feed.failed, feed.where, error);
+      }
+    };
 }
 
-export function fetchSaleProducts(_criteria?: SearchCriteria, refresh = false): ActionFunction<Promise<void>> {
-  return async (dispatch) => {
-    dispatch(refresh ? refreshSaleProducts() : requestSaleProducts());
-    const service = SalesService.getInstance();
-    try {
-      const records = asRecords(await ApiService.getSaleProducts());
-      service.setItems(records);
-      dispatch(receiveSaleProducts(idsOf(records)));
-    } catch (error) {
-      failFetch(dispatch, service, FeedFailureActionTypes.FAILED_SALE_PRODUCTS, 'fetchSaleProducts', error);
-    }
-  };
-}
+export const fetchLatestProducts = fetchListedFeed({
+  where: 'fetchLatestProducts',
+  service: () => LatestService.getInstance(),
+  load: () => ApiService.getLatestProducts(),
+  started: (refresh) => (refresh ? refreshLatestProducts() : requestLatestProducts()),
+  received: receiveLatestProducts,
+  failed: FeedFailureActionTypes.FAILED_LATEST_PRODUCTS,
+});
+
+export const fetchSaleProducts = fetchListedFeed({
+  where: 'fetchSaleProducts',
+  service: () => SalesService.getInstance(),
+  load: () => ApiService.getSaleProducts(),
+  started: (refresh) => (refresh ? refreshSaleProducts() : requestSaleProducts()),
+  received: receiveSaleProducts,
+  failed: FeedFailureActionTypes.FAILED_SALE_PRODUCTS,
+});
 
 export function fetchSearchProducts(criteria: SearchCriteria = {}, refresh = false): ActionFunction<Promise<void>> {
   return async (dispatch) => {

@@ -1,16 +1,15 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { useDispatch } from 'react-redux';
+import { useAppDispatch } from '../core/storeHooks';
 import { ApiService } from '../backend/apiService';
 import { reportError } from '../core/crashReporter';
 import { mapThinProduct, type BackendProduct } from '../backend/productMapper';
 import { Tracker } from '../backend/tracker';
 import { LoadingScreen } from '../collections/LoadingScreen';
-import { requestOverlayFromLocation } from '../core/actions';
+import { requestOverlayFromLocation } from '../visualise/overlayState';
 import { Palette, normaliseByWidth } from '../core/layout';
 import type { HomeStackParams } from '../core/routes';
-import type { Dispatch } from '../core/storeTypes';
 import { ZoomablePhoto, type PictureRect } from '../shopping/ZoomablePhoto';
 import { blocksToShow, shopCriteria, type ContentBlock, type ShopCollection } from './articleBlocks';
 import { ArticleProductTile } from './ArticleProductTile';
@@ -134,7 +133,7 @@ type ArticleScreenProps = StackScreenProps<HomeStackParams, 'Article'>;
 /** The article reader: fetches its article by id and draws it. */
 export function ArticleScreen({ navigation, route }: ArticleScreenProps) {
   const { articleId, customTitle } = route.params ?? ({} as ArticleScreenProps['route']['params']);
-  const dispatch = useDispatch<Dispatch>();
+  const dispatch = useAppDispatch();
   const [state, setState] = useState<{ loading: boolean; article: ArticleRecordFull; errorMessage?: string }>({
     loading: true,
     article: {},

@@ -2,14 +2,13 @@ import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
+import { useAppDispatch, useAppSelector } from '../core/storeHooks';
 import { Tracker } from '../backend/tracker';
 import { LoadingScreen } from '../collections/LoadingScreen';
 import { EventChannels } from '../core/eventChannels';
 import { Palette, normaliseByWidth } from '../core/layout';
 import type { HomeStackParams } from '../core/routes';
-import type { RootState } from '../shell/rootReducer';
-import type { Dispatch } from '../core/storeTypes';
+import type { RootState } from '../core/storeTypes';
 import { ArticleRow } from './ArticleRow';
 import type { ArticleRecord } from './articles';
 import { ErrorFace } from './ErrorFace';
@@ -68,8 +67,8 @@ export function HomeFeed({ articles, loading, errorMessage, weekday, onOpen }: H
 /** The home tab's first screen: loads the articles and opens what links and notifications name. */
 export function HomeScreen() {
   const navigation = useNavigation<StackNavigationProp<HomeStackParams, 'Home'>>();
-  const dispatch = useDispatch<Dispatch>();
-  const { articles, loading, errorMessage } = useSelector((state: RootState) => state.articles);
+  const dispatch = useAppDispatch();
+  const { articles, loading, errorMessage } = useAppSelector((state: RootState) => state.articles);
 
   useEffect(() => {
     dispatch(fetchArticles());

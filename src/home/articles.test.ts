@@ -2,7 +2,7 @@ import { ActionTypes } from '../core/actionTypes';
 import { articles, receiveArticles, requestArticles } from './articles';
 
 describe('articles slice', () => {
-  const initial = articles(undefined, { type: '@@INIT' });
+  const initial = articles(undefined, { type: ActionTypes.TOGGLE_DRAWER });
 
   it('starts loading with no list', () => {
     expect(initial).toEqual({ articles: [], loading: true });

@@ -20,18 +20,26 @@ export type ArticlesState = {
 
 const initialState: ArticlesState = { articles: [], loading: true };
 
-export const requestArticles = (): AppAction => ({ type: ActionTypes.REQUEST_ARTICLES });
+export const requestArticles = () => ({ type: ActionTypes.REQUEST_ARTICLES }) as const;
 
-export const receiveArticles = (error?: unknown, list?: ArticleRecord[]): AppAction => ({
-  type: ActionTypes.RECEIVE_ARTICLES,
-  error,
-  articles: list ?? [],
-});
+export const receiveArticles = (error?: unknown, list?: ArticleRecord[]) =>
+  ({ type: ActionTypes.RECEIVE_ARTICLES, error, articles: list ?? [] }) as const;
+
+export type ArticlesAction = ReturnType<typeof requestArticles | typeof receiveArticles>;
+
+declare module '../core/storeTypes' {
+  interface AppSlices {
+    articles: ArticlesState;
+  }
+  interface AppActionsBySlice {
+    articles: ArticlesAction;
+  }
+}
 
 function messageOf(error: unknown): string | undefined {
   if (error === undefined || error === null) return undefined;
   if (error instanceof Error) return error.message;
-  if (typeof error === 'object' && 'message' in error) return String((error as { message: unknown }).message);
+  if (typeof error === 'object' && 'message' in error) return String(error.message);
   return String(error);
 }
 
@@ -41,7 +49,7 @@ export function articles(state: ArticlesState = initialState, action: AppAction)
       return { articles: [], loading: true, errorMessage: undefined };
     case ActionTypes.RECEIVE_ARTICLES:
       return {
-        articles: Array.isArray(action.articles) ? (action.articles as ArticleRecord[]) : [],
+        articles: Array.isArray(action.articles) ? action.articles : [],
         loading: false,
         errorMessage: messageOf(action.error),
       };

@@ -1,5 +1,5 @@
 import { ActionTypes } from '../core/actionTypes';
-import { checkRefresh } from '../core/actions';
+import { checkRefresh } from '../collections/customerActions';
 import { createAppStore } from '../shell/store';
 import type { AppAction, Workflow } from '../core/storeTypes';
 import { dailyRefreshCheck } from './homeActions';

@@ -1,10 +1,10 @@
 import { ApiService } from '../backend/apiService';
 import { reportError } from '../core/crashReporter';
-import { updateRefreshDate } from '../core/actions';
+import { updateRefreshDate } from '../collections/customerActions';
+import { lastActiveDate } from '../collections/customerSelectors';
 import { ActionTypes } from '../core/actionTypes';
-import { lastActiveDate } from '../core/selectors';
-import type { ActionFunction, Workflow } from '../core/storeTypes';
-import { receiveArticles, requestArticles, type ArticleRecord } from './articles';
+import { defineWorkflow, type ActionFunction } from '../core/storeTypes';
+import { receiveArticles, requestArticles } from './articles';
 
 /** Loads the article list; the receipt carries the failure when there is one. */
 export function fetchArticles(): ActionFunction<Promise<void>> {
@@ -12,7 +12,7 @@ export function fetchArticles(): ActionFunction<Promise<void>> {
     dispatch(requestArticles());
     try {
       const list = await ApiService.getArticles(Math.floor(Date.now() / 1000));
-      dispatch(receiveArticles(undefined, (list ?? []) as ArticleRecord[]));
+      dispatch(receiveArticles(undefined, list ?? []));
     } catch (error) {
       dispatch(receiveArticles(error, []));
     }
@@ -20,12 +20,12 @@ export function fetchArticles(): ActionFunction<Promise<void>> {
 }
 
 /** On the first foreground of a new Perth day, note the day and load the articles again. */
-export const dailyRefreshCheck: Workflow = {
-  name: 'dailyRefreshCheck',
-  actionType: ActionTypes.CHECK_REFRESH,
-  run(action, { dispatch, getState }) {
+export const dailyRefreshCheck = defineWorkflow(
+  'dailyRefreshCheck',
+  ActionTypes.CHECK_REFRESH,
+  (action, { dispatch, getState }) => {
     try {
-      const today = action.todaysDate as string;
+      const today = action.todaysDate;
       if (lastActiveDate(getState()) === today) return;
       dispatch(updateRefreshDate(today));
       dispatch(fetchArticles());
@@ -33,4 +33,4 @@ export const dailyRefreshCheck: Workflow = {
       reportError(error, { workflow: 'dailyRefreshCheck' });
     }
   },
-};
+);

@@ -1,14 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { useDispatch } from 'react-redux';
+import { useAppDispatch } from '../core/storeHooks';
 import { reportError } from '../core/crashReporter';
 import { FacebookHelper } from '../backend/facebookHelper';
 import { SessionManager } from '../backend/sessionManager';
 import { Tracker } from '../backend/tracker';
 import { SyncService } from '../backend/syncService';
 import { SignInPanelSlot } from './SignInPanelSlot';
-import type { Dispatch } from '../core/storeTypes';
 import { enterApp } from './enterApp';
 import { facebookTokenForSync, syncFacebookDetails } from './facebookEntry';
 import { PromoVideo } from './PromoVideo';
@@ -24,7 +23,7 @@ export function loadingText(tick: number): string {
 
 export function LandingScreen() {
   const navigation = useNavigation();
-  const dispatch = useDispatch() as Dispatch;
+  const dispatch = useAppDispatch();
   const { width, height } = useWindowDimensions();
   const [signingUp, setSigningUp] = useState(false);
   const [loading, setLoading] = useState(false);

@@ -1,13 +1,13 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useDispatch } from 'react-redux';
-import { navigateSettings } from '../core/actions';
+import { useAppDispatch } from '../core/storeHooks';
+import { navigateSettings } from '../core/navigationState';
 import { Palette } from '../core/layout';
 
 const back = require('../img/tabs/back-white.png');
 
 /** The full-screen settings panel of the main shell; only its own back button closes it. */
 export function SettingsScreen() {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   return (
     <View style={styles.screen} testID="settings-screen">
       <View style={styles.bar}>

@@ -1,18 +1,17 @@
 import { CommonActions, useNavigation } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { useDispatch } from 'react-redux';
+import { useAppDispatch } from '../core/storeHooks';
 import { reportError } from '../core/crashReporter';
 import { FacebookHelper } from '../backend/facebookHelper';
 import { Tracker } from '../backend/tracker';
-import type { Dispatch } from '../core/storeTypes';
 import { startApp, type StartRoute } from './startRoutine';
 
 const splashLogo = require('../img/logo/splash-logo.png');
 
 export function SplashScreen() {
   const navigation = useNavigation();
-  const dispatch = useDispatch() as Dispatch;
+  const dispatch = useAppDispatch();
   const { width } = useWindowDimensions();
   const started = useRef(false);
 

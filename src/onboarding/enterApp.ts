@@ -1,5 +1,5 @@
 import { SessionManager } from '../backend/sessionManager';
-import { addPersonalDetails } from '../core/actions';
+import { addPersonalDetails } from '../collections/customerActions';
 import type { Dispatch } from '../core/storeTypes';
 
 /** Every way in from the landing screen ends here: the stored status goes to the store first. */

@@ -2,7 +2,7 @@ import { reportError } from '../core/crashReporter';
 import { FacebookHelper } from '../backend/facebookHelper';
 import { SyncService } from '../backend/syncService';
 import { LIST_SEPARATOR } from '../collections/customerState';
-import { addPersonalDetails } from '../core/actions';
+import { addPersonalDetails } from '../collections/customerActions';
 import { perthDayStamp } from '../core/dates';
 import type { Dispatch } from '../core/storeTypes';
 import { facebook } from '../platform/facebook';

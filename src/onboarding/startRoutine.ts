@@ -8,7 +8,7 @@ import { LoginStatusEnum, LoginStatusStore } from '../backend/loginStatus';
 import { AppDataStore, FirstRunFlags } from '../backend/persisted';
 import { SessionManager } from '../backend/sessionManager';
 import { SyncService } from '../backend/syncService';
-import { addPersonalDetails } from '../core/actions';
+import { addPersonalDetails } from '../collections/customerActions';
 import { identityIdKey } from '../core/persistedKeys';
 import type { Dispatch } from '../core/storeTypes';
 import { facebook } from '../platform/facebook';

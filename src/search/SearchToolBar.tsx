@@ -4,8 +4,8 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useDispatch } from 'react-redux';
-import { toggleDrawer } from '../core/actions';
+import { useAppDispatch } from '../core/storeHooks';
+import { toggleDrawer } from '../collections/customerActions';
 import { Palette, normaliseByWidth } from '../core/layout';
 import type { SearchStackParams } from '../core/routes';
 import { dialogs } from '../platform/dialogs';
@@ -14,7 +14,7 @@ import { CODE_PLACEHOLDER, codeSearch } from './searchRules';
 /** The search tab's header: the drawer's menu button, the title, and the product code search. */
 export function SearchToolBar() {
   const navigation = useNavigation<StackNavigationProp<SearchStackParams>>();
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const insets = useSafeAreaInsets();
   const [isOpen, setOpen] = useState(false);
   const [text, setText] = useState('');

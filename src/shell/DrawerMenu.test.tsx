@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import { createFakeFacebook } from '../platform/fakes/facebook';
 import { installFacebook } from '../platform/facebook';
-import { addPersonalDetails, toggleDrawer } from '../core/actions';
+import { addPersonalDetails, toggleDrawer } from '../collections/customerActions';
 import { ActionTypes } from '../core/actionTypes';
 import { DrawerMenu } from './DrawerMenu';
 import { createAppStore } from './store';

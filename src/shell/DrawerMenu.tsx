@@ -10,17 +10,16 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
+import { useAppDispatch, useAppSelector } from '../core/storeHooks';
 import { reportError } from '../core/crashReporter';
 import { SessionManager } from '../backend/sessionManager';
 import { facebook } from '../platform/facebook';
 import { links } from '../platform/links';
-import { checkRaiPay, logout, toggleDrawer } from '../core/actions';
+import { checkRaiPay, logout, toggleDrawer } from '../collections/customerActions';
 import { Config } from '../core/config';
 import { Palette } from '../core/layout';
 import type { RootStackParams } from '../core/routes';
-import type { RootState } from './rootReducer';
-import { isLoggedIn } from '../core/selectors';
+import { isDrawerOpen, isLoggedIn } from '../collections/customerSelectors';
 import type { Dispatch } from '../core/storeTypes';
 
 const logo = require('../img/logo/splash-logo.png');
@@ -63,7 +62,6 @@ export function signOutEverywhere(dispatch: Dispatch, navigateLogout: () => void
   }, LOGOUT_RESET_DELAY_MS);
 }
 
-const selectOpen = (state: RootState) => state.customerState.drawerOpen;
 
 function Divider() {
   return <View style={styles.divider} />;
@@ -87,9 +85,9 @@ function Row({ label, onPress }: { label: string; onPress(): void }) {
 
 /** The side menu of the main shell; it slides in from the left over the tabs. */
 export function DrawerMenu({ onLogin, navigateLogout, navigation }: DrawerMenuProps) {
-  const dispatch = useDispatch() as Dispatch;
-  const canLogout = useSelector(isLoggedIn);
-  const open = useSelector(selectOpen);
+  const dispatch = useAppDispatch();
+  const canLogout = useAppSelector(isLoggedIn);
+  const open = useAppSelector(isDrawerOpen);
   const { width, height } = useWindowDimensions();
   const [position] = useState(() => new Animated.Value(open ? 100 : 0));
   const statusBar = StatusBar.currentHeight ?? 0;

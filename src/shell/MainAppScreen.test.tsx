@@ -84,7 +84,7 @@ describe('main shell', () => {
       expect(screen.getByTestId('tab-search')).toBeSelected();
       expect(screen.getAllByTestId('tab-layer-search')).toHaveLength(1);
       await act(async () => undefined);
-      expect(seen.map((action) => action.tab)).toEqual(['home', 'search', 'search']);
+      expect(seen.map((action) => ('tab' in action ? action.tab : action.type))).toEqual(['home', 'search', 'search']);
       act(() => push.deliver({ type: 'article', article_id: 'A1' }, true));
       expect(screen.getByTestId('tab-home')).toBeSelected();
       expect(articles).toEqual([]);

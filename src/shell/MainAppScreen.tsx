@@ -12,7 +12,7 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
+import { useAppDispatch, useAppSelector } from '../core/storeHooks';
 import { reportError } from '../core/crashReporter';
 import { SyncService } from '../backend/syncService';
 import { SettingsScreen } from '../onboarding/SettingsScreen';
@@ -22,7 +22,8 @@ import { foreground } from '../platform/foreground';
 import { links } from '../platform/links';
 import { push } from '../platform/push';
 import { restart } from '../platform/restart';
-import { clearOverlay, fetchBookmarks, setActiveTab, type TabName } from '../core/actions';
+import { clearOverlay } from '../visualise/overlayState';
+import { fetchBookmarks, setActiveTab, type TabName } from '../collections/customerActions';
 import { Config } from '../core/config';
 import { ChoiceRelay, PHOTO_SOURCE_CHOICES } from './DrawerChoiceRelay';
 import { DrawerMenu } from './DrawerMenu';
@@ -36,8 +37,8 @@ import { BookmarksStack } from './navigation/BookmarksStack';
 import { GalleryStack } from './navigation/GalleryStack';
 import { HomeStack } from './navigation/HomeStack';
 import { SearchStack } from './navigation/SearchStack';
-import type { RootState } from './rootReducer';
-import { isAwaitingOverlayImageLoad, shouldRenderArtboard } from '../core/selectors';
+import { isAwaitingOverlayImageLoad, shouldRenderArtboard } from '../visualise/overlaySelectors';
+import { isPhotoListOpen, isSettingsOpen } from '../core/navigationState';
 import type { Dispatch } from '../core/storeTypes';
 import { TAB_BAR_HEIGHT, TabBar } from './TabBar';
 import { createTabLayers } from './TabBarLayers';
@@ -48,29 +49,13 @@ const TAB_BAR_SLIDE_MS = 400;
 
 const Tabs = createTabLayers();
 
-const selectDisplaySettings = (state: RootState) => state.navigationState.settingsOpen;
-const selectDisplayPhoto = (state: RootState) => state.navigationState.photoListOpen;
-
-/** The shell a shopper lives in: the four tabs, the drawer, the artboard and the panels. */
-export function MainAppScreen() {
-  const navigation = useNavigation();
-  const dispatch = useDispatch() as Dispatch;
-  const { width, height } = useWindowDimensions();
-  const awaitingOverlayImageLoad = useSelector(isAwaitingOverlayImageLoad);
-  const renderArtboard = useSelector(shouldRenderArtboard);
-  const displaySettings = useSelector(selectDisplaySettings);
-  const displayPhoto = useSelector(selectDisplayPhoto);
-
+/** The four tabs: each is mounted when first opened and stays mounted after. */
+function useTabs(dispatch: Dispatch) {
   const [openedTabs, setOpenedTabs] = useState<TabName[]>(['home']);
   const [selectedTab, setSelectedTab] = useState<TabName>('home');
-  const [signingUp, setSigningUp] = useState(false);
-  const [signingUpFromSnap, setSigningUpFromSnap] = useState(false);
-  const [tabBarPosition] = useState(() => new Animated.Value(1));
-
   useEffect(() => {
     dispatch(setActiveTab('home'));
   }, [dispatch]);
-
   const openTab = useCallback(
     (tab: TabName) => {
       dispatch(setActiveTab(tab));
@@ -79,8 +64,11 @@ export function MainAppScreen() {
     },
     [dispatch],
   );
+  return { openedTabs, selectedTab, openTab, selectHome: useCallback(() => setSelectedTab('home'), []) };
+}
 
-  // push: registration and every notification, before anything else is shown
+/** Push: registration and every notification, before anything else is shown. */
+function usePushNotifications(selectHome: () => void) {
   useEffect(() => {
     const stop = push.configure(Config.gcmId, {
       onRegister: ({ token }) => {
@@ -93,13 +81,24 @@ export function MainAppScreen() {
       onNotification: (notification) =>
         handleNotification(notification, {
           present: (local) => push.presentLocalNotification(local),
-          selectHome: () => setSelectedTab('home'),
+          selectHome,
         }),
     });
     return stop;
-  }, []);
+  }, [selectHome]);
+}
 
-  // links, bookmarks, foreground changes and the two channels the shell listens to
+function slideTabBar(tabBarPosition: Animated.Value, hide: boolean): void {
+  Animated.timing(tabBarPosition, {
+    toValue: hide ? 0 : 1,
+    duration: TAB_BAR_SLIDE_MS,
+    easing: Easing.inOut(Easing.ease),
+    useNativeDriver: false,
+  }).start();
+}
+
+/** Links, bookmarks, foreground changes and the two channels the shell listens to. */
+function useShellListeners(dispatch: Dispatch, tabBarPosition: Animated.Value) {
   useEffect(() => {
     let stopLinks: (() => void) | undefined;
     let stopForeground: (() => void) | undefined;
@@ -120,14 +119,7 @@ export function MainAppScreen() {
             ChoiceRelay.onSelectIndex(index),
           ),
         ),
-        EventChannels.viewingRailObservable.subscribe((hide) =>
-          Animated.timing(tabBarPosition, {
-            toValue: hide ? 0 : 1,
-            duration: TAB_BAR_SLIDE_MS,
-            easing: Easing.inOut(Easing.ease),
-            useNativeDriver: false,
-          }).start(),
-        ),
+        EventChannels.viewingRailObservable.subscribe((hide) => slideTabBar(tabBarPosition, hide)),
       );
     } catch (error) {
       reportError(error, { where: 'MainApp first display' });
@@ -142,7 +134,12 @@ export function MainAppScreen() {
       }
     };
   }, [dispatch, tabBarPosition]);
+}
 
+/** The sign-in panel: opened from the drawer or from a snapshot; a sign-in restarts the app. */
+function useSignInPanel() {
+  const [signingUp, setSigningUp] = useState(false);
+  const [signingUpFromSnap, setSigningUpFromSnap] = useState(false);
   const restartTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(restartTimer.current), []);
 
@@ -159,11 +156,12 @@ export function MainAppScreen() {
     clearTimeout(restartTimer.current);
     restartTimer.current = setTimeout(() => restart.restartApp(), RESTART_DELAY_MS);
   }, []);
-  const navigateLogout = useCallback(
-    () => navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Landing' }] })),
-    [navigation],
-  );
+  const toggle = useCallback(() => setSigningUp((open) => !open), []);
+  return { signingUp, signingUpFromSnap, openSignIn, openSignInFromSnap, onLoggedIn, toggle };
+}
 
+/** The tab layers and the tab bar slide together when a rail of photos hides the bar. */
+function useTabBarSlide(tabBarPosition: Animated.Value, height: number) {
   const statusBar = StatusBar.currentHeight ?? 0;
   const lift = normaliseByWidth(70) + statusBar;
   const layerStyle = useMemo(
@@ -179,6 +177,54 @@ export function MainAppScreen() {
   const tabBarStyle = {
     transform: [{ translateY: tabBarPosition.interpolate({ inputRange: [0, 1], outputRange: [TAB_BAR_HEIGHT, 0] }) }],
   };
+  return { layerStyle, tabBarStyle };
+}
+
+function OverlayLoadingVeil({ onCancel }: { onCancel: () => void }) {
+  return (
+    <View style={[StyleSheet.absoluteFill, styles.veil]} testID="overlay-loading-veil">
+      <ActivityIndicator size="large" color="#FFFFFF" />
+      <Pressable accessibilityRole="button" onPress={onCancel} style={styles.veilCancel}>
+        <Text style={styles.veilCancelText}>Cancel</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** The settings and photo panels, full screen over the shell while their switch is on. */
+function ShellPanels() {
+  const displaySettings = useAppSelector(isSettingsOpen);
+  const displayPhoto = useAppSelector(isPhotoListOpen);
+  return (
+    <>
+      <Modal visible={displaySettings} animationType="slide" transparent={false} onRequestClose={() => undefined}>
+        <SettingsScreen />
+      </Modal>
+      <Modal visible={displayPhoto} animationType="slide" transparent={false} onRequestClose={() => undefined}>
+        <PhotoLibrarySlot />
+      </Modal>
+    </>
+  );
+}
+
+/** The shell a shopper lives in: the four tabs, the drawer, the artboard and the panels. */
+export function MainAppScreen() {
+  const navigation = useNavigation();
+  const dispatch = useAppDispatch();
+  const { width, height } = useWindowDimensions();
+  const awaitingOverlayImageLoad = useAppSelector(isAwaitingOverlayImageLoad);
+  const renderArtboard = useAppSelector(shouldRenderArtboard);
+  const [tabBarPosition] = useState(() => new Animated.Value(1));
+
+  const { openedTabs, selectedTab, openTab, selectHome } = useTabs(dispatch);
+  usePushNotifications(selectHome);
+  useShellListeners(dispatch, tabBarPosition);
+  const signIn = useSignInPanel();
+  const { layerStyle, tabBarStyle } = useTabBarSlide(tabBarPosition, height);
+  const navigateLogout = useCallback(
+    () => navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Landing' }] })),
+    [navigation],
+  );
 
   return (
     <View style={styles.screen} testID="main-app">
@@ -186,39 +232,27 @@ export function MainAppScreen() {
         <Tabs.Screen name="home">{() => <HomeStack />}</Tabs.Screen>
         <Tabs.Screen name="search">{() => <SearchStack />}</Tabs.Screen>
         <Tabs.Screen name="bookmarks">{() => <BookmarksStack />}</Tabs.Screen>
-        <Tabs.Screen name="gallery">{() => <GalleryStack onLogin={openSignIn} />}</Tabs.Screen>
+        <Tabs.Screen name="gallery">{() => <GalleryStack onLogin={signIn.openSignIn} />}</Tabs.Screen>
       </Tabs.Navigator>
       <Animated.View style={[styles.tabBar, { width }, tabBarStyle]}>
         <TabBar selectedTab={selectedTab} openTab={openTab} />
       </Animated.View>
-      <DrawerMenu onLogin={openSignIn} navigateLogout={navigateLogout} navigation={navigation as never} />
+      <DrawerMenu onLogin={signIn.openSignIn} navigateLogout={navigateLogout} navigation={navigation as never} />
       <View
         style={[StyleSheet.absoluteFill, renderArtboard ? styles.artboardFront : styles.artboardBehind]}
         pointerEvents={renderArtboard ? 'auto' : 'none'}
         testID="artboard"
       >
-        <ArtboardSlot onLogin={openSignInFromSnap} />
+        <ArtboardSlot onLogin={signIn.openSignInFromSnap} />
       </View>
-      {awaitingOverlayImageLoad ? (
-        <View style={[StyleSheet.absoluteFill, styles.veil]} testID="overlay-loading-veil">
-          <ActivityIndicator size="large" color="#FFFFFF" />
-          <Pressable accessibilityRole="button" onPress={() => dispatch(clearOverlay())} style={styles.veilCancel}>
-            <Text style={styles.veilCancelText}>Cancel</Text>
-          </Pressable>
-        </View>
-      ) : null}
-      <Modal visible={displaySettings} animationType="slide" transparent={false} onRequestClose={() => undefined}>
-        <SettingsScreen />
-      </Modal>
-      <Modal visible={displayPhoto} animationType="slide" transparent={false} onRequestClose={() => undefined}>
-        <PhotoLibrarySlot />
-      </Modal>
-      {signingUp ? (
+      {awaitingOverlayImageLoad ? <OverlayLoadingVeil onCancel={() => dispatch(clearOverlay())} /> : null}
+      <ShellPanels />
+      {signIn.signingUp ? (
         <SignInPanelSlot
-          onClose={() => setSigningUp((open) => !open)}
-          onLogin={onLoggedIn}
-          onFacebookLogin={onLoggedIn}
-          signingUpFromSnap={signingUpFromSnap}
+          onClose={signIn.toggle}
+          onLogin={signIn.onLoggedIn}
+          onFacebookLogin={signIn.onLoggedIn}
+          signingUpFromSnap={signIn.signingUpFromSnap}
         />
       ) : null}
     </View>

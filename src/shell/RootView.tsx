@@ -8,7 +8,7 @@ import { navigationTheme } from '../core/theme';
 
 export function RootView({ store }: { store: AppStore }) {
   return (
-    <Provider store={store as never}>
+    <Provider store={store}>
       {/* clipped, so a screen sliding in never widens a phone browser's page and zooms it out */}
       <View style={styles.frame}>
         <NavigationContainer theme={navigationTheme}>

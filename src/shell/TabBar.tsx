@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import type { TabName } from '../core/actions';
+import type { TabName } from '../collections/customerActions';
 import { Palette } from '../core/layout';
 
 export const TAB_BAR_HEIGHT = 55;

@@ -2,7 +2,7 @@
 import { TrackCategories, Tracker } from '../backend/tracker';
 import type { ForegroundState } from '../platform/foreground';
 import type { LocalNotification, PushNotification } from '../platform/push';
-import { checkRefresh } from '../core/actions';
+import { checkRefresh } from '../collections/customerActions';
 import { perthDayStamp } from '../core/dates';
 import { Palette } from '../core/layout';
 import { routeTappedNotification } from './pushRouting';

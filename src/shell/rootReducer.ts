@@ -1,4 +1,3 @@
-import { combineReducers } from 'redux';
 import { customerState } from '../collections/customerState';
 import { galleryState } from '../collections/galleryState';
 import { items, latest, sale, searchItems } from '../decks/productLists';
@@ -6,23 +5,26 @@ import { articles } from '../home/articles';
 import { overlayState } from '../visualise/overlayState';
 import { ActionTypes } from '../core/actionTypes';
 import { navigationState } from '../core/navigationState';
-import type { AppAction } from '../core/storeTypes';
+import type { AppAction, RootState } from '../core/storeTypes';
 
-const sliceReducer = combineReducers({
-  articles,
-  customerState,
-  latest,
-  items,
-  galleryState,
-  navigationState,
-  overlayState,
-  sale,
-  searchItems,
-});
-
-export type RootState = ReturnType<typeof sliceReducer>;
+/** Each slice answers every action; a slice it does not concern stays the very same object. */
+function reduceSlices(tree: Partial<RootState>, action: AppAction): RootState {
+  // a slice registered in the tree's type but missing here is a type error
+  return {
+    articles: articles(tree.articles, action),
+    customerState: customerState(tree.customerState, action),
+    latest: latest(tree.latest, action),
+    items: items(tree.items, action),
+    galleryState: galleryState(tree.galleryState, action),
+    navigationState: navigationState(tree.navigationState, action),
+    overlayState: overlayState(tree.overlayState, action),
+    sale: sale(tree.sale, action),
+    searchItems: searchItems(tree.searchItems, action),
+  };
+}
 
 /** `LOGOUT` throws the whole tree away first, so every slice answers with its initial state. */
-export function rootReducer(state: RootState | undefined, action: AppAction): RootState {
-  return sliceReducer(action.type === ActionTypes.LOGOUT ? undefined : state, action);
+export function rootReducer(state: Partial<RootState> | undefined, action: AppAction): RootState {
+  const tree = action.type === ActionTypes.LOGOUT ? {} : (state ?? {});
+  return reduceSlices(tree, action);
 }

@@ -1,15 +1,8 @@
 import { ActionTypes } from '../core/actionTypes';
-import {
-  addPersonalDetails,
-  requestOverlay,
-  setActiveTab,
-  toggleDrawer,
-  toggleGalleryEdit,
-  updateRaiPay,
-  updateRefreshDate,
-} from '../core/actions';
+import { addPersonalDetails, setActiveTab, toggleDrawer, toggleGalleryEdit, updateRaiPay, updateRefreshDate } from '../collections/customerActions';
+import { requestOverlay } from '../visualise/overlayState';
 import { createAppStore } from './store';
-import type { AppAction, Workflow } from '../core/storeTypes';
+import { defineWorkflow, type Workflow } from '../core/storeTypes';
 
 // The customer slice starts backend requests; no backend is listening in these tests.
 jest.mock('../collections/customerRequests', () => ({
@@ -49,6 +42,7 @@ describe('root reducer', () => {
     const store = createAppStore(undefined, []);
     store.dispatch(toggleDrawer());
     const before = store.getState();
+    // @ts-expect-error an action no slice declares
     store.dispatch({ type: 'NOBODY_KNOWS_THIS' });
     const after = store.getState();
     for (const key of Object.keys(before) as (keyof typeof before)[]) {
@@ -86,16 +80,12 @@ describe('middleware', () => {
     const gates = [deferred(), deferred()];
     const started: string[] = [];
     const finished: string[] = [];
-    const refresh: Workflow = {
-      name: 'refresh',
-      actionType: ActionTypes.CHECK_REFRESH,
-      run: async (action: AppAction) => {
-        const run = started.length;
-        started.push(String(action.todaysDate));
-        await gates[run].promise;
-        finished.push(String(action.todaysDate));
-      },
-    };
+    const refresh = defineWorkflow('refresh', ActionTypes.CHECK_REFRESH, async (action) => {
+      const run = started.length;
+      started.push(action.todaysDate);
+      await gates[run].promise;
+      finished.push(action.todaysDate);
+    });
     const store = createAppStore(undefined, [refresh]);
     store.dispatch({ type: ActionTypes.CHECK_REFRESH, todaysDate: '01/02/2030' });
     store.dispatch({ type: ActionTypes.CHECK_REFRESH, todaysDate: '02/02/2030' });

@@ -1,8 +1,8 @@
-import type { Workflow } from '../core/storeTypes';
+import type { AppActionType, Workflow } from '../core/storeTypes';
 import { ActionTypes } from '../core/actionTypes';
 import { dailyRefreshCheck } from '../home/homeActions';
 
-const listening = (name: string, actionType: string): Workflow => ({
+const listening = (name: string, actionType: AppActionType): Workflow => ({
   name,
   actionType,
   run: () => undefined,

@@ -11,16 +11,15 @@ import {
   useWindowDimensions,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useDispatch } from 'react-redux';
+import { useAppDispatch } from '../core/storeHooks';
 import { reportError } from '../core/crashReporter';
 import { PriceFormatter, unescapeStr, type BackendProduct } from '../backend/productMapper';
 import { Tracker } from '../backend/tracker';
 import { LoadingScreen } from '../collections/LoadingScreen';
-import { requestOverlay } from '../core/actions';
+import { requestOverlay } from '../visualise/overlayState';
 import { Config } from '../core/config';
 import { Palette, normaliseByWidth } from '../core/layout';
 import type { HomeStackParams } from '../core/routes';
-import type { Dispatch } from '../core/storeTypes';
 import { clipboard } from '../platform/clipboard';
 import { dialogs } from '../platform/dialogs';
 import { HtmlText } from '../platform/htmlText';
@@ -58,23 +57,10 @@ function BuyNowSweep() {
   );
 }
 
-export function ProductDetailScreen({ navigation, route }: Props) {
-  const params = (route.params ?? {}) as { product?: BackendProduct; queryParams?: Record<string, unknown> };
-  const passed = params.product;
-  const dispatch = useDispatch<Dispatch>();
-  const window = useWindowDimensions();
-  const insets = useSafeAreaInsets();
+/** The product as passed in, then as the backend describes it once the lookup answers. */
+function useLookedUpProduct(lookup: ProductLookup) {
   const [detailedProduct, setDetailedProduct] = useState<BackendProduct | undefined>();
   const [isFetching, setFetching] = useState(true);
-  const [scrollEnabled, setScrollEnabled] = useState(true);
-  const carousel = useRef<ProductCarouselHandle>(null);
-  // the screen looks its product up once, with the parameters it was opened with
-  const [lookup] = useState(() => params as ProductLookup);
-
-  useLayoutEffect(() => {
-    navigation.setOptions({ title: passed ? unescapeStr(passed.Title) : 'Product' });
-  }, [navigation, passed]);
-
   useEffect(() => {
     let isLive = true;
     Tracker.pageTrack('ProductDetailScreen');
@@ -87,24 +73,33 @@ export function ProductDetailScreen({ navigation, route }: Props) {
       isLive = false;
     };
   }, [lookup]);
+  return { detailedProduct, isFetching };
+}
 
-  const product = detailedProduct ?? passed;
-  const cutOuts = listOf(product?.transparentImages);
-  const styled = listOf(product?.styledImages);
-  // a new list only when the product changes, so the carousel is not redrawn with the page
-  const photos = useMemo(() => [...cutOuts, ...styled], [cutOuts, styled]);
-  const photoHeight = 0.65 * (window.height - insets.top);
+function copyProductCode(code: string): void {
+  clipboard.setText(code).then(
+    () => dialogs.alert('', 'Copied to clipboard', [{ text: 'OK' }], { cancelable: false }),
+    (error: unknown) => {
+      reportError(error, { where: 'ProductDetailScreen.copyCode' });
+      dialogs.alert('', 'Sorry, the code could not be copied', [{ text: 'OK' }]);
+    },
+  );
+}
 
-  const onViewing = useCallback((isViewing: boolean) => setScrollEnabled(!isViewing), []);
-
-  const visualise = () => {
+/**
+ * Lays the cut-out on show over a room photo; when the carousel shows a styled photo it
+ * slides to a cut-out first.
+ */
+function useVisualise(product: BackendProduct | undefined, cutOutCount: number, carousel: { current: ProductCarouselHandle | null }) {
+  const dispatch = useAppDispatch();
+  return () => {
     if (!product) return;
-    if (cutOuts.length === 0) {
+    if (cutOutCount === 0) {
       dialogs.alert('', NO_CUT_OUT_MESSAGE, [{ text: 'OK' }]);
       return;
     }
     const carouselIndex = carousel.current?.currentIndex() ?? 0;
-    const index = visualiseIndex(carouselIndex, cutOuts.length);
+    const index = visualiseIndex(carouselIndex, cutOutCount);
     if (index === carouselIndex) {
       dispatch(requestOverlay(product, false, 'product', index));
       return;
@@ -112,69 +107,50 @@ export function ProductDetailScreen({ navigation, route }: Props) {
     carousel.current?.slideTo(index);
     setTimeout(() => dispatch(requestOverlay(product, false, 'product', index)), SLIDE_THEN_OVERLAY_MS);
   };
+}
 
-  const openLink = useCallback((uri: string) => navigation.navigate('Browser', { uri }), [navigation]);
+function ProductNotFound() {
+  return (
+    <View style={styles.notFound} testID="product-not-found">
+      <Text style={styles.notFoundText}>Sorry we couldn&apos;t find that product</Text>
+    </View>
+  );
+}
 
-  const copyCode = () => {
-    const code = String(product?.VLUniqueId ?? '');
-    clipboard.setText(code).then(
-      () => dialogs.alert('', 'Copied to clipboard', [{ text: 'OK' }], { cancelable: false }),
-      (error: unknown) => {
-        reportError(error, { where: 'ProductDetailScreen.copyCode' });
-        dialogs.alert('', 'Sorry, the code could not be copied', [{ text: 'OK' }]);
-      },
-    );
-  };
+/** `onBuy` is absent until the purchase screen lands: the button then does nothing. */
+type ProductActionsProps = { canVisualise: boolean; onVisualise: () => void; onBuy?: () => void };
 
-  if (!product) {
-    if (isFetching) return <LoadingScreen testID="product-loading" />;
-    return (
-      <View style={styles.notFound} testID="product-not-found">
-        <Text style={styles.notFoundText}>Sorry we couldn&apos;t find that product</Text>
-      </View>
-    );
-  }
+function ProductActions({ canVisualise, onVisualise, onBuy }: ProductActionsProps) {
+  return (
+    <View style={styles.actions}>
+      <Pressable
+        style={[styles.action, styles.leftAction, !canVisualise && styles.unavailable]}
+        onPress={onVisualise}
+        accessibilityRole="button"
+        testID="product-visualise"
+      >
+        <MaterialIcons name="add-a-photo" size={normaliseByWidth(20)} color="white" />
+        <Text style={styles.actionText}>Visualise</Text>
+      </Pressable>
+      <View style={styles.actionBar} />
+      <Pressable style={[styles.action, styles.rightAction]} onPress={onBuy} accessibilityRole="button" testID="product-buy">
+        <BuyNowSweep />
+        <Text style={styles.actionText}>Buy now</Text>
+      </Pressable>
+    </View>
+  );
+}
 
+function ProductSummary({ product }: { product: BackendProduct }) {
   const dealerName = unescapeStr(product.DealerName);
   const brandLine = `${dealerName ? `${dealerName} | ` : ''}${unescapeStr(product.VLBrand)}`;
-  const hasOldCost = product.VLOldCost !== undefined && product.VLOldCost !== null && product.VLOldCost !== '';
-
+  const oldCost = product.VLOldCost;
+  const hasOldCost = oldCost !== undefined && oldCost !== null && oldCost !== '';
   return (
-    <ScrollView style={styles.page} scrollEnabled={scrollEnabled} testID="product-detail">
-      <ProductCarousel
-        ref={carousel}
-        photos={photos}
-        height={photoHeight}
-        isScrollEnabled={scrollEnabled}
-        onViewing={onViewing}
-      />
-
-      <View style={styles.actions}>
-        <Pressable
-          style={[styles.action, styles.leftAction, cutOuts.length === 0 && styles.unavailable]}
-          onPress={visualise}
-          accessibilityRole="button"
-          testID="product-visualise"
-        >
-          <MaterialIcons name="add-a-photo" size={normaliseByWidth(20)} color="white" />
-          <Text style={styles.actionText}>Visualise</Text>
-        </Pressable>
-        <View style={styles.actionBar} />
-        {/* buying opens the purchase screen once it lands; until then the button does nothing */}
-        <Pressable
-          style={[styles.action, styles.rightAction]}
-          accessibilityRole="button"
-          testID="product-buy"
-        >
-          <BuyNowSweep />
-          <Text style={styles.actionText}>Buy now</Text>
-        </Pressable>
-      </View>
-
+    <>
       {hasOldCost ? (
         <Text style={styles.sale}>On sale now! Price reduced from {PriceFormatter(product.VLOldCost as number)}</Text>
       ) : null}
-
       <View style={styles.summary}>
         <View style={styles.summaryText}>
           <Text style={styles.brand} numberOfLines={1}>
@@ -186,52 +162,96 @@ export function ProductDetailScreen({ navigation, route }: Props) {
         </View>
         <Text style={styles.price}>${String(product.VLCost ?? '')}</Text>
       </View>
+    </>
+  );
+}
 
+type ProductTilesProps = { product: BackendProduct; onLink: (uri: string) => void; onReturns: () => void };
+
+function ProductTiles({ product, onLink, onReturns }: ProductTilesProps) {
+  return (
+    <View testID="product-tiles">
+      <CollapsibleTile label="Details" startsOpen isFirst testID="tile-details">
+        <HtmlText
+          html={product.Description ? htmlParagraph(unescapeStr(product.Description)) : 'No details provided'}
+          onLinkPress={onLink}
+          testID="product-details-html"
+        />
+      </CollapsibleTile>
+      <CollapsibleTile label="Material" testID="tile-material">
+        <Text style={styles.plain}>{product.VLMaterial || 'No material information available'}</Text>
+      </CollapsibleTile>
+      <CollapsibleTile label="Size" testID="tile-size">
+        <Text style={styles.plain}>{product.VLSize || 'No size information available'}</Text>
+      </CollapsibleTile>
+      <CollapsibleTile label="Delivery" testID="tile-delivery">
+        <HtmlText
+          html={
+            product.VLShippingPolicy ? htmlParagraph(unescapeStr(product.VLShippingPolicy)) : 'No shipping policy available'
+          }
+          onLinkPress={onLink}
+          testID="product-delivery-html"
+        />
+      </CollapsibleTile>
+      <CollapsibleTile label="Returns Information" onPress={onReturns} testID="tile-returns" />
+    </View>
+  );
+}
+
+export function ProductDetailScreen({ navigation, route }: Props) {
+  const params = (route.params ?? {}) as { product?: BackendProduct; queryParams?: Record<string, unknown> };
+  const passed = params.product;
+  const window = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const [scrollEnabled, setScrollEnabled] = useState(true);
+  const carousel = useRef<ProductCarouselHandle>(null);
+  // the screen looks its product up once, with the parameters it was opened with
+  const [lookup] = useState(() => params as ProductLookup);
+  const { detailedProduct, isFetching } = useLookedUpProduct(lookup);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ title: passed ? unescapeStr(passed.Title) : 'Product' });
+  }, [navigation, passed]);
+
+  const product = detailedProduct ?? passed;
+  const cutOuts = listOf(product?.transparentImages);
+  const styled = listOf(product?.styledImages);
+  // a new list only when the product changes, so the carousel is not redrawn with the page
+  const photos = useMemo(() => [...cutOuts, ...styled], [cutOuts, styled]);
+  const photoHeight = 0.65 * (window.height - insets.top);
+
+  const onViewing = useCallback((isViewing: boolean) => setScrollEnabled(!isViewing), []);
+  const visualise = useVisualise(product, cutOuts.length, carousel);
+  const openLink = useCallback((uri: string) => navigation.navigate('Browser', { uri }), [navigation]);
+  const openReturns = () =>
+    navigation.navigate('Browser', { uri: `${Config.storageBaseUrl}${RETURNS_DOCUMENT}`, title: 'Returns Information' });
+
+  if (!product) return isFetching ? <LoadingScreen testID="product-loading" /> : <ProductNotFound />;
+
+  const code = String(product.VLUniqueId ?? '');
+  return (
+    <ScrollView style={styles.page} scrollEnabled={scrollEnabled} testID="product-detail">
+      <ProductCarousel
+        ref={carousel}
+        photos={photos}
+        height={photoHeight}
+        isScrollEnabled={scrollEnabled}
+        onViewing={onViewing}
+      />
+      <ProductActions
+        canVisualise={cutOuts.length > 0}
+        onVisualise={visualise}
+      />
+      <ProductSummary product={product} />
       {isFetching ? (
         <View style={styles.tilesLoading}>
           <LoadingScreen testID="product-tiles-loading" />
         </View>
       ) : (
-        <View testID="product-tiles">
-          <CollapsibleTile label="Details" startsOpen isFirst testID="tile-details">
-            <HtmlText
-              html={product.Description ? htmlParagraph(unescapeStr(product.Description)) : 'No details provided'}
-              onLinkPress={openLink}
-              testID="product-details-html"
-            />
-          </CollapsibleTile>
-          <CollapsibleTile label="Material" testID="tile-material">
-            <Text style={styles.plain}>{product.VLMaterial || 'No material information available'}</Text>
-          </CollapsibleTile>
-          <CollapsibleTile label="Size" testID="tile-size">
-            <Text style={styles.plain}>{product.VLSize || 'No size information available'}</Text>
-          </CollapsibleTile>
-          <CollapsibleTile label="Delivery" testID="tile-delivery">
-            <HtmlText
-              html={
-                product.VLShippingPolicy
-                  ? htmlParagraph(unescapeStr(product.VLShippingPolicy))
-                  : 'No shipping policy available'
-              }
-              onLinkPress={openLink}
-              testID="product-delivery-html"
-            />
-          </CollapsibleTile>
-          <CollapsibleTile
-            label="Returns Information"
-            onPress={() =>
-              navigation.navigate('Browser', {
-                uri: `${Config.storageBaseUrl}${RETURNS_DOCUMENT}`,
-                title: 'Returns Information',
-              })
-            }
-            testID="tile-returns"
-          />
-        </View>
+        <ProductTiles product={product} onLink={openLink} onReturns={openReturns} />
       )}
-
-      <Pressable onPress={copyCode} accessibilityRole="button" testID="product-code">
-        <Text style={styles.code}>Velmora Code: {String(product.VLUniqueId ?? '')}</Text>
+      <Pressable onPress={() => copyProductCode(code)} accessibilityRole="button" testID="product-code">
+        <Text style={styles.code}>Velmora Code: {code}</Text>
       </Pressable>
       <View style={styles.foot} />
     </ScrollView>

@@ -1,38 +1,17 @@
 /**
- * Derived reads of the store. The memoised ones return the very same value while their inputs
+ * Reads of the customer slice. The memoised ones return the very same value while their inputs
  * are unchanged, so containers that re-read after every dispatch neither recompute nor
  * re-render.
  */
 import { createSelector } from 'reselect';
-import { categoryById } from './referenceData';
-import type { RootState } from '../shell/rootReducer';
-import type {
-  Bookmark,
-  LockerState,
-  PersonalDetails,
-} from '../collections/customerState';
-
-type OverlayDetail = {
-  item?: unknown;
-  overlayMode?: unknown;
-  overlayImage?: { width?: number; height?: number } | null;
-  itemLoaded?: unknown;
-  force?: number;
-};
-
-type GalleryItem = { ImageId: string; shouldDelete?: unknown };
-
-const overlayDetailOf = (state: RootState): OverlayDetail =>
-  ((state.overlayState as { overlayDetail?: OverlayDetail } | undefined)?.overlayDetail ?? {});
-
-const galleryOf = (state: RootState): { items?: GalleryItem[]; isBusy?: boolean } =>
-  ((state.galleryState as { gallery?: { items?: GalleryItem[]; isBusy?: boolean } } | undefined)
-    ?.gallery ?? {});
+import { categoryById } from '../core/referenceData';
+import type { RootState } from '../core/storeTypes';
+import type { Bookmark, LockerState, PersonalDetails } from './customerState';
 
 const personalDetailsOf = (state: RootState): PersonalDetails | undefined =>
   state.customerState.personalDetails;
 
-// customer
+// personal details
 
 // The record itself is the result: the memo only keeps its identity for the selectors below.
 export const getPersonalDetails = createSelector([personalDetailsOf], (details) => details, {
@@ -48,56 +27,17 @@ export const getFirstName = createSelector([getPersonalDetails], (details) => de
 export const getName = createSelector([getPersonalDetails], (details) => details?.userName);
 export const getEmail = createSelector([getPersonalDetails], (details) => details?.userEmail);
 
-// overlay
+// switches
 
-export const overlayModeRequired = createSelector(
-  [(state: RootState) => overlayDetailOf(state).overlayMode],
-  (mode) => !mode,
-);
-
-export const isLandscapeImage = createSelector(
-  [(state: RootState) => overlayDetailOf(state).overlayImage],
-  (image) => !!image && Number(image.width) > Number(image.height),
-);
-
-function renderArtboard(item: unknown, mode: unknown, itemLoaded: unknown): boolean {
-  return !!mode && !!item && itemLoaded === true;
-}
-
-export const shouldRenderArtboard = createSelector(
-  [
-    (state: RootState) => overlayDetailOf(state).item,
-    (state: RootState) => overlayDetailOf(state).overlayMode,
-    (state: RootState) => overlayDetailOf(state).itemLoaded,
-  ],
-  renderArtboard,
-);
-
-export const shouldAnimateArtboard = createSelector(
-  [
-    (state: RootState) => overlayDetailOf(state).item,
-    (state: RootState) => overlayDetailOf(state).overlayMode,
-    (state: RootState) => overlayDetailOf(state).itemLoaded,
-    (state: RootState) => overlayDetailOf(state).force,
-  ],
-  (item, mode, itemLoaded, force) =>
-    force === undefined || force === null ? renderArtboard(item, mode, itemLoaded) : force > 0.25,
-);
-
-export const isAwaitingOverlayImageLoad = createSelector(
-  [
-    (state: RootState) => overlayDetailOf(state).item,
-    (state: RootState) => overlayDetailOf(state).itemLoaded,
-  ],
-  (item, itemLoaded) => !!item && itemLoaded === false,
-);
+export const isDrawerOpen = (state: RootState): boolean => state.customerState.drawerOpen;
+export const isGalleryEditing = (state: RootState): boolean => state.customerState.settings.galleryEdit;
+export const lastActiveDate = (state: RootState): string => state.customerState.lastActiveDate;
 
 // bookmarks
 
 export const getLocker = (state: RootState): LockerState => state.customerState.locker;
 export const lockerIsRefreshing = (state: RootState): boolean =>
   state.customerState.locker.refreshing;
-export const lastActiveDate = (state: RootState): string => state.customerState.lastActiveDate;
 export const getLockerItems = (state: RootState): Bookmark[] => state.customerState.locker.items;
 
 export const getLikes = createSelector([getLockerItems], (items) =>
@@ -155,17 +95,4 @@ export const convertLovesToSectionsByCategoryThenDate = createSelector(
 export const convertLockerToSectionsByCategoryThenDate = createSelector(
   [getLockerItems],
   sectionsByCategoryThenDate,
-);
-
-// gallery
-
-export const getImagesToDelete = createSelector(
-  [(state: RootState) => galleryOf(state).items],
-  (items) =>
-    (items ?? []).filter((item) => item.shouldDelete === true).map(({ ImageId }) => ({ ImageId })),
-);
-
-export const isDeletingImages = createSelector(
-  [(state: RootState) => galleryOf(state).isBusy],
-  (isBusy) => !!isBusy,
 );

@@ -1,6 +1,11 @@
-import type { RootState } from '../shell/rootReducer';
-import * as selectors from './selectors';
-import { createAppStore } from '../shell/store';
+import * as customer from '../collections/customerSelectors';
+import * as gallery from '../collections/gallerySelectors';
+import type { RootState } from '../core/storeTypes';
+import * as overlay from '../visualise/overlaySelectors';
+import { createAppStore } from './store';
+
+// the selectors of every slice, read against one real tree
+const selectors = { ...customer, ...gallery, ...overlay };
 
 jest.mock('../collections/customerRequests', () => ({
   customerRequests: { invokeAction: jest.fn(), syncPersonalDetails: jest.fn() },
@@ -99,7 +104,7 @@ describe('bookmark sections', () => {
     bookmark(5, 'loves', undefined, 500),
     bookmark(6, 'loves', 'acty1', 600), // Furniture
   ];
-  const idsBySection = (sections: selectors.CategorySections) =>
+  const idsBySection = (sections: customer.CategorySections) =>
     Object.entries(sections).map(([name, list]) => [name, list.map((entry) => entry.externalId)]);
 
   it.each([

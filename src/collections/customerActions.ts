@@ -1,20 +1,17 @@
 /**
- * Creators of the customer, overlay and navigation families. Plain creators only build their
- * action; `updateItemInteraction` also sends its usage event, and `fetchBookmarks` is an action
- * function that asks the backend. The product-list, gallery and article creators live with
- * their slices.
+ * Creators of the customer family. Plain creators only build their action;
+ * `updateItemInteraction` also sends its usage event, and `fetchBookmarks` is an action
+ * function that asks the backend.
  */
 import { ApiService } from '../backend/apiService';
-import { reportError } from './crashReporter';
+import { reportError } from '../core/crashReporter';
+import type { BackendProduct } from '../backend/productMapper';
 import { TrackCategories, Tracker } from '../backend/tracker';
-import { ActionTypes, NavigationActionTypes } from './actionTypes';
-import type { ActionFunction } from './storeTypes';
+import { ActionTypes } from '../core/actionTypes';
+import type { ActionFunction } from '../core/storeTypes';
+import type { PersonalDetails } from './customerState';
 
-type AnyRecord = Record<string, unknown>;
-
-// customer
-
-export const addPersonalDetails = (details: AnyRecord) =>
+export const addPersonalDetails = (details: PersonalDetails) =>
   ({ type: ActionTypes.ADD_PERSONAL_DETAILS, details }) as const;
 
 export const addProductPreference = (details?: readonly string[]) =>
@@ -26,8 +23,12 @@ export const resetBookmarks = () => ({ type: ActionTypes.RESET_BOOKMARKS }) as c
 export const bumpBookmarks = () => ({ type: ActionTypes.BUMP_BOOKMARKS }) as const;
 export const requestBookmarks = () => ({ type: ActionTypes.REQUEST_BOOKMARKS }) as const;
 
-export const receiveBookmarks = (bookmarks: unknown) =>
+export const receiveBookmarks = (bookmarks: readonly BackendProduct[]) =>
   ({ type: ActionTypes.RECEIVE_BOOKMARKS, bookmarks, receivedAt: Date.now() }) as const;
+
+/** Ends the loading after a failed fetch; the list stays as it was. */
+export const bookmarksFailed = (error: unknown) =>
+  ({ type: ActionTypes.RECEIVE_BOOKMARKS, error, receivedAt: Date.now() }) as const;
 
 export const checkRefresh = (todaysDate: string) =>
   ({ type: ActionTypes.CHECK_REFRESH, todaysDate }) as const;
@@ -49,7 +50,7 @@ export const toggleGalleryEdit = () => ({ type: ActionTypes.TOGGLE_GALLERY_EDIT 
 export const saveGalleryEdit = () => ({ type: ActionTypes.SAVE_GALLERY_EDIT }) as const;
 
 /** A swipe decision: sends its usage event (without waiting) and returns the action. */
-export function updateItemInteraction(item: { externalId?: unknown } & AnyRecord, interaction: string) {
+export function updateItemInteraction(item: BackendProduct, interaction: string) {
   Tracker.eventTrack({
     category: TrackCategories.ACTION,
     name: `Swipe_${interaction}`,
@@ -71,66 +72,36 @@ export function fetchBookmarks(reset = false): ActionFunction<Promise<boolean>> 
     return Promise.resolve()
       .then(() => ApiService.getBookmarks())
       .then(
-        (bookmarks: unknown) => {
+        (bookmarks) => {
           dispatch(receiveBookmarks(bookmarks));
           return true;
         },
         (error: unknown) => {
           reportError(error, { where: 'fetchBookmarks' });
           // ends the loading screen and the refresh indicator; the list stays as it was
-          dispatch({ type: ActionTypes.RECEIVE_BOOKMARKS, error, receivedAt: Date.now() });
+          dispatch(bookmarksFailed(error));
           return false;
         },
       );
   };
 }
 
-// overlay
-
-export type OverlaySource = 'card' | 'dynamic' | string;
-
-export const setOverlayItem = (
-  item: unknown,
-  source: OverlaySource = 'card',
-  imageIndex = 0,
-  location: AnyRecord = {},
-) =>
-  ({
-    type: ActionTypes.SET_OVERLAY_ITEM,
-    overlayDetail: { item, source, imageIndex, location },
-  }) as const;
-
-export const setOverlayItemLoaded = (itemLoaded: boolean) =>
-  ({ type: ActionTypes.SET_OVERLAY_ITEM_LOADED, itemLoaded }) as const;
-
-export const setOverlayMode = (overlayMode: unknown, overlayImage?: unknown) =>
-  ({ type: ActionTypes.SET_OVERLAY_MODE, overlayDetail: { overlayMode, overlayImage } }) as const;
-
-export const clearOverlay = () => ({ type: ActionTypes.CLEAR_OVERLAY }) as const;
-
-export const requestOverlay = (
-  item: unknown,
-  isFirst = false,
-  source: OverlaySource = 'card',
-  imageIndex = 0,
-) => ({ type: ActionTypes.REQUEST_OVERLAY, item, isFirst, source, imageIndex }) as const;
-
-export const requestOverlayFromLocation = (item: unknown, location: AnyRecord = {}) =>
-  ({
-    type: ActionTypes.REQUEST_OVERLAY,
-    item,
-    location,
-    isFirst: false,
-    source: 'dynamic',
-    imageIndex: 0,
-  }) as const;
-
-export const saveOverlayPosition = (overlayState: AnyRecord) =>
-  ({ type: ActionTypes.SAVE_OVERLAY_POSITION, overlayState }) as const;
-
-export const toggle3d = () => ({ type: ActionTypes.TOGGLE_3D }) as const;
-
-// navigation
-
-export const navigateSettings = () => ({ type: NavigationActionTypes.NAV_SETTINGS }) as const;
-export const navigatePhoto = () => ({ type: NavigationActionTypes.NAV_PHOTO }) as const;
+export type CustomerAction = ReturnType<
+  | typeof addPersonalDetails
+  | typeof addProductPreference
+  | typeof logout
+  | typeof resetBookmarks
+  | typeof bumpBookmarks
+  | typeof requestBookmarks
+  | typeof receiveBookmarks
+  | typeof bookmarksFailed
+  | typeof checkRefresh
+  | typeof updateRefreshDate
+  | typeof toggleDrawer
+  | typeof setActiveTab
+  | typeof checkRaiPay
+  | typeof updateRaiPay
+  | typeof toggleGalleryEdit
+  | typeof saveGalleryEdit
+  | typeof updateItemInteraction
+>;

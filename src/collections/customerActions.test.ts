@@ -2,7 +2,7 @@ import { createFakeDeviceInfo } from '../platform/fakes/deviceInfo';
 import { createFakeHitTransport } from '../platform/fakes/hitTransport';
 import { installDeviceInfo } from '../platform/deviceInfo';
 import { installHitTransport } from '../platform/hitTransport';
-import * as actions from './actions';
+import * as actions from './customerActions';
 
 const item = { externalId: 42, Title: 'Rattan chair' };
 
@@ -22,26 +22,8 @@ describe('creators', () => {
     ['updateRaiPay', actions.updateRaiPay(true), { type: 'UPDATE_RAI_PAY', payWithRai: true }],
     ['toggleGalleryEdit', actions.toggleGalleryEdit(), { type: 'TOGGLE_GALLERY_EDIT' }],
     ['saveGalleryEdit', actions.saveGalleryEdit(), { type: 'SAVE_GALLERY_EDIT' }],
-    ['setOverlayItem with the item only', actions.setOverlayItem(item), { type: 'SET_OVERLAY_ITEM', overlayDetail: { item, source: 'card', imageIndex: 0, location: {} } }],
-    ['setOverlayItem with everything', actions.setOverlayItem(item, 'dynamic', 2, { x: 1 }), { type: 'SET_OVERLAY_ITEM', overlayDetail: { item, source: 'dynamic', imageIndex: 2, location: { x: 1 } } }],
-    ['setOverlayItemLoaded', actions.setOverlayItemLoaded(false), { type: 'SET_OVERLAY_ITEM_LOADED', itemLoaded: false }],
-    ['setOverlayMode', actions.setOverlayMode('camera', { width: 3, height: 2 }), { type: 'SET_OVERLAY_MODE', overlayDetail: { overlayMode: 'camera', overlayImage: { width: 3, height: 2 } } }],
-    ['clearOverlay', actions.clearOverlay(), { type: 'CLEAR_OVERLAY' }],
-    ['requestOverlay with the item only', actions.requestOverlay(item), { type: 'REQUEST_OVERLAY', item, isFirst: false, source: 'card', imageIndex: 0 }],
-    ['requestOverlay with everything', actions.requestOverlay(item, true, 'gallery', 3), { type: 'REQUEST_OVERLAY', item, isFirst: true, source: 'gallery', imageIndex: 3 }],
-    ['requestOverlayFromLocation without location', actions.requestOverlayFromLocation(item), { type: 'REQUEST_OVERLAY', item, location: {}, isFirst: false, source: 'dynamic', imageIndex: 0 }],
-    ['saveOverlayPosition', actions.saveOverlayPosition({ x: 5 }), { type: 'SAVE_OVERLAY_POSITION', overlayState: { x: 5 } }],
-    ['toggle3d', actions.toggle3d(), { type: 'TOGGLE_3D' }],
-    ['navigateSettings', actions.navigateSettings(), { type: 'NAV_SETTINGS' }],
-    ['navigatePhoto', actions.navigatePhoto(), { type: 'NAV_PHOTO' }],
   ])('%s', (_name, action, expected) => {
     expect(action).toEqual(expected);
-  });
-
-  it('gives every call of a defaulted creator its own empty location', () => {
-    const first = actions.requestOverlayFromLocation(item);
-    const second = actions.requestOverlayFromLocation(item);
-    expect(first.location).not.toBe(second.location);
   });
 
   it('receiveBookmarks stamps the time of the call', () => {
