@@ -1,6 +1,7 @@
 import cluster, { type Worker } from 'node:cluster';
 import path from 'node:path';
 import { loadAppConfig } from './config';
+import { environmentSummary } from './environment';
 import type * as AppModule from './http/app';
 import type * as TokensModule from './identity/tokens';
 
@@ -14,7 +15,7 @@ const tokensModule = (): typeof TokensModule => require('./identity/tokens');
 export type StartedServer = { origin: string; close(): Promise<void> };
 
 /** Secrets every process reads; made once by the primary so workers never race to write them. */
-const SHARED_SECRETS = ['VELMORA_CREDENTIALS_KEY', 'VELMORA_DETAILS_KEY', 'FACEBOOK_APP_SECRET', 'CARD_FINGERPRINT_KEY'];
+const SHARED_SECRETS = ['VELMORA_CREDENTIALS_KEY', 'VELMORA_DETAILS_KEY', 'FACEBOOK_APP_SECRET', 'CARD_FINGERPRINT_KEY', 'CARD_SECRET_KEY', 'NANO_SECRET_KEY'];
 
 type Listening = { host: string; port: number; listenHost: string; options: AppModule.ServerOptions };
 
@@ -226,6 +227,7 @@ if (require.main === module) {
     .then((server) => {
       if (!server) return;
       console.log(`Velmora is running at ${server.origin}/ (${workerCount()} process${workerCount() > 1 ? 'es' : ''})`);
+      console.log(environmentSummary(loadAppConfig(process.env.VELMORA_ENV)));
       const stop = () => {
         server.close().then(() => process.exit(0));
       };

@@ -5,11 +5,13 @@ import path from 'node:path';
 import { loadAppConfig, LOCAL_ORIGIN, type AppConfigRecord } from '../config';
 import type { ServerContext } from '../context';
 import { openDatabase, runMigrations } from '../db/database';
+import { checkEnvironment, hasDeveloperTools } from '../environment';
 import { SERVER_MODULES, type ServerModule } from '../modules';
 import { DevLog, devLogMigrations } from '../services/devLog';
 import { registerCors } from './cors';
 import { registerDevPage } from './devPage';
 import { HttpError } from './errors';
+import { registerSecurityHeaders } from './securityHeaders';
 import { registerWebApp } from './staticFiles';
 
 export type ServerOptions = {
@@ -29,6 +31,7 @@ const DEFAULT_BODY_LIMIT = 1024 * 1024;
 
 export async function buildServer(options: ServerOptions): Promise<VelmoraServer> {
   const config = options.config ?? loadAppConfig();
+  checkEnvironment(config);
   const db = openDatabase(options.dataDir);
   const modules = options.modules ?? SERVER_MODULES;
   runMigrations(db, [...devLogMigrations, ...modules.flatMap((m) => m.migrations ?? [])]);
@@ -58,10 +61,11 @@ export async function buildServer(options: ServerOptions): Promise<VelmoraServer
     return reply.code(status).send({ error: message, code: error.code });
   });
   app.addHook('onClose', async () => db.close());
-  registerCors(app);
+  registerCors(app, config);
+  registerSecurityHeaders(app, config, options.origin ?? LOCAL_ORIGIN);
 
   app.get('/healthz', async () => ({ ok: true }));
-  await registerDevPage(app, ctx);
+  if (hasDeveloperTools(config)) await registerDevPage(app, ctx);
   for (const module of modules) await module.register(app, ctx);
   registerWebApp(app, options.webDir, config, options.origin ?? LOCAL_ORIGIN);
   return { app, ctx };

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
+import { hasDeveloperTools } from '../environment';
 import type { Db, Migration } from '../db/database';
 import { jsonObjectBody } from '../http/body';
 import { badRequest, notFound } from '../http/errors';
@@ -189,6 +190,7 @@ export async function registerPush(app: FastifyInstance, ctx: ServerContext) {
     return { notifications, next };
   });
 
+  if (!hasDeveloperTools(ctx.config)) return;
   app.post('/dev/push', async (request) => {
     const body = jsonObjectBody(request);
     const payload = checkPayload(body.payload);
