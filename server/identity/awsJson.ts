@@ -13,7 +13,10 @@ export class AwsError extends Error {
   }
 }
 
-export type AwsOperation = (input: Record<string, unknown>) => Promise<unknown> | unknown;
+/** What an operation may know of the call besides its input. */
+export type AwsCall = { clientAddress: string };
+
+export type AwsOperation = (input: Record<string, unknown>, call: AwsCall) => Promise<unknown> | unknown;
 
 const CONTENT_TYPE = 'application/x-amz-json-1.1';
 
@@ -51,7 +54,7 @@ export function registerAwsJsonService(
       return sendError(reply, new AwsError('SerializationException', 'The body must be a JSON object'));
     }
     try {
-      const output = await operation(input as Record<string, unknown>);
+      const output = await operation(input as Record<string, unknown>, { clientAddress: request.ip });
       return reply.type(CONTENT_TYPE).send(JSON.stringify(output ?? {}));
     } catch (error) {
       if (error instanceof AwsError) return sendError(reply, error);

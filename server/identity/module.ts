@@ -4,6 +4,7 @@ import { graphMigrations } from '../services/graph';
 import { registerAwsJsonService } from './awsJson';
 import { identityPoolMigrations, identityPoolOperations } from './identityPool';
 import { jwks } from './tokens';
+import { throttleMigrations } from '../db/throttleStore';
 import { userPoolMigrations, userPoolOperations, type UserPoolOptions } from './userPool';
 
 export type IdentityModuleOptions = UserPoolOptions;
@@ -12,7 +13,7 @@ export type IdentityModuleOptions = UserPoolOptions;
 export function createIdentityModule(options: IdentityModuleOptions = {}): ServerModule {
   return {
     name: 'identity',
-    migrations: [...credentialsMigrations, ...graphMigrations, ...identityPoolMigrations, ...userPoolMigrations],
+    migrations: [...credentialsMigrations, ...graphMigrations, ...identityPoolMigrations, ...userPoolMigrations, ...throttleMigrations],
     register(app, ctx) {
       registerAwsJsonService(app, '/cognito-idp', 'AWSCognitoIdentityProviderService', userPoolOperations(ctx, options));
       registerAwsJsonService(app, '/cognito-identity', 'AWSCognitoIdentityService', identityPoolOperations(ctx));
