@@ -65,6 +65,8 @@ export function workerCount(env: NodeJS.ProcessEnv = process.env): number {
  * listens; inside a worker it resolves to undefined (the primary speaks for the group).
  */
 export async function startServers(env: NodeJS.ProcessEnv = process.env): Promise<StartedServer | undefined> {
+  // everything the server writes (database, objects, secrets) is for its owner's eyes only
+  process.umask(0o077);
   if (cluster.isWorker) {
     if (process.env[PREPARE_ONLY]) await runPreparation();
     else await runWorker();

@@ -7,6 +7,7 @@ import { computeDailyMix } from './dailyMix';
 import { perthDay } from './perthDay';
 import { sealCredentials } from './sealedFields';
 import type { CustomerRepository, SnapshotRecord, SnapshotStatus } from './types';
+import { checkDetailsSize } from './detailsLimit';
 
 /** Cards per search answer; the deck asks again (undecided first) when the shopper is through. */
 export const SEARCH_PAGE_SIZE = 30;
@@ -197,7 +198,7 @@ export function createCustomerOperations(services: CustomerServices) {
 
     'customer/sync': ({ identityId, envelope }) => {
       const data = requireObject(envelope, 'syncData');
-      customers.mergeDetails(identityId, sealCredentials(data, services.detailsKey), nowSeconds());
+      customers.mergeDetails(identityId, sealCredentials(data, services.detailsKey), nowSeconds(), checkDetailsSize);
       return OK;
     },
 

@@ -11,6 +11,7 @@ import { DevLog, devLogMigrations } from '../services/devLog';
 import { registerCors } from './cors';
 import { registerDevPage } from './devPage';
 import { HttpError } from './errors';
+import { rateLimitFrom, registerRateLimit } from './rateLimit';
 import { registerSecurityHeaders } from './securityHeaders';
 import { registerWebApp } from './staticFiles';
 
@@ -23,6 +24,8 @@ export type ServerOptions = {
   isTest?: boolean;
   logger?: boolean;
   modules?: ServerModule[];
+  /** The clock of the rate limits (tests move it instead of waiting). */
+  now?: () => number;
 };
 
 export type VelmoraServer = { app: FastifyInstance; ctx: ServerContext };
@@ -63,6 +66,7 @@ export async function buildServer(options: ServerOptions): Promise<VelmoraServer
   app.addHook('onClose', async () => db.close());
   registerCors(app, config);
   registerSecurityHeaders(app, config, options.origin ?? LOCAL_ORIGIN);
+  registerRateLimit(app, { perMinute: rateLimitFrom(config.rateLimitPerMinute), now: options.now });
 
   app.get('/healthz', async () => ({ ok: true }));
   if (hasDeveloperTools(config)) await registerDevPage(app, ctx);

@@ -12,6 +12,7 @@ import { CognitoIdentityClient, GetCredentialsForIdentityCommand, GetIdCommand }
 import { createLocalJWKSet, jwtVerify, type JSONWebKeySet } from 'jose';
 import { loadAppConfig } from '../config';
 import { issueGraphToken, GRAPH_TEST_USERS } from '../services/graph';
+import { guestCredentials, signedIdentityCall } from '../testing/signedClient';
 import { listen, startTestServer, type TestServer } from '../testing/testServer';
 import { createIdentityModule } from './module';
 import { CODE_LIFETIME_MS, CODE_TRIES } from './userPool';
@@ -215,14 +216,23 @@ describe('the identity pool through the official client', () => {
     expect(await errorName(credentialsFor(IdentityId!))).toBe('NotAuthorizedException');
   });
 
-  it('lets a guest identity become the identity of a new login', async () => {
-    const { IdentityId } = await getId();
+  it('lets a guest identity become the identity of a new login only with proof of the guest\'s credentials', async () => {
+    const guest = await guestCredentials(server);
     const login = { [userPoolLogin]: await idTokenOf() };
-    expect((await credentialsFor(IdentityId!, login)).IdentityId).toBe(IdentityId);
-    expect((await getId(login)).IdentityId).toBe(IdentityId);
+    // the guest's id alone (it shows in places others see) adopts nothing and locks nobody out
+    const own = await credentialsFor(guest.identityId, login);
+    expect(own.IdentityId).not.toBe(guest.identityId);
+    expect((await credentialsFor(guest.identityId)).IdentityId).toBe(guest.identityId);
+
+    const other = await guestCredentials(server);
+    const freshLogin = { [userPoolLogin]: await idTokenOf() };
+    const adopted = await signedIdentityCall(server.app, other, 'GetCredentialsForIdentity', { IdentityId: other.identityId, Logins: freshLogin });
+    expect(adopted.json().IdentityId).toBe(other.identityId);
+    expect((await getId(freshLogin)).IdentityId).toBe(other.identityId);
     // …but a login that already has an identity cannot take over someone else's.
-    const { IdentityId: otherGuest } = await getId();
-    expect(await errorName(credentialsFor(otherGuest!, login))).toBe('NotAuthorizedException');
+    const third = await guestCredentials(server);
+    const takeover = await signedIdentityCall(server.app, third, 'GetCredentialsForIdentity', { IdentityId: third.identityId, Logins: freshLogin });
+    expect(takeover.json().__type).toBe('NotAuthorizedException');
   });
 
   it.each<[string, () => Promise<unknown>, string]>([

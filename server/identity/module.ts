@@ -1,4 +1,5 @@
 import { credentialsMigrations } from '../auth/credentials';
+import { signingIdentity } from './guestProof';
 import type { ServerModule } from '../modules';
 import { graphMigrations } from '../services/graph';
 import { registerAwsJsonService } from './awsJson';
@@ -16,7 +17,9 @@ export function createIdentityModule(options: IdentityModuleOptions = {}): Serve
     migrations: [...credentialsMigrations, ...graphMigrations, ...identityPoolMigrations, ...userPoolMigrations, ...throttleMigrations],
     register(app, ctx) {
       registerAwsJsonService(app, '/cognito-idp', 'AWSCognitoIdentityProviderService', userPoolOperations(ctx, options));
-      registerAwsJsonService(app, '/cognito-identity', 'AWSCognitoIdentityService', identityPoolOperations(ctx));
+      registerAwsJsonService(app, '/cognito-identity', 'AWSCognitoIdentityService', identityPoolOperations(ctx), {
+        signedBy: (request) => signingIdentity(ctx, request),
+      });
       app.get(`/cognito-idp/${ctx.config.userPoolId}/.well-known/jwks.json`, async () => jwks(ctx));
     },
   };
