@@ -15,7 +15,7 @@ const tokensModule = (): typeof TokensModule => require('./identity/tokens');
 export type StartedServer = { origin: string; close(): Promise<void> };
 
 /** Secrets every process reads; made once by the primary so workers never race to write them. */
-const SHARED_SECRETS = ['VELMORA_CREDENTIALS_KEY', 'VELMORA_DETAILS_KEY', 'FACEBOOK_APP_SECRET', 'CARD_FINGERPRINT_KEY', 'CARD_SECRET_KEY', 'NANO_SECRET_KEY'];
+const SHARED_SECRETS = ['VELMORA_CREDENTIALS_KEY', 'VELMORA_DETAILS_KEY', 'FACEBOOK_APP_SECRET', 'CARD_FINGERPRINT_KEY', 'CARD_SECRET_KEY', 'NANO_SECRET_KEY', 'VELMORA_PUBLIC_NAME_KEY'];
 
 type Listening = { host: string; port: number; listenHost: string; options: AppModule.ServerOptions };
 

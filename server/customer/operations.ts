@@ -46,6 +46,8 @@ export type CustomerServices = {
   storagePrefix: string;
   /** Key that seals credential fields of the shopper's details (32 bytes). */
   detailsKey: Buffer;
+  /** The name a snapshot is publicly fetched by (its key holds the owner's identity id). */
+  publicNameOf(imageId: string): string;
   /** Long-lived token exchange of the Facebook Graph stand-in, when it is part of the server. */
   extendFacebookToken?(accessToken: string): Promise<{ access_token: string; expires_in: number }>;
 };
@@ -146,7 +148,8 @@ export function createCustomerOperations(services: CustomerServices) {
     },
     'list/brands': () => catalogue.brands(),
     'list/retailers': () => catalogue.dealers().map((d) => ({ DealerId: d.DealerId, BusinessName: d.BusinessName })),
-    'list/galleryNew': ({ identityId }) => customers.snapshots(identityId, 'confirmed'),
+    'list/galleryNew': ({ identityId }) =>
+      customers.snapshots(identityId, 'confirmed').map((record) => ({ ...record, PublicName: services.publicNameOf(record.ImageId) })),
 
     articles: ({ envelope, storageBaseUrl }) => {
       requireNumber(envelope, 'timestamp');
