@@ -9,14 +9,21 @@ export type ServiceTransport = (request: ServiceRequest) => Promise<ServiceRespo
 
 const SERVICE_TIMEOUT_MS = 15_000;
 
+/** The service could not be reached, or did not answer in time. */
+export class ServiceUnreachable extends Error {}
+
 async function overNetwork(request: ServiceRequest): Promise<ServiceResponse> {
-  const response = await fetch(request.url, {
-    method: request.method,
-    headers: request.headers,
-    body: request.body,
-    signal: AbortSignal.timeout(SERVICE_TIMEOUT_MS),
-  });
-  return { status: response.status, body: await response.text() };
+  try {
+    const response = await fetch(request.url, {
+      method: request.method,
+      headers: request.headers,
+      body: request.body,
+      signal: AbortSignal.timeout(SERVICE_TIMEOUT_MS),
+    });
+    return { status: response.status, body: await response.text() };
+  } catch (error) {
+    throw new ServiceUnreachable(`${new URL(request.url).host} could not be reached: ${error instanceof Error ? error.message : String(error)}`);
+  }
 }
 
 /**

@@ -83,7 +83,8 @@ export function registerWebApp(
           .send(readFileSync(file));
       }
     }
-    if (path.extname(urlPath) && !urlPath.endsWith('/')) {
+    // developer addresses are never the app's link paths, also where the developer page is off
+    if (path.extname(urlPath) && !urlPath.endsWith('/') || urlPath === '/dev' || urlPath.startsWith('/dev/')) {
       return reply.code(404).send({ error: `Not found: ${urlPath}` });
     }
     return sendIndex(request, reply);

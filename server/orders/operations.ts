@@ -3,6 +3,7 @@ import type { CatalogueRepository, ProductRecord } from '../catalogue/types';
 import type { ServerContext } from '../context';
 import { durableTransaction } from '../db/database';
 import { badRequest, HttpError } from '../http/errors';
+import { ServiceUnreachable } from '../http/serviceTransport';
 import { PaymentServiceError, type PaymentGateway } from './paymentGateway';
 import { OrderStore, type OrderAmounts, type StoredOrder } from './orderStore';
 import {
@@ -381,7 +382,7 @@ async function askPaymentService<T>(ask: () => Promise<T>): Promise<T> {
   try {
     return await ask();
   } catch (error) {
-    if (error instanceof PaymentServiceError || error instanceof TypeError || (error instanceof Error && error.name === 'TimeoutError')) {
+    if (error instanceof PaymentServiceError || error instanceof ServiceUnreachable) {
       throw new HttpError(502, 'The payment service could not be reached; nothing was charged, please try again');
     }
     throw error;
