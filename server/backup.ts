@@ -38,7 +38,9 @@ export async function backupDataFolder(dataDir: string, target: string): Promise
   const source = new Database(databaseFile, { fileMustExist: true });
   try {
     source.pragma('busy_timeout = 5000');
-    await source.backup(path.join(target, DATABASE_FILE));
+    // Writes from the running server between steps would start the copy over, so after the
+    // first step the rest goes in one: a read snapshot that writers never restart.
+    await source.backup(path.join(target, DATABASE_FILE), { progress: ({ totalPages }) => Math.max(totalPages, 1) });
   } finally {
     source.close();
   }
