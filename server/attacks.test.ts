@@ -337,6 +337,18 @@ describe.each(SETTINGS)('the server started with the $name configuration', ({ co
 });
 
 describe('a production configuration', () => {
+  it('sends HSTS when served over https behind its proxy, and not over plain http', async () => {
+    const server = await startTestServer({ config: productionLike, trustProxy: true });
+    try {
+      const overHttps = await server.app.inject({ method: 'GET', url: '/healthz', headers: { 'x-forwarded-proto': 'https' } });
+      expect(overHttps.headers['strict-transport-security']).toMatch(/^max-age=\d+/);
+      const plain = await server.app.inject({ method: 'GET', url: '/healthz' });
+      expect(plain.headers['strict-transport-security']).toBeUndefined();
+    } finally {
+      await server.close();
+    }
+  });
+
   it('refuses to start on stand-ins unless it says it is a demonstration', () => {
     expect(() => checkEnvironment({ ...productionLike, demonstration: 'false' })).toThrow(/points at local stand-ins \(user pool, identity pool/);
     expect(() => checkEnvironment(productionLike)).not.toThrow();

@@ -37,6 +37,7 @@ function settingsFrom(env: NodeJS.ProcessEnv): Listening {
       origin: `http://${listenHost}:${port}`,
       logger: env.LOG_REQUESTS === '1',
       isTest: env.VELMORA_ENV === 'test',
+      trustProxy: env.TRUST_PROXY === '1',
     },
   };
 }

@@ -24,6 +24,8 @@ export type ServerOptions = {
   isTest?: boolean;
   logger?: boolean;
   modules?: ServerModule[];
+  /** Behind a reverse proxy: its X-Forwarded-For and -Proto name the client and the scheme. */
+  trustProxy?: boolean;
   /** The clock of the rate limits (tests move it instead of waiting). */
   now?: () => number;
 };
@@ -49,7 +51,7 @@ export async function buildServer(options: ServerOptions): Promise<VelmoraServer
     secret: secretReader(options.dataDir),
   };
 
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: DEFAULT_BODY_LIMIT });
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: DEFAULT_BODY_LIMIT, trustProxy: options.trustProxy ?? false });
   // Handlers get the raw bytes: signature checks hash exactly what was sent.
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
