@@ -7,8 +7,11 @@ import { loadAppConfig, LOCAL_ORIGIN, type AppConfigRecord } from './config';
 import type { ServerContext, ServerModule } from './context';
 import { customerModule } from './customer/module';
 import { openDatabase, runMigrations } from './db/database';
+import { checkEnvironment, hasDeveloperTools } from './environment';
 import { registerCors } from './http/cors';
 import { HttpError } from './http/errors';
+import { rateLimitFrom, registerRateLimit } from './http/rateLimit';
+import { registerSecurityHeaders } from './http/securityHeaders';
 import { registerWebApp } from './http/staticFiles';
 import { identityModule } from './identity/module';
 import { ordersModule } from './orders/module';
@@ -46,6 +49,10 @@ export type ServerOptions = {
   isTest?: boolean;
   logger?: boolean;
   modules?: ServerModule[];
+  /** Behind a reverse proxy: its X-Forwarded-For and -Proto name the client and the scheme. */
+  trustProxy?: boolean;
+  /** The clock of the rate limits (tests move it instead of waiting). */
+  now?: () => number;
 };
 
 export type VelmoraServer = { app: FastifyInstance; ctx: ServerContext };
@@ -54,6 +61,7 @@ const DEFAULT_BODY_LIMIT = 1024 * 1024;
 
 export async function buildServer(options: ServerOptions): Promise<VelmoraServer> {
   const config = options.config ?? loadAppConfig();
+  checkEnvironment(config);
   const db = openDatabase(options.dataDir);
   const modules = options.modules ?? SERVER_MODULES;
   runMigrations(db, [...devLogMigrations, ...modules.flatMap((m) => m.migrations ?? [])]);
@@ -68,7 +76,7 @@ export async function buildServer(options: ServerOptions): Promise<VelmoraServer
     secret: secretReader(options.dataDir),
   };
 
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: DEFAULT_BODY_LIMIT });
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: DEFAULT_BODY_LIMIT, trustProxy: options.trustProxy ?? false });
   // Handlers get the raw bytes: signature checks hash exactly what was sent.
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
@@ -83,10 +91,12 @@ export async function buildServer(options: ServerOptions): Promise<VelmoraServer
     return reply.code(status).send({ error: message, code: error.code });
   });
   app.addHook('onClose', async () => db.close());
-  registerCors(app);
+  registerCors(app, config);
+  registerSecurityHeaders(app, config, options.origin ?? LOCAL_ORIGIN);
+  registerRateLimit(app, { perMinute: rateLimitFrom(config.rateLimitPerMinute), now: options.now });
 
   app.get('/healthz', async () => ({ ok: true }));
-  await registerDevPage(app, ctx);
+  if (hasDeveloperTools(config)) await registerDevPage(app, ctx);
   for (const module of modules) await module.register(app, ctx);
   registerWebApp(app, options.webDir, config, options.origin ?? LOCAL_ORIGIN);
   return { app, ctx };

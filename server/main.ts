@@ -1,6 +1,7 @@
 import cluster, { type Worker } from 'node:cluster';
 import path from 'node:path';
 import { loadAppConfig } from './config';
+import { environmentSummary } from './environment';
 import type * as AppModule from './app';
 import type * as TokensModule from './identity/tokens';
 
@@ -14,7 +15,7 @@ const tokensModule = (): typeof TokensModule => require('./identity/tokens');
 export type StartedServer = { origin: string; close(): Promise<void> };
 
 /** Secrets every process reads; made once by the primary so workers never race to write them. */
-const SHARED_SECRETS = ['VELMORA_CREDENTIALS_KEY', 'VELMORA_DETAILS_KEY', 'FACEBOOK_APP_SECRET', 'CARD_FINGERPRINT_KEY'];
+const SHARED_SECRETS = ['VELMORA_CREDENTIALS_KEY', 'VELMORA_DETAILS_KEY', 'FACEBOOK_APP_SECRET', 'CARD_FINGERPRINT_KEY', 'CARD_SECRET_KEY', 'NANO_SECRET_KEY', 'VELMORA_PUBLIC_NAME_KEY'];
 
 type Listening = { host: string; port: number; listenHost: string; options: AppModule.ServerOptions };
 
@@ -36,6 +37,7 @@ function settingsFrom(env: NodeJS.ProcessEnv): Listening {
       origin: `http://${listenHost}:${port}`,
       logger: env.LOG_REQUESTS === '1',
       isTest: env.VELMORA_ENV === 'test',
+      trustProxy: env.TRUST_PROXY === '1',
     },
   };
 }
@@ -64,6 +66,8 @@ export function workerCount(env: NodeJS.ProcessEnv = process.env): number {
  * listens; inside a worker it resolves to undefined (the primary speaks for the group).
  */
 export async function startServers(env: NodeJS.ProcessEnv = process.env): Promise<StartedServer | undefined> {
+  // everything the server writes (database, objects, secrets) is for its owner's eyes only
+  process.umask(0o077);
   if (cluster.isWorker) {
     if (process.env[PREPARE_ONLY]) await runPreparation();
     else await runWorker();
@@ -226,6 +230,7 @@ if (require.main === module) {
     .then((server) => {
       if (!server) return;
       console.log(`Velmora is running at ${server.origin}/ (${workerCount()} process${workerCount() > 1 ? 'es' : ''})`);
+      console.log(environmentSummary(loadAppConfig(process.env.VELMORA_ENV)));
       const stop = () => {
         server.close().then(() => process.exit(0));
       };

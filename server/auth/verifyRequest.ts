@@ -18,7 +18,7 @@ import {
 } from './sigv4';
 
 export type CallerIdentity = { identityId: string; authenticated: boolean; accessKeyId: string };
-export type SignedService = 'execute-api' | 's3';
+export type SignedService = 'execute-api' | 's3' | 'cognito-identity';
 
 /** What a verified request leaves behind for checking the signed chunks of a streamed body. */
 export type VerifiedSignature = {
@@ -35,6 +35,7 @@ export type VerifiedSignature = {
 export const CLOCK_SKEW_MS: Record<SignedService, number> = {
   'execute-api': 5 * 60 * 1000,
   s3: 15 * 60 * 1000,
+  'cognito-identity': 5 * 60 * 1000,
 };
 
 /** Payload hashes that name a way of sending the body instead of hashing it (object storage). */

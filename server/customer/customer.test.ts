@@ -113,7 +113,9 @@ describe('two shoppers', () => {
     expect(await call(alice, { path: 'list/galleryNew' })).toEqual([]);
     await call(alice, { path: 'overlay/confirm', ImageId: imageId });
     const gallery = await call(alice, { path: 'list/galleryNew' });
-    expect(gallery).toEqual([expect.objectContaining({ ImageId: imageId, CapturedProduct: snap.CapturedProduct, UnixTimestamp: expect.any(Number) })]);
+    expect(gallery).toEqual([
+      expect.objectContaining({ ImageId: imageId, PublicName: expect.any(String), CapturedProduct: snap.CapturedProduct, UnixTimestamp: expect.any(Number) }),
+    ]);
 
     // Bob can neither see, confirm nor delete Alice's snapshot.
     expect(await call(bob, { path: 'list/galleryNew' })).toEqual([]);

@@ -11,6 +11,7 @@ import { exchangeFacebookToken, GraphError } from '../services/graph';
 import { HttpError } from '../http/errors';
 import { verifySignedRequest } from '../auth/verifyRequest';
 import { createCustomerOperations, JsonText, type CustomerServices } from './operations';
+import { publicNameOf } from '../storage/publicNames';
 
 export type CustomerModuleOptions = {
   /** The clock of "today" (milliseconds since 1970); tests move it across Perth days. */
@@ -32,6 +33,7 @@ export function customerModule(options: CustomerModuleOptions = {}): ServerModul
         now: options.now ?? Date.now,
         storagePrefix: ctx.config.prefix ?? 'prod',
         detailsKey: createHash('sha256').update(ctx.secret('VELMORA_DETAILS_KEY')).digest(),
+        publicNameOf: (imageId) => publicNameOf(ctx, imageId),
         extendFacebookToken: options.extendFacebookToken ?? ((token) => extendFacebookToken(ctx, token)),
       });
       const storageBaseFor = (request: FastifyRequest) => () =>

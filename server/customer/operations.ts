@@ -15,6 +15,7 @@ import {
   type SnapshotRecord,
   type SnapshotStatus,
 } from '../db/customerRecords';
+import { checkDetailsSize } from './detailsLimit';
 import { toListProduct } from '../db/listForm';
 import { badRequest, HttpError, notFound } from '../http/errors';
 import { computeDailyMix } from './dailyMix';
@@ -60,6 +61,8 @@ export type CustomerServices = {
   storagePrefix: string;
   /** Key that seals credential fields of the shopper's details (32 bytes). */
   detailsKey: Buffer;
+  /** The name a snapshot is publicly fetched by (its key holds the owner's identity id). */
+  publicNameOf(imageId: string): string;
   /** Long-lived token exchange of the Facebook Graph stand-in, when it is part of the server. */
   extendFacebookToken?(accessToken: string): Promise<CustomerAnswer<'facebook/extendToken'>>;
 };
@@ -206,7 +209,7 @@ function productOperations({ catalogue }: Shared): HandlersOf<'products/details'
   };
 }
 
-function listOperations({ catalogue, customers }: Shared): HandlersOf<
+function listOperations({ catalogue, customers, publicNameOf }: Shared): HandlersOf<
   'list/locker' | 'list/brands' | 'list/retailers' | 'list/galleryNew'
 > {
   return {
@@ -220,7 +223,8 @@ function listOperations({ catalogue, customers }: Shared): HandlersOf<
     },
     'list/brands': () => catalogue.brands(),
     'list/retailers': () => catalogue.dealers().map((d) => ({ DealerId: d.DealerId, BusinessName: d.BusinessName })),
-    'list/galleryNew': ({ identityId }) => customers.snapshots(identityId, 'confirmed'),
+    'list/galleryNew': ({ identityId }) =>
+      customers.snapshots(identityId, 'confirmed').map((record) => ({ ...record, PublicName: publicNameOf(record.ImageId) })),
   };
 }
 
@@ -311,7 +315,7 @@ function accountOperations(shared: Shared): HandlersOf<'customer/sync' | 'facebo
   return {
     'customer/sync': ({ identityId, envelope }) => {
       const data = requireObject(envelope, 'syncData');
-      shared.customers.mergeDetails(identityId, sealCredentials(data, shared.detailsKey), shared.nowSeconds());
+      shared.customers.mergeDetails(identityId, sealCredentials(data, shared.detailsKey), shared.nowSeconds(), checkDetailsSize);
       return OK;
     },
     'facebook/extendToken': async ({ envelope }) => {

@@ -25,7 +25,8 @@ export type SnapshotStatus = 'pending' | 'confirmed' | 'failed';
 export type CustomerRepository = {
   details(identityId: string): Record<string, unknown>;
   /** Lays the given fields over the stored details and returns the result. */
-  mergeDetails(identityId: string, fields: Record<string, unknown>, now: number): Record<string, unknown>;
+  /** `check` sees the merged record as stored and may refuse it by throwing; nothing is written then. */
+  mergeDetails(identityId: string, fields: Record<string, unknown>, now: number, check?: (stored: string) => void): Record<string, unknown>;
   recordDecision(identityId: string, externalId: string, action: DecisionType, now: number): void;
   decisions(identityId: string): Decision[];
   /** Current loves and likes, newest first. */

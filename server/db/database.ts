@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 export type Db = Database.Database;
@@ -8,9 +8,13 @@ export type Db = Database.Database;
 export type Migration = { id: string; up: string | ((db: Db) => void) };
 
 export function openDatabase(dataDir: string, fileName = 'velmora.sqlite'): Db {
-  mkdirSync(dataDir, { recursive: true });
-  const db = new Database(path.join(dataDir, fileName));
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  // Shoppers' details, orders and the secrets file live here: readable by the owner only.
+  chmodSync(dataDir, 0o700);
+  const file = path.join(dataDir, fileName);
+  const db = new Database(file);
   db.pragma('journal_mode = WAL');
+  for (const part of [file, `${file}-wal`, `${file}-shm`]) if (existsSync(part)) chmodSync(part, 0o600);
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');

@@ -65,11 +65,18 @@ export class SqliteCustomerRepository implements CustomerRepository {
     return row ? JSON.parse(row.details) : {};
   }
 
-  mergeDetails(identityId: string, fields: Record<string, unknown>, now: number): Record<string, unknown> {
+  mergeDetails(
+    identityId: string,
+    fields: Record<string, unknown>,
+    now: number,
+    check?: (stored: string) => void,
+  ): Record<string, unknown> {
     // Write-locked from the start: a merge in another server process waits instead of being lost.
     return this.db.transaction(() => {
       const merged = { ...this.details(identityId), ...fields };
-      this.s.upsertDetails.run(identityId, JSON.stringify(merged), now);
+      const stored = JSON.stringify(merged);
+      check?.(stored);
+      this.s.upsertDetails.run(identityId, stored, now);
       return merged;
     }).immediate();
   }

@@ -40,6 +40,9 @@ export function originOf(request: FastifyRequest, fallback: string): string {
   return host && SAFE_HOST.test(host) ? `${request.protocol}://${host}` : fallback;
 }
 
+/** The configuration record for the page, as a script (it follows the origin the page came from). */
+export const CONFIG_SCRIPT = '/velmora-config.js';
+
 /** Serves the web build at `/`; any other GET that wants a page gets the app (its link paths). */
 export function registerWebApp(
   app: FastifyInstance,
@@ -56,12 +59,17 @@ export function registerWebApp(
         .type('text/html; charset=utf-8')
         .send('<h1>Velmora</h1><p>The web app is not built yet: run <code>npm start</code>.</p>');
     }
-    const record = publicConfigFor(config, originOf(request, fallbackOrigin));
-    // JSON inside a script: escape "<" so no text of the record can close the tag.
-    const script = `<script>window.__VELMORA_CONFIG__=${JSON.stringify(record).replace(/</g, '\\u003c')}</script>`;
-    const html = readFileSync(indexFile, 'utf8').replace('<head>', `<head>${script}`);
+    // The record comes from a script file of its own: the page's policy allows no inline script.
+    const html = readFileSync(indexFile, 'utf8').replace('<head>', `<head><script src="${CONFIG_SCRIPT}"></script>`);
     return reply.header('cache-control', 'no-store').type('text/html; charset=utf-8').send(html);
   };
+
+  app.get(CONFIG_SCRIPT, (request, reply) => {
+    const record = publicConfigFor(config, originOf(request, fallbackOrigin));
+    // escape "<" so no text of the record can end a script block that includes it
+    const script = `window.__VELMORA_CONFIG__=${JSON.stringify(record).replace(/</g, '\\u003c')};`;
+    return reply.header('cache-control', 'no-store').type('application/javascript; charset=utf-8').send(script);
+  });
 
   app.get('/*', (request, reply) => {
     const urlPath = decodeURIComponent((request.url.split('?')[0] ?? '/').replace(/\+/g, ' '));
@@ -75,7 +83,8 @@ export function registerWebApp(
           .send(readFileSync(file));
       }
     }
-    if (path.extname(urlPath) && !urlPath.endsWith('/')) {
+    // developer addresses are never the app's link paths, also where the developer page is off
+    if (path.extname(urlPath) && !urlPath.endsWith('/') || urlPath === '/dev' || urlPath.startsWith('/dev/')) {
       return reply.code(404).send({ error: `Not found: ${urlPath}` });
     }
     return sendIndex(request, reply);

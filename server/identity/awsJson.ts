@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { rawBody } from '../http/body';
 
 /** An error answered the way the AWS JSON protocol does, so the SDK raises it by name. */
@@ -13,7 +13,16 @@ export class AwsError extends Error {
   }
 }
 
-export type AwsOperation = (input: Record<string, unknown>) => Promise<unknown> | unknown;
+/** What an operation may know of the call besides its input. */
+export type AwsCall = {
+  clientAddress: string;
+  /** The identity whose live credentials signed this call, when it was signed by any. */
+  signedBy(): string | undefined;
+};
+
+export type AwsServiceOptions = { signedBy?: (request: FastifyRequest) => string | undefined };
+
+export type AwsOperation = (input: Record<string, unknown>, call: AwsCall) => Promise<unknown> | unknown;
 
 const CONTENT_TYPE = 'application/x-amz-json-1.1';
 
@@ -34,8 +43,9 @@ export function registerAwsJsonService(
   prefix: string,
   targetPrefix: string,
   operations: Record<string, AwsOperation>,
+  options: AwsServiceOptions = {},
 ): void {
-  const handler = async (request: import('fastify').FastifyRequest, reply: FastifyReply) => {
+  const handler = async (request: FastifyRequest, reply: FastifyReply) => {
     const target = String(request.headers['x-amz-target'] ?? '');
     const name = target.startsWith(`${targetPrefix}.`) ? target.slice(targetPrefix.length + 1) : '';
     const operation = Object.prototype.hasOwnProperty.call(operations, name) ? operations[name] : undefined;
@@ -51,7 +61,8 @@ export function registerAwsJsonService(
       return sendError(reply, new AwsError('SerializationException', 'The body must be a JSON object'));
     }
     try {
-      const output = await operation(input as Record<string, unknown>);
+      const call: AwsCall = { clientAddress: request.ip, signedBy: () => options.signedBy?.(request) };
+      const output = await operation(input as Record<string, unknown>, call);
       return reply.type(CONTENT_TYPE).send(JSON.stringify(output ?? {}));
     } catch (error) {
       if (error instanceof AwsError) return sendError(reply, error);

@@ -12,6 +12,7 @@ import { CognitoIdentityClient, GetCredentialsForIdentityCommand, GetIdCommand }
 import { createLocalJWKSet, jwtVerify, type JSONWebKeySet } from 'jose';
 import { loadAppConfig } from '../config';
 import { issueGraphToken, GRAPH_TEST_USERS } from '../services/graph';
+import { guestCredentials, signedIdentityCall } from '../testing/signedClient';
 import { listen, startTestServer, type TestServer } from '../testing/testServer';
 import { createIdentityModule } from './module';
 import { CODE_LIFETIME_MS, CODE_TRIES } from './userPool';
@@ -30,7 +31,8 @@ let clockOffset = 0;
 beforeAll(async () => {
   server = await startTestServer({ modules: [createIdentityModule({ now: () => Date.now() + clockOffset })] });
   origin = await listen(server);
-  users = new CognitoIdentityProviderClient({ region: config.region, endpoint: `${origin}/cognito-idp/` });
+  // one attempt per call: the SDK would otherwise retry the throttling answers with back-off
+  users = new CognitoIdentityProviderClient({ region: config.region, endpoint: `${origin}/cognito-idp/`, maxAttempts: 1 });
   identities = new CognitoIdentityClient({ region: config.region, endpoint: `${origin}/cognito-identity/` });
 });
 afterAll(async () => {
@@ -117,8 +119,10 @@ describe('the user pool through the official client', () => {
     ['a name neither e-mail nor phone, without attributes', () => users.send(new SignUpCommand({ ClientId, Username: 'plainname', Password: 'long enough' })), 'InvalidParameterException'],
     ['a badly formed e-mail attribute', () => users.send(new SignUpCommand({ ClientId, Username: 'x1', Password: 'long enough', UserAttributes: [{ Name: 'email', Value: 'nobody@nowhere' }] })), 'InvalidParameterException'],
     ['an unknown app client', () => users.send(new SignUpCommand({ ClientId: 'other', Username: unique('email'), Password: 'long enough' })), 'ResourceNotFoundException'],
-    ['a sign-in of an unknown user', () => signIn('nobody@example.com', 'whatever1'), 'UserNotFoundException'],
-    ['a reset for an unknown user', () => users.send(new ForgotPasswordCommand({ ClientId, Username: 'nobody@example.com' })), 'UserNotFoundException'],
+    // who has an account is not told: an unknown name is a wrong password, and its reset looks sent
+    ['a sign-in of an unknown user', () => signIn('nobody@example.com', 'whatever1'), 'NotAuthorizedException'],
+    ['a reset for an unknown user', () => users.send(new ForgotPasswordCommand({ ClientId, Username: 'nobody@example.com' })), 'no error'],
+    ['a password longer than 256 characters', () => users.send(new SignUpCommand({ ClientId, Username: unique('email'), Password: 'x'.repeat(257) })), 'InvalidParameterException'],
   ])('refuses %s', async (_case, call, name) => {
     expect(await errorName(call())).toBe(name);
   });
@@ -138,7 +142,7 @@ describe('the user pool through the official client', () => {
     expect(await errorName(signIn(username, 'not the password'))).toBe('NotAuthorizedException');
   });
 
-  it('allows a bounded number of wrong codes, then locks the code until a new one is sent', async () => {
+  it('allows a bounded number of wrong codes per user name, which a new code does not restore until the hour is over', async () => {
     const { username } = await signUp('email');
     const code = lastCode(username);
     const wrong = code === '000000' ? '111111' : '000000';
@@ -148,6 +152,8 @@ describe('the user pool through the official client', () => {
     expect(answers).toEqual([...Array(CODE_TRIES - 1).fill('CodeMismatchException'), 'LimitExceededException']);
     expect(await confirm(code)).toBe('LimitExceededException');
     await users.send(new ResendConfirmationCodeCommand({ ClientId, Username: username }));
+    expect(await confirm(lastCode(username))).toBe('LimitExceededException');
+    clockOffset = 60 * 60 * 1000;
     expect(await confirm(lastCode(username))).toBe('no error');
   });
 
@@ -210,14 +216,23 @@ describe('the identity pool through the official client', () => {
     expect(await errorName(credentialsFor(IdentityId!))).toBe('NotAuthorizedException');
   });
 
-  it('lets a guest identity become the identity of a new login', async () => {
-    const { IdentityId } = await getId();
+  it('lets a guest identity become the identity of a new login only with proof of the guest\'s credentials', async () => {
+    const guest = await guestCredentials(server);
     const login = { [userPoolLogin]: await idTokenOf() };
-    expect((await credentialsFor(IdentityId!, login)).IdentityId).toBe(IdentityId);
-    expect((await getId(login)).IdentityId).toBe(IdentityId);
+    // the guest's id alone (it shows in places others see) adopts nothing and locks nobody out
+    const own = await credentialsFor(guest.identityId, login);
+    expect(own.IdentityId).not.toBe(guest.identityId);
+    expect((await credentialsFor(guest.identityId)).IdentityId).toBe(guest.identityId);
+
+    const other = await guestCredentials(server);
+    const freshLogin = { [userPoolLogin]: await idTokenOf() };
+    const adopted = await signedIdentityCall(server.app, other, 'GetCredentialsForIdentity', { IdentityId: other.identityId, Logins: freshLogin });
+    expect(adopted.json().IdentityId).toBe(other.identityId);
+    expect((await getId(freshLogin)).IdentityId).toBe(other.identityId);
     // …but a login that already has an identity cannot take over someone else's.
-    const { IdentityId: otherGuest } = await getId();
-    expect(await errorName(credentialsFor(otherGuest!, login))).toBe('NotAuthorizedException');
+    const third = await guestCredentials(server);
+    const takeover = await signedIdentityCall(server.app, third, 'GetCredentialsForIdentity', { IdentityId: third.identityId, Logins: freshLogin });
+    expect(takeover.json().__type).toBe('NotAuthorizedException');
   });
 
   it.each<[string, () => Promise<unknown>, string]>([

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { ServerContext } from '../context';
 import { credentialStore } from '../auth/credentials';
 import { facebookUserForToken, FACEBOOK_PROVIDER } from '../services/graph';
-import { AwsError, stringMap, textField, type AwsOperation } from './awsJson';
+import { AwsError, stringMap, textField, type AwsCall, type AwsOperation } from './awsJson';
 import { userPoolProvider, verifyIdToken } from './tokens';
 
 export const identityPoolMigrations = [
@@ -27,8 +27,9 @@ type Login = { provider: string; subject: string };
 /**
  * Guests get an identity of their own that stays theirs while they present its id again. A
  * login (user-pool ID token or Facebook token) always maps to the same identity. A guest
- * identity presented together with a login nobody has used yet becomes that user's identity,
- * so what the guest did is kept; a login already tied to another identity is refused.
+ * identity presented together with a login nobody has used yet, in a request signed with that
+ * guest's credentials, becomes that user's identity, so what the guest did is kept; a login
+ * already tied to another identity is refused.
  */
 export function identityPoolOperations(ctx: ServerContext): Record<string, AwsOperation> {
   const db = ctx.db;
@@ -93,6 +94,17 @@ export function identityPoolOperations(ctx: ServerContext): Record<string, AwsOp
     })();
   }
 
+  /**
+   * A guest identity named with a login is adopted only when its own live credentials signed the
+   * request: its id alone appears in places others can see. Without that proof the login keeps
+   * (or gets) an identity of its own and the guest's stays the guest's.
+   */
+  function identityForLogins(logins: Login[], identityId: string, call: AwsCall): string {
+    const isGuest = (loginsOf.all(identityId) as Login[]).length === 0;
+    const adopts = !isGuest || call.signedBy() === identityId;
+    return (adopts ? identityOfLogins(logins, identityId) : identityOfLogins(logins))!;
+  }
+
   return {
     async GetId(input) {
       checkPool(input);
@@ -100,7 +112,7 @@ export function identityPoolOperations(ctx: ServerContext): Record<string, AwsOp
       return { IdentityId: identityOfLogins(logins) ?? newIdentity() };
     },
 
-    async GetCredentialsForIdentity(input) {
+    async GetCredentialsForIdentity(input, call) {
       const identityId = textField(input, 'IdentityId');
       if (!identityExists.get(identityId)) {
         throw new AwsError('ResourceNotFoundException', `Identity '${identityId}' not found.`);
@@ -109,10 +121,10 @@ export function identityPoolOperations(ctx: ServerContext): Record<string, AwsOp
       if (logins.length === 0 && (loginsOf.all(identityId) as Login[]).length > 0) {
         throw new AwsError('NotAuthorizedException', 'Unauthenticated access is not supported for this identity.');
       }
-      identityOfLogins(logins, identityId);
-      const issued = credentialStore(ctx).issue(identityId, logins.length > 0);
+      const target = logins.length > 0 ? identityForLogins(logins, identityId, call) : identityId;
+      const issued = credentialStore(ctx).issue(target, logins.length > 0);
       return {
-        IdentityId: identityId,
+        IdentityId: target,
         Credentials: {
           AccessKeyId: issued.accessKeyId,
           SecretKey: issued.secretAccessKey,

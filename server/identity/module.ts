@@ -1,9 +1,11 @@
 import { credentialsMigrations } from '../auth/credentials';
+import { signingIdentity } from './guestProof';
 import type { ServerModule } from '../context';
 import { graphMigrations } from '../services/graph';
 import { registerAwsJsonService } from './awsJson';
 import { identityPoolMigrations, identityPoolOperations } from './identityPool';
 import { jwks } from './tokens';
+import { throttleMigrations } from '../db/throttleStore';
 import { userPoolMigrations, userPoolOperations, type UserPoolOptions } from './userPool';
 
 export type IdentityModuleOptions = UserPoolOptions;
@@ -12,10 +14,12 @@ export type IdentityModuleOptions = UserPoolOptions;
 export function createIdentityModule(options: IdentityModuleOptions = {}): ServerModule {
   return {
     name: 'identity',
-    migrations: [...credentialsMigrations, ...graphMigrations, ...identityPoolMigrations, ...userPoolMigrations],
+    migrations: [...credentialsMigrations, ...graphMigrations, ...identityPoolMigrations, ...userPoolMigrations, ...throttleMigrations],
     register(app, ctx) {
       registerAwsJsonService(app, '/cognito-idp', 'AWSCognitoIdentityProviderService', userPoolOperations(ctx, options));
-      registerAwsJsonService(app, '/cognito-identity', 'AWSCognitoIdentityService', identityPoolOperations(ctx));
+      registerAwsJsonService(app, '/cognito-identity', 'AWSCognitoIdentityService', identityPoolOperations(ctx), {
+        signedBy: (request) => signingIdentity(ctx, request),
+      });
       app.get(`/cognito-idp/${ctx.config.userPoolId}/.well-known/jwks.json`, async () => jwks(ctx));
     },
   };

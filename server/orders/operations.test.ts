@@ -4,6 +4,8 @@ import path from 'node:path';
 import { loadAppConfig } from '../config';
 import { buildServer, type VelmoraServer } from '../app';
 import { HttpError } from '../http/errors';
+import { serviceTransport } from '../http/serviceTransport';
+import { paymentGateway } from './paymentGateway';
 import { OrdersService, type Envelope } from './operations';
 import { testCatalogue } from './testCatalogue';
 
@@ -17,7 +19,7 @@ const BOB = 'ap-southeast-2:bob';
 beforeAll(async () => {
   dataDir = mkdtempSync(path.join(os.tmpdir(), 'velmora-orders-'));
   server = await buildServer({ dataDir, config, isTest: true });
-  orders = new OrdersService(server.ctx, testCatalogue);
+  orders = new OrdersService(server.ctx, testCatalogue, paymentGateway(server.ctx, serviceTransport(server.app)));
 });
 afterAll(async () => {
   await server.app.close();
@@ -54,9 +56,9 @@ function order(fields: Envelope = {}): Envelope {
   };
 }
 
-function refusal(run: () => unknown): { status: number; message: string; body?: Record<string, unknown> } {
+async function refusal(run: () => Promise<unknown>): Promise<{ status: number; message: string; body?: Record<string, unknown> }> {
   try {
-    run();
+    await run();
   } catch (error) {
     if (error instanceof HttpError) return { status: error.statusCode, message: error.message, body: error.body };
     throw error;
@@ -76,25 +78,25 @@ describe('prices worked out from the catalogue', () => {
     ['stool ×3 reaches free delivery', { externalId: 'p-stool', quantity: 3 }, 0, '$7.20', 360],
     ['large sofa: bulky surcharge on top of free delivery', { externalId: 4711, ...sofaLarge, quantity: 2 }, 30, '$8.00', 430],
     ['medium sofa by its numeric id as text', { externalId: '4711', Option1Value: 'Sand', Option2Value: 'Medium', quantity: 1 }, 9.95, '$3.00', 159.95],
-  ])('%s', (_case, fields, shipping, contribution, total) => {
-    expect(orders.handle(ALICE, { path: 'orders/shipping', ...fields })).toBe(shipping);
-    expect(orders.handle(ALICE, { path: 'orders/contribution', ...fields })).toBe(contribution);
-    expect(orders.handle(ALICE, { path: 'orders/amount', ...fields })).toMatchObject({ totalAmount: total, currency: 'aud' });
+  ])('%s', async (_case, fields, shipping, contribution, total) => {
+    expect(await orders.handle(ALICE, { path: 'orders/shipping', ...fields })).toBe(shipping);
+    expect(await orders.handle(ALICE, { path: 'orders/contribution', ...fields })).toBe(contribution);
+    expect(await orders.handle(ALICE, { path: 'orders/amount', ...fields })).toMatchObject({ totalAmount: total, currency: 'aud' });
   });
 
-  it('quotes an unfinished choice of options at the product price, but will not total it', () => {
+  it('quotes an unfinished choice of options at the product price, but will not total it', async () => {
     const partial = { externalId: 4711, Option1Key: 'Colour', Option1Value: 'Olive', quantity: 1 };
-    expect(orders.handle(ALICE, { path: 'orders/shipping', ...partial })).toBe(9.95);
-    expect(orders.handle(ALICE, { path: 'orders/contribution', ...partial })).toBe('$3.00');
-    expect(refusal(() => orders.handle(ALICE, { path: 'orders/amount', ...partial }))).toMatchObject({
+    expect(await orders.handle(ALICE, { path: 'orders/shipping', ...partial })).toBe(9.95);
+    expect(await orders.handle(ALICE, { path: 'orders/contribution', ...partial })).toBe('$3.00');
+    expect(await refusal(() => orders.handle(ALICE, { path: 'orders/amount', ...partial }))).toMatchObject({
       status: 400,
       message: 'Option2Value is required for this product',
     });
   });
 
-  it('reads the quantity of an order record from its product summary', () => {
+  it('reads the quantity of an order record from its product summary', async () => {
     const { path: _path, ...record } = order();
-    expect(orders.handle(ALICE, { ...record, path: 'orders/amount' })).toMatchObject({ totalAmount: 430, quantity: 2 });
+    expect(await orders.handle(ALICE, { ...record, path: 'orders/amount' })).toMatchObject({ totalAmount: 430, quantity: 2 });
   });
 });
 
@@ -118,9 +120,9 @@ describe('refused envelopes', () => {
     ['a quantity in the summary as text', order({ token: 'tok_x', productSummary: { quantity: 'two' } }), 400, 'productSummary.quantity must be a whole number'],
     ['a Nano order without its payment', order({ path: 'orders/crypto' }), 400, 'cryptoToken is required'],
     ['a card token nobody issued', order({ token: 'tok_forged' }), 400, "No such token: 'tok_forged'"],
-  ])('%s', (_case, envelope, status, message) => {
+  ])('%s', async (_case, envelope, status, message) => {
     const before = countOrders();
-    expect(refusal(() => orders.handle(ALICE, envelope))).toMatchObject({ status, message });
+    expect(await refusal(() => orders.handle(ALICE, envelope))).toMatchObject({ status, message });
     expect(countOrders()).toBe(before);
   });
 });
@@ -134,7 +136,7 @@ describe('card orders', () => {
       price: 1,
       productSummary: { ...(order().productSummary as object), price: 1, unitPrice: 0.5, shippingCost: 0, quantity: 2 },
     });
-    const answer = orders.handle(ALICE, tampered);
+    const answer = await orders.handle(ALICE, tampered);
     expect(answer).toMatchObject({ orderId: expect.stringMatching(/^ord_/), status: 'paid', totalAmount: 430, card: { last4: '4242' } });
     expect(chargedAmounts().at(-1)).toBe(43000);
     const [stored] = orders.list(ALICE);
@@ -145,8 +147,8 @@ describe('card orders', () => {
     const token = await cardToken();
     const before = countOrders();
     const charges = chargedAmounts().length;
-    const first = orders.handle(ALICE, order({ token }));
-    const again = orders.handle(ALICE, order({ token }));
+    const first = await orders.handle(ALICE, order({ token }));
+    const again = await orders.handle(ALICE, order({ token }));
     expect(again).toEqual(first);
     expect(countOrders()).toBe(before + 1);
     expect(chargedAmounts().length).toBe(charges + 1);
@@ -154,9 +156,9 @@ describe('card orders', () => {
 
   it('refuses to spend one token on a different order', async () => {
     const token = await cardToken();
-    orders.handle(ALICE, order({ token }));
+    await orders.handle(ALICE, order({ token }));
     const before = countOrders();
-    expect(refusal(() => orders.handle(ALICE, order({ token, externalId: 'p-stool', Option1Value: undefined, Option2Value: undefined })))).toMatchObject({ status: 409 });
+    expect(await refusal(() => orders.handle(ALICE, order({ token, externalId: 'p-stool', Option1Value: undefined, Option2Value: undefined })))).toMatchObject({ status: 409 });
     expect(countOrders()).toBe(before);
   });
 
@@ -164,7 +166,7 @@ describe('card orders', () => {
     const token = await cardToken('4000000000000002');
     const before = countOrders();
     for (let attempt = 0; attempt < 2; attempt += 1) {
-      expect(refusal(() => orders.handle(ALICE, order({ token })))).toEqual({
+      expect(await refusal(() => orders.handle(ALICE, order({ token })))).toEqual({
         status: 402,
         message: 'Your card was declined.',
         body: { error: 'Your card was declined.', code: 'card_declined', decline_code: 'generic_decline' },
@@ -175,11 +177,11 @@ describe('card orders', () => {
 
   it('keeps each shopper\'s orders to themselves', async () => {
     const token = await cardToken();
-    const mine = orders.handle(ALICE, order({ token })) as { orderId: string };
+    const mine = await orders.handle(ALICE, order({ token })) as { orderId: string };
     expect(orders.list(ALICE).map((o) => o.orderId)).toContain(mine.orderId);
     expect(orders.list(BOB)).toEqual([]);
     // replaying someone else's payment neither orders nor reveals their order
-    const replay = refusal(() => orders.handle(BOB, order({ token })));
+    const replay = await refusal(() => orders.handle(BOB, order({ token })));
     expect(replay.status).toBe(409);
     expect(JSON.stringify(replay)).not.toContain(mine.orderId);
     expect(orders.list(BOB)).toEqual([]);
@@ -213,9 +215,9 @@ describe('Nano orders', () => {
   it('accepts a completed payment of the order total once, however often it is confirmed', async () => {
     const cryptoToken = await nanoPayment(430);
     const before = countOrders();
-    const first = orders.handle(ALICE, nanoOrder(cryptoToken));
+    const first = await orders.handle(ALICE, nanoOrder(cryptoToken));
     expect(first).toMatchObject({ status: 'paid', totalAmount: 430 });
-    expect(orders.handle(ALICE, nanoOrder(cryptoToken))).toEqual(first);
+    expect(await orders.handle(ALICE, nanoOrder(cryptoToken))).toEqual(first);
     expect(countOrders()).toBe(before + 1);
     expect(orders.list(ALICE)[0]).toMatchObject({ paymentKind: 'nano', totalAmount: 430 });
   });
@@ -228,13 +230,13 @@ describe('Nano orders', () => {
   ])('refuses %s with 402 and orders nothing', async (_case, pay, message) => {
     const cryptoToken = await pay();
     const before = countOrders();
-    const refused = refusal(() => orders.handle(ALICE, nanoOrder(cryptoToken)));
+    const refused = await refusal(() => orders.handle(ALICE, nanoOrder(cryptoToken)));
     expect(refused.status).toBe(402);
     expect(refused.message).toContain(message);
     expect(countOrders()).toBe(before);
   });
 
-  it('refuses a payment token the Nano service never issued', () => {
-    expect(refusal(() => orders.handle(ALICE, nanoOrder('made-up')))).toMatchObject({ status: 400, message: 'cryptoToken is not a known Nano payment' });
+  it('refuses a payment token the Nano service never issued', async () => {
+    expect(await refusal(() => orders.handle(ALICE, nanoOrder('made-up')))).toMatchObject({ status: 400, message: 'cryptoToken is not a known Nano payment' });
   });
 });

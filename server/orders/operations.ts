@@ -4,8 +4,8 @@ import type { CatalogueRepository, ProductRecord } from '../db/catalogueRecords'
 import type { ServerContext } from '../context';
 import { durableTransaction } from '../db/database';
 import { badRequest, HttpError } from '../http/errors';
-import { chargeCardToken } from '../payments/cardTokens';
-import { findNanoSession } from '../payments/nano';
+import { ServiceUnreachable } from '../http/serviceTransport';
+import { PaymentServiceError, type PaymentGateway } from './paymentGateway';
 import { OrderStore, type OrderAmounts, type PaymentOutcome, type StoredOrder } from './orderStore';
 import {
   contributionCents,
@@ -26,7 +26,9 @@ export type Envelope = Record<string, unknown>;
 /** An envelope of one operation as sent, its fields still to be checked. */
 type Call<P extends OrdersPath> = Unchecked<OrdersRequest<P>>;
 
-type Handlers = { [P in OrdersPath]: (identityId: string, envelope: Call<P>) => OrdersAnswer<P> };
+type Handlers = {
+  [P in OrdersPath]: (identityId: string, envelope: Call<P>) => OrdersAnswer<P> | Promise<OrdersAnswer<P>>;
+};
 
 const MAX_QUANTITY = 99;
 const MAX_TEXT = 2000;
@@ -89,6 +91,7 @@ export class OrdersService {
   constructor(
     private readonly ctx: ServerContext,
     private readonly catalogue: OrdersCatalogue,
+    private readonly payments: PaymentGateway,
   ) {
     this.store = new OrderStore(ctx.db);
   }
@@ -103,7 +106,7 @@ export class OrdersService {
   };
 
   /** Runs one envelope for the signing identity; throws an HttpError for every refusal. */
-  handle(identityId: string, envelope: Envelope): unknown {
+  async handle(identityId: string, envelope: Envelope): Promise<unknown> {
     const path = envelope.path;
     if (typeof path !== 'string') throw badRequest('path is required');
     if (!isOrdersPath(this.handlers, path)) throw badRequest(`Unknown path "${path.slice(0, 100)}"`);
@@ -135,20 +138,25 @@ export class OrdersService {
     };
   }
 
-  buy(identityId: string, envelope: Call<'orders/buy'>): OrdersAnswer<'orders/buy'> {
+  async buy(identityId: string, envelope: Call<'orders/buy'>): Promise<OrdersAnswer<'orders/buy'>> {
     const token = textField(envelope, 'token', 'token', true)!;
     const priced = this.finalPrice(envelope, orderQuantity(envelope));
     const summaries = this.summaries(envelope, priced);
-    return this.settleOnce(identityId, `card:${token}`, priced, () => {
-      const charge = chargeCardToken(
-        this.ctx.db,
+    const paymentKey = `card:${token}`;
+    const earlier = this.replayed(identityId, paymentKey, priced);
+    if (earlier) return earlier;
+    const charge = await askPaymentService(() =>
+      this.payments.chargeCard(
         token,
         priced.totalCents,
         `${priced.quantity} × ${priced.product.Title} (${priced.product.DealerId}/${priced.sku})`,
-      );
-      if (charge.status === 'failed') {
-        // an unknown or spent token is the caller's mistake and is not kept as an outcome
-        if (charge.httpStatus !== 402) throw badRequest(charge.message);
+        paymentKey,
+      ),
+    );
+    // an unknown or spent token is the caller's mistake and is not kept as an outcome
+    if (charge.status === 'invalid') throw badRequest(charge.message);
+    return this.settleOnce(identityId, paymentKey, priced, () => {
+      if (charge.status === 'declined') {
         return {
           refused: new HttpError(402, charge.message, {
             error: charge.message,
@@ -164,20 +172,23 @@ export class OrdersService {
     });
   }
 
-  crypto(identityId: string, envelope: Call<'orders/crypto'>): OrdersAnswer<'orders/crypto'> {
+  async crypto(identityId: string, envelope: Call<'orders/crypto'>): Promise<OrdersAnswer<'orders/crypto'>> {
     const cryptoToken = textField(envelope, 'cryptoToken', 'cryptoToken', true)!;
     const priced = this.finalPrice(envelope, orderQuantity(envelope));
     const summaries = this.summaries(envelope, priced);
-    return this.settleOnce(identityId, `nano:${cryptoToken}`, priced, () => {
-      const session = findNanoSession(this.ctx, cryptoToken);
-      if (!session) throw badRequest('cryptoToken is not a known Nano payment');
+    const paymentKey = `nano:${cryptoToken}`;
+    const earlier = this.replayed(identityId, paymentKey, priced);
+    if (earlier) return earlier;
+    const payment = await askPaymentService(() => this.payments.verifyNano(cryptoToken));
+    if (!('fulfilled' in payment)) throw badRequest('cryptoToken is not a known Nano payment');
+    return this.settleOnce(identityId, paymentKey, priced, () => {
       const paymentError = (message: string) => new HttpError(402, message, { error: message });
-      if (session.status !== 'complete') throw paymentError(`The Nano payment is not complete (${session.status})`);
-      if (session.destination !== this.ctx.config.nanoDepositAddress) {
+      if (!payment.fulfilled) throw paymentError(`The Nano payment is not complete (${payment.status})`);
+      if (payment.destination !== this.ctx.config.nanoDepositAddress) {
         throw paymentError('The Nano payment was not made to Velmora');
       }
-      if (session.currency !== 'aud' || session.amountCents !== priced.totalCents) {
-        throw paymentError(`The Nano payment of ${priceText(session.amountCents)} does not match the order total of ${priceText(priced.totalCents)}`);
+      if (payment.currency !== 'aud' || payment.amountCents !== priced.totalCents) {
+        throw paymentError(`The Nano payment of ${priceText(payment.amountCents)} does not match the order total of ${priceText(priced.totalCents)}`);
       }
       return { order: this.newOrder(identityId, 'nano', cryptoToken, null, priced, summaries) };
     });
@@ -311,9 +322,7 @@ export class OrdersService {
     priced: Priced,
     settle: () => { order: StoredOrder; extra?: Pick<PlacedOrder, 'card'> } | { refused: HttpError },
   ): PlacedOrder {
-    const requestHash = createHash('sha256')
-      .update(JSON.stringify([String(priced.product.externalId), priced.variantId, priced.quantity]))
-      .digest('hex');
+    const requestHash = requestHashOf(priced);
     const outcome = durableTransaction(this.ctx.db, () => {
       const earlier = this.store.paymentOutcome(paymentKey);
       if (earlier) {
@@ -341,14 +350,49 @@ export class OrdersService {
       this.store.recordOutcome(paymentKey, accepted);
       return accepted;
     });
-    if (outcome.orderId === null) {
-      const body = outcome.answer;
-      throw new HttpError(outcome.statusCode, String(body?.error ?? 'Payment refused'), body);
-    }
-    return outcome.answer;
+    return answerOf(outcome);
   }
+
+  /**
+   * The answer already given for this payment, when the same identity repeats the same purchase;
+   * asked before the payment service so a repeat neither charges nor verifies again.
+   */
+  private replayed(identityId: string, paymentKey: string, priced: Priced): PlacedOrder | undefined {
+    const earlier = this.store.paymentOutcome(paymentKey);
+    if (!earlier) return undefined;
+    if (earlier.identityId !== identityId || earlier.requestHash !== requestHashOf(priced)) {
+      throw new HttpError(409, 'This payment has already been used for another order');
+    }
+    return answerOf(earlier);
+  }
+}
+
+function requestHashOf(priced: Priced): string {
+  return createHash('sha256')
+    .update(JSON.stringify([String(priced.product.externalId), priced.variantId, priced.quantity]))
+    .digest('hex');
+}
+
+function answerOf(outcome: PaymentOutcome): PlacedOrder {
+  if (outcome.orderId === null) {
+    const body = outcome.answer;
+    throw new HttpError(outcome.statusCode, String(body?.error ?? 'Payment refused'), body);
+  }
+  return outcome.answer;
 }
 
 function isOrdersPath(handlers: Handlers, path: string): path is OrdersPath {
   return Object.prototype.hasOwnProperty.call(handlers, path);
+}
+
+/** A payment service that cannot be reached is a 502: nothing was decided, the shopper may retry. */
+async function askPaymentService<T>(ask: () => Promise<T>): Promise<T> {
+  try {
+    return await ask();
+  } catch (error) {
+    if (error instanceof PaymentServiceError || error instanceof ServiceUnreachable) {
+      throw new HttpError(502, 'The payment service could not be reached; nothing was charged, please try again');
+    }
+    throw error;
+  }
 }

@@ -2,7 +2,9 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
 import { SqliteCatalogueRepository } from '../db/sqliteCatalogue';
 import { jsonObjectBody } from '../http/body';
+import { serviceTransport } from '../http/serviceTransport';
 import { OrdersService, type OrdersCatalogue } from './operations';
+import { paymentGateway } from './paymentGateway';
 
 /** Finds the identity that signed the request, or throws the refusal. */
 export type IdentifyCaller = (ctx: ServerContext, request: FastifyRequest) => Promise<string> | string;
@@ -23,12 +25,12 @@ export async function registerOrders(app: FastifyInstance, ctx: ServerContext, o
     productByExternalId: (id) => (catalogue ??= new SqliteCatalogueRepository(ctx.db)).productByExternalId(id),
     dealer: (id) => (catalogue ??= new SqliteCatalogueRepository(ctx.db)).dealer(id),
   };
-  const service = new OrdersService(ctx, lazyCatalogue);
+  const service = new OrdersService(ctx, lazyCatalogue, paymentGateway(ctx, serviceTransport(app)));
   app.post('/prod/api/orders', { bodyLimit: ORDERS_BODY_LIMIT }, async (request, reply) => {
     const identityId = await options.identify(ctx, request);
     const envelope = jsonObjectBody(request);
     // every answer is JSON, also the bare number of a shipping quote and the donation text
-    return reply.type('application/json; charset=utf-8').send(JSON.stringify(service.handle(identityId, envelope)));
+    return reply.type('application/json; charset=utf-8').send(JSON.stringify(await service.handle(identityId, envelope)));
   });
   return service;
 }

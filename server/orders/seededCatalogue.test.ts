@@ -7,6 +7,8 @@ import { loadAppConfig } from '../config';
 import { SqliteCatalogueRepository } from '../db/sqliteCatalogue';
 import { buildServer, type VelmoraServer } from '../app';
 import { paymentsModule } from '../payments/module';
+import { serviceTransport } from '../http/serviceTransport';
+import { paymentGateway } from './paymentGateway';
 import { OrdersService } from './operations';
 import { orderMigrations } from './orderStore';
 import { toCents } from './pricing';
@@ -25,7 +27,7 @@ beforeAll(async () => {
     modules: [catalogueModule, paymentsModule, { name: 'orders', migrations: orderMigrations, register: () => undefined }],
   });
   catalogue = new SqliteCatalogueRepository(server.ctx.db);
-  orders = new OrdersService(server.ctx, catalogue);
+  orders = new OrdersService(server.ctx, catalogue, paymentGateway(server.ctx, serviceTransport(server.app)));
 }, 60_000);
 afterAll(async () => {
   await server.app.close();
@@ -51,7 +53,7 @@ function finalVariantCost(product: ProductRecord): number {
   return variant ? (variant.VLCost ?? variant.Cost)! : product.VLCost;
 }
 
-it('prices every seeded product, with and without options, from its own variant', () => {
+it('prices every seeded product, with and without options, from its own variant', async () => {
   const rows = server.ctx.db.prepare('SELECT external_id FROM products').all() as { external_id: string }[];
   expect(rows.length).toBeGreaterThanOrEqual(400);
   let withOptions = 0;
@@ -59,9 +61,9 @@ it('prices every seeded product, with and without options, from its own variant'
     const product = catalogue.productByExternalId(external_id)!;
     if (product.Variants) withOptions += 1;
     const envelope = { externalId: product.externalId, quantity: 2, ...firstChoice(product.Variants) };
-    const shipping = orders.handle('id', { path: 'orders/shipping', ...envelope }) as number;
-    const contribution = orders.handle('id', { path: 'orders/contribution', ...envelope });
-    const { totalAmount } = orders.handle('id', { path: 'orders/amount', ...envelope }) as { totalAmount: number };
+    const shipping = await orders.handle('id', { path: 'orders/shipping', ...envelope }) as number;
+    const contribution = await orders.handle('id', { path: 'orders/contribution', ...envelope });
+    const { totalAmount } = await orders.handle('id', { path: 'orders/amount', ...envelope }) as { totalAmount: number };
 
     expect(shipping).toBeGreaterThanOrEqual(0);
     expect(contribution).toMatch(/^\$\d[\d,]*\.\d\d$/);

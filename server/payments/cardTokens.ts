@@ -37,6 +37,11 @@ export const cardTokenMigrations: Migration[] = [
       created INTEGER NOT NULL
     );`,
   },
+  {
+    id: 'payments:003',
+    // a repeated charge request with the same key gets the first charge back, as the card service does
+    up: `ALTER TABLE card_charges ADD COLUMN idempotency_key TEXT;`,
+  },
 ];
 
 /** How a test card behaves when it is charged (Stripe's documented test numbers). */
@@ -254,12 +259,16 @@ export function chargeCardToken(
   amountCents: number,
   description: string,
   now = Date.now(),
+  idempotencyKey?: string,
 ): ChargeResult {
   const token = db.prepare('SELECT * FROM card_tokens WHERE id = ?').get(tokenId) as TokenRow | undefined;
   if (!token) {
     return { status: 'failed', code: 'resource_missing', message: `No such token: '${tokenId}'`, httpStatus: 400 };
   }
-  const used = db.prepare('SELECT id FROM card_charges WHERE token_id = ?').get(tokenId);
+  const used = db.prepare('SELECT * FROM card_charges WHERE token_id = ?').get(tokenId) as ChargeRow | undefined;
+  if (used && idempotencyKey && used.idempotency_key === idempotencyKey && used.amount === amountCents) {
+    return chargeResultOf(used, token);
+  }
   if (used) {
     return {
       status: 'failed',
@@ -274,14 +283,42 @@ export function chargeCardToken(
   const chargeId = `ch_${randomBytes(12).toString('base64url')}`;
   const decline = token.outcome === 'succeeds' ? undefined : DECLINE_MESSAGES[token.outcome];
   const code = token.outcome === 'succeeds' ? null : token.outcome === 'insufficient_funds' ? 'card_declined' : token.outcome;
+  const row: ChargeRow = {
+    id: chargeId,
+    amount: amountCents,
+    status: decline ? 'failed' : 'succeeded',
+    failure_code: code,
+    failure_message: decline?.message ?? null,
+    idempotency_key: idempotencyKey ?? null,
+  };
   db.prepare(
-    `INSERT INTO card_charges (id, token_id, amount, currency, status, failure_code, failure_message, description, created)
-     VALUES (?, ?, ?, 'aud', ?, ?, ?, ?, ?)`,
-  ).run(chargeId, tokenId, amountCents, decline ? 'failed' : 'succeeded', code, decline?.message ?? null, description, Math.floor(now / 1000));
-  if (decline) {
-    return { status: 'failed', code: code!, declineCode: decline.decline_code, message: decline.message, httpStatus: 402 };
+    `INSERT INTO card_charges (id, token_id, amount, currency, status, failure_code, failure_message, description, created, idempotency_key)
+     VALUES (?, ?, ?, 'aud', ?, ?, ?, ?, ?, ?)`,
+  ).run(chargeId, tokenId, amountCents, row.status, code, row.failure_message, description, Math.floor(now / 1000), row.idempotency_key);
+  return chargeResultOf(row, token);
+}
+
+type ChargeRow = {
+  id: string;
+  amount: number;
+  status: string;
+  failure_code: string | null;
+  failure_message: string | null;
+  idempotency_key: string | null;
+};
+
+function chargeResultOf(row: ChargeRow, token: TokenRow): ChargeResult {
+  if (row.status === 'succeeded') {
+    return { status: 'succeeded', chargeId: row.id, amount: row.amount, brand: token.brand, last4: token.last4 };
   }
-  return { status: 'succeeded', chargeId, amount: amountCents, brand: token.brand, last4: token.last4 };
+  const decline = token.outcome === 'succeeds' ? undefined : DECLINE_MESSAGES[token.outcome];
+  return {
+    status: 'failed',
+    code: row.failure_code ?? 'card_declined',
+    declineCode: decline?.decline_code,
+    message: row.failure_message ?? 'Your card was declined.',
+    httpStatus: 402,
+  };
 }
 
 function clientIpOf(request: FastifyRequest): string | null {
@@ -292,7 +329,76 @@ function sendStripeError(reply: FastifyReply, error: StripeError) {
   return reply.code(error.statusCode).send(error.body());
 }
 
+function secretKeyOf(request: FastifyRequest): string | undefined {
+  const header = request.headers.authorization ?? '';
+  const bearer = /^Bearer\s+(\S+)$/i.exec(header);
+  if (bearer) return bearer[1];
+  const basic = /^Basic\s+(\S+)$/i.exec(header);
+  return basic ? Buffer.from(basic[1]!, 'base64').toString('utf8').split(':')[0] : undefined;
+}
+
+/** Charges are made with the secret key only the server holds, never with the publishable one. */
+function checkSecretKey(ctx: ServerContext, key: string | undefined): void {
+  if (!key) throw new StripeError(401, 'invalid_request_error', 'You did not provide an API key.');
+  if (!sameText(key, ctx.secret(CARD_SECRET_KEY))) {
+    throw new StripeError(401, 'invalid_request_error', `Invalid API Key provided: ${key.slice(0, 3)}****${key.slice(-4)}`);
+  }
+}
+
+/** The environment setting that holds the card service's secret key. */
+export const CARD_SECRET_KEY = 'CARD_SECRET_KEY';
+
+function chargeRecord(result: Extract<ChargeResult, { status: 'succeeded' }>, description: string) {
+  const card = { brand: result.brand, last4: result.last4 };
+  return {
+    id: result.chargeId,
+    object: 'charge',
+    amount: result.amount,
+    currency: 'aud',
+    captured: true,
+    paid: true,
+    status: 'succeeded',
+    description,
+    livemode: false,
+    source: { object: 'card', ...card },
+    payment_method_details: { type: 'card', card },
+  };
+}
+
+/** `POST /stripe/v1/charges`: charges a token, answering like the card service's charge API. */
+function handleCharge(ctx: ServerContext, request: FastifyRequest, reply: FastifyReply) {
+  const form = new URLSearchParams(rawBody(request).toString('utf8'));
+  checkSecretKey(ctx, secretKeyOf(request));
+  const source = form.get('source');
+  if (!source) throw missing('source');
+  const amountText = form.get('amount');
+  if (!amountText) throw missing('amount');
+  const amount = Number(amountText);
+  if ((form.get('currency') ?? '').toLowerCase() !== 'aud') {
+    throw new StripeError(400, 'invalid_request_error', 'Only aud is supported here.', 'parameter_invalid', 'currency');
+  }
+  const description = (form.get('description') ?? '').slice(0, 500);
+  const idempotencyKey = request.headers['idempotency-key'];
+  const result = ctx.db.transaction(() =>
+    chargeCardToken(ctx.db, source, amount, description, Date.now(), typeof idempotencyKey === 'string' ? idempotencyKey : undefined),
+  )();
+  if (result.status === 'succeeded') return reply.send(chargeRecord(result, description));
+  const type = result.httpStatus === 402 ? 'card_error' : 'invalid_request_error';
+  return reply.code(result.httpStatus).send({
+    error: { type, code: result.code, message: result.message, ...(result.declineCode ? { decline_code: result.declineCode } : {}) },
+  });
+}
+
 export async function registerCardTokens(app: FastifyInstance, ctx: ServerContext) {
+  app.post('/stripe/v1/charges', async (request, reply) => {
+    try {
+      return handleCharge(ctx, request, reply);
+    } catch (error) {
+      if (error instanceof StripeError) return sendStripeError(reply, error);
+      throw error;
+    }
+  });
+
   app.post('/stripe/v1/tokens', async (request, reply) => {
     const form = new URLSearchParams(rawBody(request).toString('utf8'));
     try {

@@ -1,9 +1,21 @@
-import { randomBytes } from 'node:crypto';
+import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import type { Db, Migration } from '../db/database';
+import { hasDeveloperTools } from '../environment';
 import { jsonObjectBody } from '../http/body';
 import { badRequest, HttpError, notFound } from '../http/errors';
+
+/** The environment setting that holds the key the verification API asks for. */
+export const NANO_SECRET_KEY = 'NANO_SECRET_KEY';
+
+function hasSecretKey(ctx: ServerContext, header: string | undefined): boolean {
+  const given = /^Bearer\s+(\S+)$/i.exec(header ?? '')?.[1];
+  if (!given) return false;
+  const expected = Buffer.from(ctx.secret(NANO_SECRET_KEY));
+  const actual = Buffer.from(given);
+  return expected.length === actual.length && timingSafeEqual(expected, actual);
+}
 
 /**
  * Nano payment sessions, standing in for the hosted payment service the app's payment
@@ -14,10 +26,11 @@ import { badRequest, HttpError, notFound } from '../http/errors';
  *   POST /nano/session                {amount, currency: "aud", destination}  → {status, token, account, amount_rai, ...}
  *   POST /nano/session/:token/transfer                                        → the session (status "pending")
  *   GET  /nano/session/:token                                                 → {status: waiting|pending|complete|failed, ...}
- *   GET  /nano/session/:token/verify                                          → {token, destination, currency, amount, fulfilled, ...}
+ *   GET  /nano/session/:token/verify  (Bearer secret key)                     → {token, destination, currency, amount, fulfilled, ...}
  *   POST /dev/nano/fail-next          makes the next transfer fail (for tests and demonstrations)
  *
- * A session created with `"simulate": "fail"` fails its transfer too.
+ * A session created with `"simulate": "fail"` fails its transfer too. The simulated transfer and
+ * both ways to make it fail exist only in the local and test environments.
  */
 
 export const nanoMigrations: Migration[] = [
@@ -134,6 +147,7 @@ function parseAmountCents(value: unknown): number {
 }
 
 export async function registerNano(app: FastifyInstance, ctx: ServerContext) {
+  const simulates = hasDeveloperTools(ctx.config);
   let failNext = false;
 
   app.post('/nano/session', async (request) => {
@@ -151,7 +165,7 @@ export async function registerNano(app: FastifyInstance, ctx: ServerContext) {
       destination: body.destination,
       account: paymentAccount(),
       amount_raw: rawAmount(amountCents),
-      should_fail: body.simulate === 'fail' || failNext ? 1 : 0,
+      should_fail: simulates && (body.simulate === 'fail' || failNext) ? 1 : 0,
       created_at: Date.now(),
       transfer_started_at: null,
     };
@@ -165,6 +179,33 @@ export async function registerNano(app: FastifyInstance, ctx: ServerContext) {
     return sessionView(ctx, row);
   });
 
+  if (simulates) registerSimulatedTransfer(app, ctx);
+
+  app.get('/nano/session/:token', async (request) => {
+    const { token } = request.params as { token: string };
+    const row = findRow(ctx.db, token);
+    if (!row) throw notFound('Unknown payment session');
+    return sessionView(ctx, row);
+  });
+
+  app.get('/nano/session/:token/verify', async (request) => {
+    if (!hasSecretKey(ctx, request.headers.authorization)) throw new HttpError(401, 'A valid secret key is required');
+    const { token } = request.params as { token: string };
+    const row = findRow(ctx.db, token);
+    if (!row) throw notFound('Unknown payment session');
+    const { account: _account, ...verified } = sessionView(ctx, row);
+    return verified;
+  });
+
+  if (!simulates) return;
+  app.post('/dev/nano/fail-next', async () => {
+    failNext = true;
+    return { ok: true };
+  });
+}
+
+/** The shopper's wallet, simulated: starts the transfer that completes a moment later. */
+function registerSimulatedTransfer(app: FastifyInstance, ctx: ServerContext) {
   app.post('/nano/session/:token/transfer', async (request) => {
     const { token } = request.params as { token: string };
     const row = findRow(ctx.db, token);
@@ -176,25 +217,5 @@ export async function registerNano(app: FastifyInstance, ctx: ServerContext) {
       row.transfer_started_at = now;
     }
     return sessionView(ctx, row, now);
-  });
-
-  app.get('/nano/session/:token', async (request) => {
-    const { token } = request.params as { token: string };
-    const row = findRow(ctx.db, token);
-    if (!row) throw notFound('Unknown payment session');
-    return sessionView(ctx, row);
-  });
-
-  app.get('/nano/session/:token/verify', async (request) => {
-    const { token } = request.params as { token: string };
-    const row = findRow(ctx.db, token);
-    if (!row) throw notFound('Unknown payment session');
-    const { status: _status, account: _account, ...verified } = sessionView(ctx, row);
-    return verified;
-  });
-
-  app.post('/dev/nano/fail-next', async () => {
-    failNext = true;
-    return { ok: true };
   });
 }

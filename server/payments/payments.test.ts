@@ -76,6 +76,24 @@ describe('card tokens', () => {
     expect(response.body).not.toContain('sk_test_wrong');
   });
 
+  it('charges through the charge API only with the secret key, once per idempotency key', async () => {
+    const token = (await tokenRequest(card('4242424242424242'))).json().id;
+    const charge = (key: string, idempotencyKey: string) =>
+      server.app.inject({
+        method: 'POST',
+        url: '/stripe/v1/charges',
+        headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: `Bearer ${key}`, 'idempotency-key': idempotencyKey },
+        payload: new URLSearchParams({ amount: '5000', currency: 'aud', source: token, description: 'order' }).toString(),
+      });
+    // the publishable key the app holds cannot charge
+    expect((await charge(config.stripePublicKey!, 'a')).statusCode).toBe(401);
+    const secret = server.ctx.secret('CARD_SECRET_KEY');
+    const first = await charge(secret, 'a');
+    expect(first.json()).toMatchObject({ object: 'charge', status: 'succeeded', amount: 5000, payment_method_details: { card: { last4: '4242' } } });
+    expect((await charge(secret, 'a')).json().id).toBe(first.json().id);
+    expect((await charge(secret, 'b')).json().error).toMatchObject({ code: 'token_already_used' });
+  });
+
   it('charges a good token once, declines the decline card, and keeps no card number', async () => {
     const good = (await tokenRequest(card('4242424242424242'))).json().id;
     const declined = (await tokenRequest(card('4000000000000002'))).json().id;
@@ -128,7 +146,10 @@ describe('Nano payment sessions', () => {
     expect(started.json().status).toBe('pending');
     expect(await untilSettled(token)).toMatchObject({ status: 'complete', fulfilled: true });
 
-    const verified = (await server.app.inject({ method: 'GET', url: `/nano/session/${token}/verify` })).json();
+    const verifyUrl = `/nano/session/${token}/verify`;
+    expect((await server.app.inject({ method: 'GET', url: verifyUrl })).statusCode).toBe(401);
+    const authorization = `Bearer ${server.ctx.secret('NANO_SECRET_KEY')}`;
+    const verified = (await server.app.inject({ method: 'GET', url: verifyUrl, headers: { authorization } })).json();
     expect(verified).toMatchObject({ token, destination, currency: 'aud', amount: '123.45', fulfilled: true });
     expect(findNanoSession(server.ctx, token)).toEqual({
       token,

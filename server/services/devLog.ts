@@ -19,17 +19,46 @@ export const devLogMigrations: Migration[] = [
   },
 ];
 
+/** How much of each kind is kept: entries younger than `maxAgeMs`, newest first up to `maxBytes`. */
+export type DevLogBounds = { maxAgeMs: number; maxBytes: number };
+
+export const DEV_LOG_BOUNDS: DevLogBounds = { maxAgeMs: 7 * 24 * 60 * 60 * 1000, maxBytes: 8 * 1024 * 1024 };
+
+/** Old and excess entries are dropped every so many writes, so a write costs no scan. */
+const PRUNE_EVERY = 50;
+
 export class DevLog {
   private readonly insert;
   private readonly select;
+  private readonly dropOlder;
+  private readonly dropBeyondSize;
+  private writes = 0;
 
-  constructor(db: Db) {
+  constructor(
+    db: Db,
+    private readonly bounds: DevLogBounds = DEV_LOG_BOUNDS,
+    private readonly now: () => number = Date.now,
+  ) {
     this.insert = db.prepare('INSERT INTO dev_log (kind, entry, at) VALUES (?, ?, ?)');
     this.select = db.prepare('SELECT entry FROM dev_log WHERE kind = ? ORDER BY seq DESC LIMIT ?');
+    this.dropOlder = db.prepare('DELETE FROM dev_log WHERE kind = ? AND at < ?');
+    this.dropBeyondSize = db.prepare(
+      `DELETE FROM dev_log WHERE seq IN (
+         SELECT seq FROM (SELECT seq, SUM(length(entry)) OVER (ORDER BY seq DESC) AS kept FROM dev_log WHERE kind = ?)
+         WHERE kept > ?)`,
+    );
   }
 
   record(kind: DevLogKind, entry: Record<string, unknown>): void {
-    this.insert.run(kind, JSON.stringify(entry), Date.now());
+    this.insert.run(kind, JSON.stringify(entry), this.now());
+    this.writes += 1;
+    if (this.writes % PRUNE_EVERY === 0) this.prune(kind);
+  }
+
+  /** Keeps the window of `kind` within its bounds. */
+  prune(kind: DevLogKind): void {
+    this.dropOlder.run(kind, this.now() - this.bounds.maxAgeMs);
+    this.dropBeyondSize.run(kind, this.bounds.maxBytes);
   }
 
   /** Newest last, at most `limit` entries. */

@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { loadAppConfig } from '../config';
 import { buildServer, type VelmoraServer } from '../app';
+import { DEVICE_IDLE_MS, PushHub } from './push';
 
 let server: VelmoraServer;
 let dataDir: string;
@@ -96,5 +97,20 @@ describe('push delivery', () => {
   it('answers an empty list when the wait runs out', async () => {
     const token = await registerDevice();
     expect((await poll(token, 0, 0)).json()).toEqual({ notifications: [], next: 0 });
+  });
+});
+
+describe('device registrations', () => {
+  it('forgets devices that stopped polling a month ago, with their queued pushes', () => {
+    const hub = new PushHub(server.ctx.db);
+    const start = Date.now();
+    const idle = hub.register('web', start);
+    const active = hub.register('web', start);
+    hub.send({ ...ARTICLE }, idle, start);
+    hub.touch(active, start + DEVICE_IDLE_MS);
+    hub.forgetIdle(start + DEVICE_IDLE_MS + 1);
+    expect(hub.isRegistered(idle)).toBe(false);
+    expect(hub.pending(idle, 0)).toEqual([]);
+    expect(hub.isRegistered(active)).toBe(true);
   });
 });

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
+import { hasDeveloperTools } from '../environment';
 import type { Db, Migration } from '../db/database';
 import { jsonObjectBody } from '../http/body';
 import { badRequest, notFound } from '../http/errors';
@@ -51,9 +52,14 @@ export type PushPayload = Record<string, unknown>;
 
 type Waiter = () => void;
 
+/** A device that has not polled for this long counts as gone. */
+export const DEVICE_IDLE_MS = 30 * 24 * 60 * 60 * 1000;
+const PRUNE_EVERY = 100;
+
 export class PushHub {
   private readonly waiters = new Map<string, Set<Waiter>>();
   private closed = false;
+  private registrations = 0;
 
   constructor(private readonly db: Db) {}
 
@@ -66,7 +72,14 @@ export class PushHub {
     this.db
       .prepare('INSERT INTO push_devices (token, platform, registered_at, last_seen_at) VALUES (?, ?, ?, ?)')
       .run(token, platform, now, now);
+    this.registrations += 1;
+    if (this.registrations % PRUNE_EVERY === 0) this.forgetIdle(now);
     return token;
+  }
+
+  /** Devices that have not polled for a long time are gone (their queued pushes with them). */
+  forgetIdle(now = Date.now()): void {
+    this.db.prepare('DELETE FROM push_devices WHERE last_seen_at < ?').run(now - DEVICE_IDLE_MS);
   }
 
   isRegistered(token: string): boolean {
@@ -189,6 +202,7 @@ export async function registerPush(app: FastifyInstance, ctx: ServerContext) {
     return { notifications, next };
   });
 
+  if (!hasDeveloperTools(ctx.config)) return;
   app.post('/dev/push', async (request) => {
     const body = jsonObjectBody(request);
     const payload = checkPayload(body.payload);

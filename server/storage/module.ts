@@ -7,6 +7,7 @@ import { rawBody } from '../http/body';
 import { HttpError } from '../http/errors';
 import { ChunkError, CHECKSUMS, decodeAwsChunked } from './chunked';
 import { isSafeKey, ObjectStore, objectStoreMigrations, type StoredObject } from './objectStore';
+import { keyOfPublicName } from './publicNames';
 
 /** The largest object accepted, after any chunked encoding is removed. */
 export const MAX_OBJECT_BYTES = 15 * 1024 * 1024;
@@ -173,16 +174,12 @@ export const storageModule: ServerModule = {
       }),
     );
 
-    // The public address of the user images: anyone may read, nobody writes here.
+    // The public address of the user images: anyone may read, nobody writes here. Images are
+    // named by their public names only, never by the owner-scoped keys.
     app.get(`/storage/${userImageFolder(ctx)}/*`, async (request, reply) => {
-      const encoded = (request.raw.url ?? request.url).split('?')[0]!.slice(`/storage/${userImageFolder(ctx)}/`.length);
-      let key: string;
-      try {
-        key = encoded.split('/').map(decodeURIComponent).join('/');
-      } catch {
-        throw new HttpError(400, 'Malformed address');
-      }
-      const found = isSafeKey(key) ? store.read(bucketName, key) : undefined;
+      const name = (request.raw.url ?? request.url).split('?')[0]!.slice(`/storage/${userImageFolder(ctx)}/`.length);
+      const key = keyOfPublicName(ctx, name);
+      const found = key !== undefined && isSafeKey(key) ? store.read(bucketName, key) : undefined;
       if (!found) throw new HttpError(404, 'No such image');
       objectHeaders(reply, found.object);
       const isPicture = PUBLIC_TYPES.has(found.object.contentType.split(';')[0]!.trim().toLowerCase());

@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { closeSync, existsSync, fsyncSync, mkdirSync, openSync, readFileSync, renameSync, writeSync } from 'node:fs';
 import path from 'node:path';
 import type { Db } from '../db/database';
 
@@ -26,6 +26,27 @@ export function isSafeKey(key: string): boolean {
   return key.split('/').every((segment) => segment !== '' && segment !== '.' && segment !== '..');
 }
 
+function writeDurably(file: string, data: Buffer): void {
+  const fd = openSync(file, 'w', 0o600);
+  try {
+    let written = 0;
+    while (written < data.length) written += writeSync(fd, data, written, data.length - written);
+    fsyncSync(fd);
+  } finally {
+    closeSync(fd);
+  }
+}
+
+/** Makes a rename in the folder durable. */
+function syncFolder(folder: string): void {
+  const fd = openSync(folder, 'r');
+  try {
+    fsyncSync(fd);
+  } finally {
+    closeSync(fd);
+  }
+}
+
 /** Objects as files under `<dataDir>/objects/<bucket>/<key>`, their types and ETags in the database. */
 export class ObjectStore {
   private readonly root: string;
@@ -46,11 +67,13 @@ export class ObjectStore {
 
   put(bucket: string, key: string, data: Buffer, contentType: string): StoredObject {
     const file = this.fileOf(bucket, key);
-    mkdirSync(path.dirname(file), { recursive: true });
-    // Written beside the target and renamed, so a reader never sees half a file.
+    mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
+    // Written beside the target and renamed, so a reader never sees half a file; both the file and
+    // its folder reach the disk before the row that names them is committed.
     const temporary = `${file}.${randomBytes(6).toString('hex')}.part`;
-    writeFileSync(temporary, data);
+    writeDurably(temporary, data);
     renameSync(temporary, file);
+    syncFolder(path.dirname(file));
     const record: StoredObject = {
       bucket,
       key,

@@ -4,6 +4,7 @@ import { createIdentityModule } from '../identity/module';
 import { guestCredentials, signedHeaders, type GuestCredentials } from '../testing/signedClient';
 import { listen, startTestServer, type TestServer } from '../testing/testServer';
 import { MAX_OBJECT_BYTES, storageModule } from './module';
+import { publicNameOf } from './publicNames';
 
 const Bucket = 'prod-vl-img-user-product';
 const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(70 * 1024, 7)]);
@@ -58,9 +59,12 @@ describe('object storage through the official client', () => {
     expect(Buffer.from(await got.Body!.transformToByteArray()).equals(jpeg)).toBe(true);
     expect((await s3(alice).send(new HeadObjectCommand({ Bucket, Key }))).ContentLength).toBe(jpeg.length);
 
-    const open = await fetch(`${origin}/storage/prod-vl-img-user-product/${Key}`);
+    const open = await fetch(`${origin}/storage/prod-vl-img-user-product/${publicNameOf(server.ctx, Key)}`);
     expect(open.headers.get('content-type')).toBe('image/jpeg');
     expect(Buffer.from(await open.arrayBuffer()).equals(jpeg)).toBe(true);
+    // the owner's identity id is neither in the public address nor enough to find the picture
+    expect(publicNameOf(server.ctx, Key)).not.toContain(alice.identityId.split(':')[1]!.slice(0, 8));
+    expect((await fetch(`${origin}/storage/prod-vl-img-user-product/${Key}`)).status).toBe(404);
   });
 
   it.each<[string, () => Promise<unknown>, string]>([
@@ -102,7 +106,7 @@ describe('chunked uploads', () => {
     const response = await putChunked(body, trailer, { 'x-amz-decoded-content-length': '11', 'x-amz-trailer': 'x-amz-checksum-crc32' });
     expect(response.statusCode).toBe(status);
     if (status === 200) {
-      const stored = await server.app.inject({ method: 'GET', url: `/storage/${Bucket}/${alice.identityId}/chunked.jpg` });
+      const stored = await server.app.inject({ method: 'GET', url: `/storage/${Bucket}/${publicNameOf(server.ctx, `${alice.identityId}/chunked.jpg`)}` });
       expect(stored.body).toBe('hello world');
     }
   });
@@ -112,13 +116,18 @@ describe('the public user-image address', () => {
   it('hands out anything but a picture as a download, so an uploaded page cannot run on our origin', async () => {
     const Key = `${alice.identityId}/page.html`;
     await s3(alice).send(new PutObjectCommand({ Bucket, Key, Body: '<script>alert(1)</script>', ContentType: 'text/html' }));
-    const response = await fetch(`${origin}/storage/prod-vl-img-user-product/${Key}`);
+    const response = await fetch(`${origin}/storage/prod-vl-img-user-product/${publicNameOf(server.ctx, Key)}`);
     expect(response.headers.get('content-type')).toBe('application/octet-stream');
     expect(response.headers.get('content-disposition')).toBe('attachment');
     expect(response.headers.get('x-content-type-options')).toBe('nosniff');
   });
 
-  it.each(['/storage/prod-vl-img-user-product/nobody/none.jpg', '/storage/prod-vl-img-user-product/%2e%2e/velmora.sqlite'])(
+  it.each([
+    '/storage/prod-vl-img-user-product/nobody/none.jpg',
+    '/storage/prod-vl-img-user-product/%2e%2e/velmora.sqlite',
+    // a made-up public name
+    `/storage/prod-vl-img-user-product/${'A'.repeat(80)}`,
+  ])(
     'answers 404 for %s',
     async (url) => {
       const response = await server.app.inject({ method: 'GET', url });

@@ -66,7 +66,7 @@ export type SignOptions = {
   url: string;
   body?: unknown;
   credentials: GuestCredentials;
-  service?: 'execute-api' | 's3';
+  service?: 'execute-api' | 's3' | 'cognito-identity';
   method?: string;
   /** The host the request is signed for and sent with. */
   host?: string;
@@ -114,4 +114,20 @@ export async function signedInject(
 ): Promise<LightMyRequestResponse> {
   const { headers, body } = await signedHeaders(options);
   return app.inject({ method: (options.method ?? 'POST') as 'POST', url: options.url, headers, payload: body });
+}
+
+/** An identity-pool call signed with a guest's credentials: how a login proves it may adopt that guest. */
+export function signedIdentityCall(
+  app: FastifyInstance,
+  credentials: GuestCredentials,
+  operation: string,
+  input: Record<string, unknown>,
+): Promise<LightMyRequestResponse> {
+  return signedInject(app, {
+    url: '/cognito-identity/',
+    body: input,
+    credentials,
+    service: 'cognito-identity',
+    headers: { 'content-type': 'application/x-amz-json-1.1', 'x-amz-target': `${IDENTITY_TARGET}.${operation}` },
+  });
 }

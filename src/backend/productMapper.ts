@@ -53,6 +53,8 @@ export type WithImages<P, I> = Omit<P, keyof I> & I;
 /** A snapshot of a product laid over a room photo. */
 export type GalleryRecord = {
   ImageId: string;
+  /** The name the server publishes the snapshot under (absent while it is only on the device). */
+  PublicName?: string;
   Image?: string;
   Local?: boolean;
   UnixTimestamp?: number;
@@ -196,7 +198,8 @@ export function mapDeckProduct<P extends BackendProduct>(product: P): WithImages
 export function mapGalleryItem<G extends GalleryRecord>(item: G): G {
   // a snapshot still only on the device is shown from its local file
   if (item.Local) return { ...item };
-  return { ...item, Image: convertToUserImage(item.ImageId) };
+  // shared addresses carry the server's public name, never the key with the owner's identity id
+  return { ...item, Image: convertToUserImage(item.PublicName ?? item.ImageId) };
 }
 
 /** The mapping operations under one name, for callers that prefer `ProductMapper.mapThinProduct`. */

@@ -211,7 +211,7 @@ describe('guests', () => {
     await expect(app.syncService.SyncService.syncPersonalDetails({ authType: 'anonymous' })).resolves.toBe(true);
   });
 
-  it('store a snapshot under their own identity id, readable at its public address', async () => {
+  it('store a snapshot under their own identity id, readable at the public address the gallery names', async () => {
     const picture = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4, 5, 0xff, 0xd9]);
     device.files.contents.set('file:///cache/snap.jpg', picture);
     const { ApiClient } = app.apiClient;
@@ -222,7 +222,14 @@ describe('guests', () => {
     expect(stored).toEqual({ key: details.key });
     expect(onSuccess).toHaveBeenCalledTimes(1);
 
-    const response = await fetch(app.productMapper.convertToUserImage(details.key));
+    // the public address holds no identity id: the gallery hands out the name to show it by
+    expect((await fetch(app.productMapper.convertToUserImage(details.key))).status).toBe(404);
+    const { ApiService } = app.apiService;
+    await ApiService.saveOverlay({ ImageId: details.key, UnixTimestamp: Math.floor(Date.now() / 1000) });
+    await ApiService.confirmOverlay({ ImageId: details.key });
+    const [item] = (await ApiService.getGallery()).map(app.productMapper.mapGalleryItem);
+    expect(item!.Image).not.toContain(details.prefix);
+    const response = await fetch(item!.Image!);
     expect(response.status).toBe(200);
     expect(response.headers.get('content-type')).toBe('image/jpeg');
     expect(new Uint8Array(await response.arrayBuffer())).toEqual(picture);

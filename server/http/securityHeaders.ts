@@ -1,0 +1,101 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { publicConfigFor, type AppConfigRecord } from '../config';
+import { originOf } from './staticFiles';
+
+/** Keys whose addresses the app calls from the browser (fetch, XHR, beacons). */
+const CONNECTED_KEYS = [
+  'apiEndpoint',
+  'ordersApiEndpoint',
+  'trackingEndpoint',
+  'crashReportDsn',
+  'identityProviderEndpoint',
+  'identityPoolEndpoint',
+  'objectStorageEndpoint',
+  'storageBaseUrl',
+  'graphEndpoint',
+  'cardTokenEndpoint',
+  'nanoEndpoint',
+  'placesEndpoint',
+  'pushEndpoint',
+];
+
+function originOfAddress(address: string | undefined): string | undefined {
+  if (!address) return undefined;
+  try {
+    return new URL(address).origin;
+  } catch {
+    return undefined;
+  }
+}
+
+const originsOf = (config: AppConfigRecord, keys: string[]) =>
+  [...new Set(keys.map((key) => originOfAddress(config[key])).filter((origin): origin is string => !!origin))];
+
+/**
+ * The policy for the app's page: scripts only from this origin (no inline script), pictures from
+ * here and the storage origin, calls only to the services the configuration names. Styles may be
+ * inline because react-native-web writes its style sheet at run time.
+ */
+export function appContentSecurityPolicy(config: AppConfigRecord): string {
+  const region = config.region;
+  // empty endpoints mean the vendors' own addresses
+  const awsDefaults = region
+    ? [`https://cognito-idp.${region}.amazonaws.com`, `https://cognito-identity.${region}.amazonaws.com`, `https://s3.${region}.amazonaws.com`]
+    : [];
+  const connect = ["'self'", ...originsOf(config, CONNECTED_KEYS), ...awsDefaults];
+  const images = ["'self'", 'data:', 'blob:', ...originsOf(config, ['storageBaseUrl', 'graphEndpoint'])];
+  const graph = originsOf(config, ['graphEndpoint']);
+  return [
+    "default-src 'self'",
+    "script-src 'self' 'wasm-unsafe-eval'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src ${images.join(' ')}`,
+    "media-src 'self' data: blob:",
+    "font-src 'self' data:",
+    `connect-src ${[...new Set(connect)].join(' ')}`,
+    `frame-src 'self' blob: ${graph.join(' ')}`.trim(),
+    "worker-src 'self' blob:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    `form-action 'self' ${graph.join(' ')}`.trim(),
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+/** Answers that are data, not pages: nothing in them may run or be framed. */
+const DATA_POLICY = "default-src 'none'; frame-ancestors 'none'";
+
+function isHttps(request: FastifyRequest): boolean {
+  return request.protocol === 'https';
+}
+
+/**
+ * Headers on every answer: no type sniffing, a referrer policy, a content policy for pages and
+ * data (pages that set their own, such as the Graph login dialog, keep theirs), and HSTS when the
+ * request came over https.
+ */
+export function registerSecurityHeaders(app: FastifyInstance, config: AppConfigRecord, fallbackOrigin: string): void {
+  const policies = new Map<string, string>();
+  const policyFor = (origin: string) => {
+    let policy = policies.get(origin);
+    if (!policy) {
+      policy = appContentSecurityPolicy(publicConfigFor(config, origin));
+      if (policies.size > 16) policies.clear();
+      policies.set(origin, policy);
+    }
+    return policy;
+  };
+  app.addHook('onSend', async (request, reply, payload) => {
+    reply.header('x-content-type-options', 'nosniff');
+    reply.header('referrer-policy', 'strict-origin-when-cross-origin');
+    if (isHttps(request)) reply.header('strict-transport-security', 'max-age=31536000; includeSubDomains');
+    if (!reply.hasHeader('content-security-policy')) {
+      const type = String(reply.getHeader('content-type') ?? '');
+      if (type.startsWith('text/html')) reply.header('content-security-policy', policyFor(originOf(request, fallbackOrigin)));
+      else if (type.startsWith('application/json') || type.startsWith('application/x-amz-json')) {
+        reply.header('content-security-policy', DATA_POLICY);
+      }
+    }
+    return payload;
+  });
+}
