@@ -79,7 +79,7 @@ test.describe('home feed', () => {
       ['home-tile-dailyMix', 'Just for you'],
     ]) {
       await page.getByTestId(tile).click();
-      await expect(page.getByTestId('swipe-deck').or(page.getByTestId('deck-end-face'))).toBeVisible();
+      await expect(page.getByTestId('swipe-deck').or(page.getByTestId('deck-end-face')).first()).toBeVisible();
       await expect(page.getByText(title, { exact: true }).last()).toBeVisible();
       await goBack(page);
       await expect(page.getByTestId('home-feed')).toBeVisible();
