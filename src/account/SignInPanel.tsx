@@ -1,4 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { NavigationContainer, NavigationIndependentTree } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { HeaderLogo } from '../core/header';
@@ -25,7 +26,12 @@ export function SignInPanel(props: SignInPanelProps) {
         <HeaderLogo />
       </View>
       <View style={styles.stack}>
-        <AuthStack {...props} />
+        {/* its own tree: the host screen already holds a navigator of its own (the main shell's tabs) */}
+        <NavigationIndependentTree>
+          <NavigationContainer>
+            <AuthStack {...props} />
+          </NavigationContainer>
+        </NavigationIndependentTree>
       </View>
     </Animated.View>
   );
