@@ -17,6 +17,8 @@ export default async function globalSetup() {
     VELMORA_ENV: 'test',
   });
   process.env.E2E_BASE_URL = server.origin;
+  // journeys that check what the backend kept read its database directly
+  process.env.E2E_DATA_DIR = dataDir;
   return async () => {
     await server.close();
     rmSync(dataDir, { recursive: true, force: true });

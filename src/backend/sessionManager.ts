@@ -189,6 +189,12 @@ export class SessionManager {
     await client.send(new sdk.ConfirmSignUpCommand({ ClientId: this.clientId, Username: username, ConfirmationCode: code }));
   }
 
+  /** Sends a new sign-up code to an account that was never confirmed. */
+  async resendSignUpCode(username: string): Promise<void> {
+    const { sdk, client } = await this.userPool();
+    await client.send(new sdk.ResendConfirmationCodeCommand({ ClientId: this.clientId, Username: username }));
+  }
+
   async forgotPasswordAsync(username: string): Promise<void> {
     const { sdk, client } = await this.userPool();
     await client.send(new sdk.ForgotPasswordCommand({ ClientId: this.clientId, Username: username }));

@@ -76,10 +76,20 @@ export type HomelessnessStackParams = { Homelessness: { title?: string } | undef
 export type PrivacyStackParams = { Privacy: TitleParams };
 export type BrowserStackParams = { Browser: BrowserParams };
 
+/** The sign-in panel's stack. The panel's operations reach its screens through the panel itself. */
+export type AuthStackParams = {
+  SignIn: undefined;
+  ForgotPassword: undefined;
+  ResetPassword: { username: string };
+  EnterCode: { username: string; password: string; authType: 'email' | 'phone' };
+};
+
 export type RootStackParams = {
   Splash: undefined;
   Tutorial: undefined;
   Landing: undefined;
+  Auth: undefined;
+  Intro: undefined;
   MainApp: undefined;
   // the one-route stacks hand their parameters on to their only screen
   Philosophy: { title?: string } | undefined;

@@ -7,6 +7,12 @@ import { perthDayStamp } from '../core/dates';
 import type { Dispatch } from '../core/storeTypes';
 import { facebook } from '../platform/facebook';
 
+/** "DD/MM/YYYY" in the device's own time zone: the platform token's expiry is read as the device keeps it. */
+export function localDayStamp(at: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(at.getDate())}/${two(at.getMonth() + 1)}/${at.getFullYear()}`;
+}
+
 /** The token text and its expiry day, from the long-lived exchange or else the current token. */
 export async function facebookTokenForSync(now: Date = new Date()): Promise<{ token: string; expiry: string }> {
   try {
@@ -19,7 +25,7 @@ export async function facebookTokenForSync(now: Date = new Date()): Promise<{ to
     const current = await facebook.getCurrentAccessToken();
     return {
       token: current?.accessToken ?? '',
-      expiry: current ? perthDayStamp(new Date(current.expirationTime)) : '',
+      expiry: current ? localDayStamp(new Date(current.expirationTime)) : '',
     };
   }
 }

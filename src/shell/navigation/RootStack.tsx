@@ -1,6 +1,8 @@
 import { createStackNavigator } from '@react-navigation/stack';
 import { SplashScreen } from '../../onboarding/SplashScreen';
 import { LandingScreen } from '../../onboarding/LandingScreen';
+import { IntroScreen } from '../../onboarding/IntroScreen';
+import { AuthScreen } from '../../account/AuthScreen';
 import { CameraTutorial, InAppTutorial, IntroTutorial } from '../../onboarding/TutorialScreen';
 import { BrowserStack, HomelessnessStack, PhilosophyStack, PrivacyStack } from './OneRouteStacks';
 import '../../platform/gestureHandler';
@@ -17,6 +19,8 @@ export function RootStack() {
       <Stack.Screen name="Splash" component={SplashScreen} />
       <Stack.Screen name="Tutorial" component={IntroTutorial} />
       <Stack.Screen name="Landing" component={LandingScreen} />
+      <Stack.Screen name="Auth" component={AuthScreen} />
+      <Stack.Screen name="Intro" component={IntroScreen} />
       <Stack.Screen name="MainApp" component={LazyMainAppScreen} />
       <Stack.Screen name="Philosophy" component={PhilosophyStack} />
       <Stack.Screen name="Homelessness" component={HomelessnessStack} />

@@ -50,6 +50,8 @@ it.each([
       Splash: true,
       Tutorial: true,
       Landing: true,
+      Auth: true,
+      Intro: true,
       MainApp: true,
       Philosophy: true,
       Homelessness: true,
