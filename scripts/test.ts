@@ -4,6 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { startPostgresCluster } from './postgresCluster';
 import { ensureWebBuild, ROOT } from './webBuild';
 
 /** What the layer rules cover: the app, the server and the app's entry point. */
@@ -24,15 +25,15 @@ function check(name: string, command: string, args: string[]) {
   results.push({ name, passed: ok ? 1 : 0, failed: ok ? 0 : 1 });
 }
 
-function jest() {
-  const out = path.join(tmp, 'jest.json');
-  const status = run('npx', ['jest', '--ci', '--json', `--outputFile=${out}`]).status;
-  if (!existsSync(out)) return results.push({ name: 'jest', passed: 0, failed: 1 });
+function jest(name = 'jest', args: string[] = [], env: NodeJS.ProcessEnv = {}) {
+  const out = path.join(tmp, `${name.replace(/\W+/g, '-')}.json`);
+  const status = run('npx', ['jest', '--ci', '--json', `--outputFile=${out}`, ...args], env).status;
+  if (!existsSync(out)) return results.push({ name, passed: 0, failed: 1 });
   const report = JSON.parse(readFileSync(out, 'utf8'));
   // A suite that fails to load has no tests but is a failure all the same.
   const brokenSuites = report.numRuntimeErrorTestSuites ?? 0;
   results.push({
-    name: 'jest',
+    name,
     passed: report.numPassedTests,
     failed: report.numFailedTests + brokenSuites + (status !== 0 && report.numFailedTests + brokenSuites === 0 ? 1 : 0),
   });
@@ -50,6 +51,22 @@ function flakyJourneys(suite: PlaywrightSuite): string[] {
     .filter((spec) => spec.tests.some((test) => test.status === 'flaky'))
     .map((spec) => `${spec.file}: ${spec.title}`);
   return [...own, ...(suite.suites ?? []).flatMap(flakyJourneys)];
+}
+
+function serverOnPostgres() {
+  const name = 'jest (server on PostgreSQL)';
+  let cluster;
+  try {
+    cluster = startPostgresCluster();
+  } catch (error) {
+    console.log(`✗ no PostgreSQL cluster: ${String(error)}`);
+    return results.push({ name, passed: 0, failed: 1 });
+  }
+  try {
+    jest(name, ['--selectProjects', 'server'], { DATABASE_URL: cluster.url });
+  } finally {
+    cluster.stop();
+  }
 }
 
 function journeys() {
@@ -89,6 +106,8 @@ if (want('android')) check('android bundle', 'npx', ['tsx', 'scripts/androidBund
 // The layer rules in .dependency-cruiser.cjs; a broken rule prints its name and the file.
 if (want('layers')) check('layers', 'npx', ['depcruise', ...LAYER_SOURCES, '--config', '.dependency-cruiser.cjs', '--output-type', 'err']);
 if (want('unit')) jest();
+// The server's suite again with the shared data on a throwaway PostgreSQL cluster.
+if (want('postgres')) serverOnPostgres();
 if (want('e2e')) journeys();
 
 rmSync(tmp, { recursive: true, force: true });

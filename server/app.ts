@@ -7,6 +7,8 @@ import { loadAppConfig, LOCAL_ORIGIN, type AppConfigRecord } from './config';
 import type { ServerContext, ServerModule } from './context';
 import { customerModule } from './customer/module';
 import { openDatabase, runMigrations } from './db/database';
+import { openSharedEngine, schemaForDataDir } from './db/sharedEngine';
+import { runSharedMigrations } from './db/sharedSchema';
 import { checkEnvironment, hasDeveloperTools } from './environment';
 import { registerCors } from './http/cors';
 import { HttpError } from './http/errors';
@@ -51,6 +53,10 @@ export type ServerOptions = {
   modules?: ServerModule[];
   /** Behind a reverse proxy: its X-Forwarded-For and -Proto name the client and the scheme. */
   trustProxy?: boolean;
+  /** A PostgreSQL server for the shared data (`DATABASE_URL`); the SQLite file when absent. */
+  databaseUrl?: string;
+  /** Its schema (`DATABASE_SCHEMA`); a test server gets one of its own per data folder. */
+  databaseSchema?: string;
   /** The clock of the rate limits (tests move it instead of waiting). */
   now?: () => number;
 };
@@ -64,12 +70,30 @@ export async function buildServer(options: ServerOptions): Promise<VelmoraServer
   checkEnvironment(config);
   const db = openDatabase(options.dataDir);
   const modules = options.modules ?? SERVER_MODULES;
-  runMigrations(db, [...devLogMigrations, ...modules.flatMap((m) => m.migrations ?? [])]);
+  const migrations = [...devLogMigrations, ...modules.flatMap((m) => m.migrations ?? [])];
+  const databaseUrl = options.databaseUrl ?? process.env.DATABASE_URL;
+  const sql = await openSharedEngine(db, {
+    url: databaseUrl,
+    schema: options.databaseSchema ?? process.env.DATABASE_SCHEMA ?? (options.isTest ? schemaForDataDir(options.dataDir) : undefined),
+  });
+  try {
+    if (sql.dialect === 'postgres') {
+      runMigrations(db, migrations.filter((m) => m.postgres === undefined));
+      await runSharedMigrations(sql, migrations.filter((m) => m.postgres !== undefined));
+    } else {
+      runMigrations(db, migrations);
+    }
+  } catch (error) {
+    await sql.close();
+    db.close();
+    throw error;
+  }
 
   const ctx: ServerContext = {
     config,
     dataDir: options.dataDir,
     db,
+    sql,
     devLog: new DevLog(db),
     webDir: options.webDir,
     isTest: options.isTest ?? false,
@@ -90,7 +114,10 @@ export async function buildServer(options: ServerOptions): Promise<VelmoraServer
     const message = status >= 500 ? 'Internal server error' : error.message;
     return reply.code(status).send({ error: message, code: error.code });
   });
-  app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', async () => {
+    await sql.close();
+    db.close();
+  });
   registerCors(app, config);
   registerSecurityHeaders(app, config, options.origin ?? LOCAL_ORIGIN);
   registerRateLimit(app, { perMinute: rateLimitFrom(config.rateLimitPerMinute), now: options.now });

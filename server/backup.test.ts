@@ -7,6 +7,7 @@ import { OrdersService } from './orders/operations';
 import { paymentGateway } from './orders/paymentGateway';
 import { testCatalogue } from './orders/testCatalogue';
 import { guestCredentials, signedInject, type GuestCredentials } from './testing/signedClient';
+import { schemaForDataDir } from './db/sharedEngine';
 import { startTestServer, type TestServer } from './testing/testServer';
 
 const folders: string[] = [];
@@ -101,7 +102,9 @@ it('copies a running server under load into a folder that a new server serves un
   await server.close();
   expect(summary.objects).toBeGreaterThan(0);
 
-  const restored = await startTestServer({ dataDir: target });
+  // The folder holds the SQLite file; a PostgreSQL database is backed up with its own tools.
+  const shared = server.ctx.sql.dialect === 'postgres' ? { databaseSchema: schemaForDataDir(server.dataDir) } : {};
+  const restored = await startTestServer({ dataDir: target, ...shared });
   try {
     expect(await viewOf(restored, guest)).toEqual(before);
   } finally {

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppConfigRecord } from './config';
 import type { Db, Migration } from './db/database';
+import type { SqlEngine } from './db/engine';
 import type { DevLog } from './services/devLog';
 
 /** What every backend module is handed when it registers its routes. */
@@ -9,7 +10,10 @@ export type ServerContext = {
   config: AppConfigRecord;
   /** Folder of the SQLite file and the stored objects. */
   dataDir: string;
+  /** The server's own SQLite file (the stores not yet shared between instances). */
   db: Db;
+  /** The database every instance shares: PostgreSQL when configured, else that same file. */
+  sql: SqlEngine;
   devLog: DevLog;
   /** Folder of the web build that `/` serves; absent when no build exists. */
   webDir?: string;

@@ -3,7 +3,7 @@ import http from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { SqliteCustomerRepository } from './db/sqliteCustomer';
+import { CustomerStore } from './db/customerStore';
 import { workerExecArgv } from './main';
 import { startTestServer, type TestServer } from './testing/testServer';
 
@@ -60,15 +60,15 @@ describe('server processes sharing one data folder', () => {
     rmSync(dataDir, { recursive: true, force: true });
   });
 
-  it('keeps one Daily Mix per shopper and day when two processes compute it at once', () => {
-    const first = new SqliteCustomerRepository(a.ctx.db);
-    const second = new SqliteCustomerRepository(b.ctx.db);
+  it('keeps one Daily Mix per shopper and day when two processes compute it at once', async () => {
+    const first = new CustomerStore(a.ctx.sql);
+    const second = new CustomerStore(b.ctx.sql);
     const mine = [{ externalId: '11', reason: 'One' }];
     const theirs = [{ externalId: '22', reason: 'Two' }];
-    expect(first.saveDailyMix('ap-southeast-2:racer', '01/02/2027', mine, 1)).toEqual(mine);
+    expect(await first.saveDailyMix('ap-southeast-2:racer', '01/02/2027', mine, 1)).toEqual(mine);
     // The slower process stores nothing of its own and serves the list already kept.
-    expect(second.saveDailyMix('ap-southeast-2:racer', '01/02/2027', theirs, 2)).toEqual(mine);
-    expect(second.dailyMix('ap-southeast-2:racer', '01/02/2027')).toEqual(mine);
+    expect(await second.saveDailyMix('ap-southeast-2:racer', '01/02/2027', theirs, 2)).toEqual(mine);
+    expect(await second.dailyMix('ap-southeast-2:racer', '01/02/2027')).toEqual(mine);
   });
 
   it('delivers a push queued by one process to a poll waiting in the other', async () => {

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { gunzipSync } from 'node:zlib';
 import { categoryIdByName } from '../catalogue/referenceData';
 import { SqliteCatalogueRepository } from '../db/sqliteCatalogue';
-import { SqliteCustomerRepository } from '../db/sqliteCustomer';
+import { CustomerStore } from '../db/customerStore';
 import { SERVER_MODULES } from '../app';
 import { GRAPH_TEST_USERS, issueGraphToken, LONG_TOKEN_LIFETIME_S } from '../services/graph';
 import { guestCredentials, signedInject, type GuestCredentials } from '../testing/signedClient';
@@ -143,15 +143,15 @@ describe('two shoppers', () => {
   it('merges synced details into the caller\'s own record only', async () => {
     await call(alice, { path: 'customer/sync', syncData: { authType: 'facebook', firstName: 'Alice', userEmail: 'a@example.com' } });
     await call(alice, { path: 'customer/sync', syncData: { userEmail: '', userPreferences: 'scandi|||boho' } });
-    const repo = new SqliteCustomerRepository(server.ctx.db);
-    expect(repo.details(alice.identityId)).toEqual({ authType: 'facebook', firstName: 'Alice', userEmail: '', userPreferences: 'scandi|||boho' });
-    expect(repo.details(bob.identityId)).toEqual({});
+    const repo = new CustomerStore(server.ctx.sql);
+    expect(await repo.details(alice.identityId)).toEqual({ authType: 'facebook', firstName: 'Alice', userEmail: '', userPreferences: 'scandi|||boho' });
+    expect(await repo.details(bob.identityId)).toEqual({});
   });
 
   it('keeps a synced social token only in sealed form', async () => {
     const token = 'EAAsocialtoken1234567890';
     await call(bob, { path: 'customer/sync', syncData: { socialToken: token, socialTokenExpirationDate: '01/02/2027' } });
-    const stored = new SqliteCustomerRepository(server.ctx.db).details(bob.identityId);
+    const stored = await new CustomerStore(server.ctx.sql).details(bob.identityId);
     expect(stored.socialTokenExpirationDate).toBe('01/02/2027');
     expect(JSON.stringify(stored)).not.toContain(token);
     const key = createHash('sha256').update(server.ctx.secret('VELMORA_DETAILS_KEY')).digest();
@@ -350,12 +350,12 @@ describe('bad input', () => {
     ['a JSON list', '[1,2]', 400, /object/],
     ['a body over the limit', JSON.stringify({ path: 'customer/sync', syncData: { big: 'x'.repeat(1024 * 1024) } }), 413, /./],
   ])('refuses %s and changes nothing', async (_case, body, status, message) => {
-    const repo = new SqliteCustomerRepository(server.ctx.db);
-    const before = [repo.decisions(alice.identityId), repo.details(alice.identityId)];
+    const repo = new CustomerStore(server.ctx.sql);
+    const before = await Promise.all([repo.decisions(alice.identityId), repo.details(alice.identityId)]);
     const response = await send(alice, body);
     expect(response.statusCode).toBe(status);
     expect(response.json().error).toMatch(message);
-    expect([repo.decisions(alice.identityId), repo.details(alice.identityId)]).toEqual(before);
+    expect(await Promise.all([repo.decisions(alice.identityId), repo.details(alice.identityId)])).toEqual(before);
   });
 
   it('refuses unsigned requests and stays up', async () => {

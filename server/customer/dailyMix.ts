@@ -26,16 +26,16 @@ type Profile = Record<Trait, Map<string, { score: number; loved: number; liked: 
  * the order they were decided), so the app's count of today's decisions skips exactly them; then
  * the ranked picks, never anything decided before today.
  */
-export function computeDailyMix(
+export async function computeDailyMix(
   catalogue: CatalogueRepository,
   customers: CustomerRepository,
   identityId: string,
   day: string,
   nowMs: number,
-): MixEntry[] {
+): Promise<MixEntry[]> {
   const todayStart = perthDayStart(nowMs);
   const now = Math.floor(nowMs / 1000);
-  const decisions = customers.decisions(identityId);
+  const decisions = await customers.decisions(identityId);
   const decided = new Set(decisions.map((d) => d.externalId));
   const front: MixEntry[] = decisions
     .filter((d) => d.firstDecidedAt >= todayStart)
@@ -44,7 +44,7 @@ export function computeDailyMix(
 
   const profile = buildProfile(catalogue.productsByExternalIds(decisions.map((d) => d.externalId)), decisions, now);
   const styles = new Set(
-    String(customers.details(identityId).userPreferences ?? '')
+    String((await customers.details(identityId)).userPreferences ?? '')
       .split(LIST_SEPARATOR)
       .map((s) => s.trim().toLowerCase())
       .filter(Boolean),

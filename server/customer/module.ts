@@ -4,7 +4,7 @@ import { LOCAL_ORIGIN, publicConfigFor } from '../config';
 import type { ServerContext, ServerModule } from '../context';
 import { customerMigrations } from '../db/catalogueSchema';
 import { SqliteCatalogueRepository } from '../db/sqliteCatalogue';
-import { SqliteCustomerRepository } from '../db/sqliteCustomer';
+import { CustomerStore } from '../db/customerStore';
 import { jsonObjectBody } from '../http/body';
 import { originOf } from '../http/staticFiles';
 import { exchangeFacebookToken, GraphError } from '../services/graph';
@@ -29,7 +29,7 @@ export function customerModule(options: CustomerModuleOptions = {}): ServerModul
     async register(app, ctx: ServerContext) {
       const operations = createCustomerOperations({
         catalogue: new SqliteCatalogueRepository(ctx.db),
-        customers: new SqliteCustomerRepository(ctx.db),
+        customers: new CustomerStore(ctx.sql),
         now: options.now ?? Date.now,
         storagePrefix: ctx.config.prefix ?? 'prod',
         detailsKey: createHash('sha256').update(ctx.secret('VELMORA_DETAILS_KEY')).digest(),

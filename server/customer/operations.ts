@@ -67,7 +67,7 @@ export type CustomerServices = {
   extendFacebookToken?(accessToken: string): Promise<CustomerAnswer<'facebook/extendToken'>>;
 };
 
-type Answered<Answer> = Answer | JsonText<Answer> | Promise<Answer>;
+type Answered<Answer> = Answer | JsonText<Answer> | Promise<Answer | JsonText<Answer>>;
 
 /** One handler per customer-endpoint path, answering what the contract says that path answers. */
 type Handlers = { [P in CustomerPath]: (call: OperationCall<P>) => Answered<CustomerAnswer<P>> };
@@ -117,7 +117,7 @@ function deckOperations(shared: Shared): HandlersOf<
   return {
     'search/recommend': dailyMixAnswers(shared),
     'products/trending': () => trendingAnswer(shared),
-    'search/all': ({ identityId, envelope }) => searchAnswer(catalogue, identityId, envelope),
+    'search/all': ({ identityId, envelope }) => searchAnswer(shared, identityId, envelope),
     'search/latest': () => jsonList(catalogue.latest(LIST_SIZE).map((p) => p.json)),
     'search/sales': () => jsonList(catalogue.onSale(LIST_SIZE).map((p) => p.json)),
   };
@@ -126,15 +126,15 @@ function deckOperations(shared: Shared): HandlersOf<
 /** The day's mix per shopper, worked out once a Perth day and kept while the catalogue stays. */
 function dailyMixAnswers({ catalogue, customers, now }: Shared): Handlers['search/recommend'] {
   const mixCache = new Map<string, { day: string; version: number; body: JsonText<ListProduct[]> }>();
-  return ({ identityId }) => {
+  return async ({ identityId }) => {
     const nowMs = now();
     const day = perthDay(nowMs);
     const version = catalogue.version();
     const cached = mixCache.get(identityId);
     if (cached && cached.day === day && cached.version === version) return cached.body;
     const entries =
-      customers.dailyMix(identityId, day) ??
-      customers.saveDailyMix(identityId, day, computeDailyMix(catalogue, customers, identityId, day, nowMs), Math.floor(nowMs / 1000));
+      (await customers.dailyMix(identityId, day)) ??
+      (await customers.saveDailyMix(identityId, day, await computeDailyMix(catalogue, customers, identityId, day, nowMs), Math.floor(nowMs / 1000)));
     const listed = byExternalId(catalogue.listedByExternalIds(entries.map((e) => e.externalId)));
     const body = new JsonText<ListProduct[]>(joinJson(entries.flatMap((entry) => {
       const json = listed.get(entry.externalId);
@@ -146,8 +146,8 @@ function dailyMixAnswers({ catalogue, customers, now }: Shared): Handlers['searc
   };
 }
 
-function trendingAnswer({ catalogue, customers, nowSeconds }: Shared) {
-  const ranked = customers.trending(nowSeconds() - TRENDING_WINDOW, TRENDING_SIZE);
+async function trendingAnswer({ catalogue, customers, nowSeconds }: Shared) {
+  const ranked = await customers.trending(nowSeconds() - TRENDING_WINDOW, TRENDING_SIZE);
   const listed = byExternalId(catalogue.listedByExternalIds(ranked.map((r) => r.externalId)));
   const items: Buffer[] = [];
   for (const r of ranked) {
@@ -167,14 +167,15 @@ function trendingAnswer({ catalogue, customers, nowSeconds }: Shared) {
   return jsonList(items);
 }
 
-function searchAnswer(catalogue: CatalogueRepository, identityId: string, envelope: OperationCall<'search/all'>['envelope']) {
+async function searchAnswer({ catalogue, customers }: Shared, identityId: string, envelope: OperationCall<'search/all'>['envelope']) {
   const query = requireObject(envelope, 'queryParams');
   const criteria = searchCriteria(query);
   const showAll = flag(query.showAll, 'queryParams.showAll');
   const page = (products: Listed[], wasReset: boolean) =>
     new JsonText<CustomerAnswer<'search/all'>>(joinJson(products.map((p) => p.json), '{"data":[', `],"wasReset":${wasReset}}`));
   if (showAll) return page(catalogue.search(criteria, { limit: SEARCH_PAGE_SIZE }), false);
-  const fresh = catalogue.search(criteria, { limit: SEARCH_PAGE_SIZE, excludeDecidedBy: identityId });
+  const decided = (await customers.decisions(identityId)).map((d) => d.externalId);
+  const fresh = catalogue.search(criteria, { limit: SEARCH_PAGE_SIZE, exclude: decided });
   if (fresh.length) return page(fresh, false);
   // Everything matching has been decided: start again from the top.
   const again = catalogue.search(criteria, { limit: SEARCH_PAGE_SIZE });
@@ -213,8 +214,8 @@ function listOperations({ catalogue, customers, publicNameOf }: Shared): Handler
   'list/locker' | 'list/brands' | 'list/retailers' | 'list/galleryNew'
 > {
   return {
-    'list/locker': ({ identityId }) => {
-      const saved = customers.saved(identityId);
+    'list/locker': async ({ identityId }) => {
+      const saved = await customers.saved(identityId);
       const listed = byExternalId(catalogue.listedByExternalIds(saved.map((d) => d.externalId)));
       return jsonList<SavedProduct>(saved.flatMap((d) => {
         const json = listed.get(d.externalId);
@@ -223,8 +224,8 @@ function listOperations({ catalogue, customers, publicNameOf }: Shared): Handler
     },
     'list/brands': () => catalogue.brands(),
     'list/retailers': () => catalogue.dealers().map((d) => ({ DealerId: d.DealerId, BusinessName: d.BusinessName })),
-    'list/galleryNew': ({ identityId }) =>
-      customers.snapshots(identityId, 'confirmed').map((record) => ({ ...record, PublicName: publicNameOf(record.ImageId) })),
+    'list/galleryNew': async ({ identityId }) =>
+      (await customers.snapshots(identityId, 'confirmed')).map((record) => ({ ...record, PublicName: publicNameOf(record.ImageId) })),
   };
 }
 
@@ -244,11 +245,11 @@ function articleOperations({ catalogue, storagePrefix }: Shared): HandlersOf<'ar
 
 function decisionOperations({ catalogue, customers, nowSeconds }: Shared): HandlersOf<'actions/new'> {
   return {
-    'actions/new': ({ identityId, envelope }) => {
+    'actions/new': async ({ identityId, envelope }) => {
       const action = decisionType(envelope.action);
       const itemId = requireText(envelope, 'itemId');
       if (!catalogue.productByExternalId(itemId)) throw notFound(`No product has the itemId "${itemId}"`);
-      customers.recordDecision(identityId, itemId, action, nowSeconds());
+      await customers.recordDecision(identityId, itemId, action, nowSeconds());
       return OK;
     },
   };
@@ -264,26 +265,26 @@ function decisionType(value: unknown): DecisionType {
 function snapshotOperations({ customers, nowSeconds }: Shared): HandlersOf<
   'overlay/save' | 'overlay/confirm' | 'overlay/error' | 'overlay/delete'
 > {
-  const markSnapshot = ({ identityId, envelope }: OperationCall<'overlay/confirm'>, status: SnapshotStatus) => {
+  const markSnapshot = async ({ identityId, envelope }: OperationCall<'overlay/confirm'>, status: SnapshotStatus) => {
     const imageId = ownImageId(identityId, envelope.ImageId, 'ImageId');
-    if (!customers.setSnapshotStatus(identityId, imageId, status)) {
+    if (!(await customers.setSnapshotStatus(identityId, imageId, status))) {
       // The confirmation overtook its save: keep it, the save fills in the details.
-      customers.saveSnapshot(identityId, { ImageId: imageId, UnixTimestamp: nowSeconds() });
-      customers.setSnapshotStatus(identityId, imageId, status);
+      await customers.saveSnapshot(identityId, { ImageId: imageId, UnixTimestamp: nowSeconds() });
+      await customers.setSnapshotStatus(identityId, imageId, status);
     }
     return OK;
   };
   return {
-    'overlay/save': ({ identityId, envelope }) => {
-      customers.saveSnapshot(identityId, snapshotRecord(identityId, envelope, nowSeconds()));
+    'overlay/save': async ({ identityId, envelope }) => {
+      await customers.saveSnapshot(identityId, snapshotRecord(identityId, envelope, nowSeconds()));
       return OK;
     },
     'overlay/confirm': (call) => markSnapshot(call, 'confirmed'),
     'overlay/error': (call) => markSnapshot(call, 'failed'),
-    'overlay/delete': ({ identityId, envelope }) => {
+    'overlay/delete': async ({ identityId, envelope }) => {
       const ids = snapshotIds(envelope.records);
       // Only the caller's own rows can match: another shopper's ids delete nothing.
-      return { ok: true, deleted: customers.deleteSnapshots(identityId, ids) };
+      return { ok: true, deleted: await customers.deleteSnapshots(identityId, ids) };
     },
   };
 }
@@ -313,9 +314,9 @@ function snapshotIds(records: unknown): string[] {
 /** The shopper's own details and the Facebook token exchange. */
 function accountOperations(shared: Shared): HandlersOf<'customer/sync' | 'facebook/extendToken'> {
   return {
-    'customer/sync': ({ identityId, envelope }) => {
+    'customer/sync': async ({ identityId, envelope }) => {
       const data = requireObject(envelope, 'syncData');
-      shared.customers.mergeDetails(identityId, sealCredentials(data, shared.detailsKey), shared.nowSeconds(), checkDetailsSize);
+      await shared.customers.mergeDetails(identityId, sealCredentials(data, shared.detailsKey), shared.nowSeconds(), checkDetailsSize);
       return OK;
     },
     'facebook/extendToken': async ({ envelope }) => {

@@ -73,8 +73,8 @@ export type CatalogueRepository = {
   productByDealerSku(dealerId: string, sku: string): ProductRecord | undefined;
   /** List forms by `externalId`, in the order asked, unknown ones left out. */
   listedByExternalIds(externalIds: readonly string[]): Listed[];
-  /** Matching products from the top, leaving out what `excludeDecidedBy` has decided. */
-  search(criteria: SearchCriteria, options: { limit: number; excludeDecidedBy?: string }): Listed[];
+  /** Matching products from the top, leaving out the products of `exclude` (external ids). */
+  search(criteria: SearchCriteria, options: { limit: number; exclude?: readonly string[] }): Listed[];
   /** Newest first. */
   latest(limit: number): Listed[];
   /** Products on sale, newest first. */

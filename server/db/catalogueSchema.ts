@@ -133,5 +133,32 @@ export const customerMigrations: Migration[] = [
         PRIMARY KEY (identity_id, image_id)
       ) WITHOUT ROWID;
     `,
+    postgres: `
+      CREATE TABLE customers (identity_id TEXT PRIMARY KEY, details TEXT NOT NULL, updated_at BIGINT NOT NULL);
+      CREATE TABLE decisions (
+        identity_id TEXT NOT NULL,
+        external_id TEXT NOT NULL,
+        action TEXT NOT NULL,
+        first_decided_at BIGINT NOT NULL,
+        decided_at BIGINT NOT NULL,
+        PRIMARY KEY (identity_id, external_id)
+      );
+      CREATE INDEX decisions_recent ON decisions (decided_at, action);
+      CREATE TABLE daily_mixes (
+        identity_id TEXT NOT NULL,
+        day TEXT NOT NULL,
+        entries TEXT NOT NULL,
+        created_at BIGINT NOT NULL,
+        PRIMARY KEY (identity_id, day)
+      );
+      CREATE TABLE snapshots (
+        identity_id TEXT NOT NULL,
+        image_id TEXT NOT NULL,
+        status TEXT NOT NULL,
+        record TEXT NOT NULL,
+        taken_at BIGINT NOT NULL,
+        PRIMARY KEY (identity_id, image_id)
+      );
+    `,
   },
 ];

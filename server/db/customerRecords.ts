@@ -23,22 +23,22 @@ export type SnapshotStatus = 'pending' | 'confirmed' | 'failed';
  * here reads or changes another identity's rows.
  */
 export type CustomerRepository = {
-  details(identityId: string): Record<string, unknown>;
+  details(identityId: string): Promise<Record<string, unknown>>;
   /** Lays the given fields over the stored details and returns the result. */
   /** `check` sees the merged record as stored and may refuse it by throwing; nothing is written then. */
-  mergeDetails(identityId: string, fields: Record<string, unknown>, now: number, check?: (stored: string) => void): Record<string, unknown>;
-  recordDecision(identityId: string, externalId: string, action: DecisionType, now: number): void;
-  decisions(identityId: string): Decision[];
+  mergeDetails(identityId: string, fields: Record<string, unknown>, now: number, check?: (stored: string) => void): Promise<Record<string, unknown>>;
+  recordDecision(identityId: string, externalId: string, action: DecisionType, now: number): Promise<void>;
+  decisions(identityId: string): Promise<Decision[]>;
   /** Current loves and likes, newest first. */
-  saved(identityId: string): Decision[];
+  saved(identityId: string): Promise<Decision[]>;
   /** Loves and likes of every shopper since `since`, weighted per product. */
-  trending(since: number, limit: number): { externalId: string; score: number; shoppers: number }[];
-  dailyMix(identityId: string, day: string): MixEntry[] | undefined;
+  trending(since: number, limit: number): Promise<{ externalId: string; score: number; shoppers: number }[]>;
+  dailyMix(identityId: string, day: string): Promise<MixEntry[] | undefined>;
   /** Stores the day's mix unless one exists already; returns the one that is kept. */
-  saveDailyMix(identityId: string, day: string, entries: MixEntry[], now: number): MixEntry[];
-  saveSnapshot(identityId: string, record: SnapshotRecord): void;
+  saveDailyMix(identityId: string, day: string, entries: MixEntry[], now: number): Promise<MixEntry[]>;
+  saveSnapshot(identityId: string, record: SnapshotRecord): Promise<void>;
   /** False when the identity has no snapshot of that id. */
-  setSnapshotStatus(identityId: string, imageId: string, status: SnapshotStatus): boolean;
-  deleteSnapshots(identityId: string, imageIds: readonly string[]): number;
-  snapshots(identityId: string, status: SnapshotStatus): SnapshotRecord[];
+  setSnapshotStatus(identityId: string, imageId: string, status: SnapshotStatus): Promise<boolean>;
+  deleteSnapshots(identityId: string, imageIds: readonly string[]): Promise<number>;
+  snapshots(identityId: string, status: SnapshotStatus): Promise<SnapshotRecord[]>;
 };

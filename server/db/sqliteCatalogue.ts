@@ -163,7 +163,7 @@ export class SqliteCatalogueRepository implements CatalogueRepository {
     return parse(this.statements.byDealerSku.get(dealerId, sku) as Row | undefined);
   }
 
-  search(criteria: SearchCriteria, options: { limit: number; excludeDecidedBy?: string }): Listed[] {
+  search(criteria: SearchCriteria, options: { limit: number; exclude?: readonly string[] }): Listed[] {
     const where: string[] = [];
     const params: unknown[] = [];
     let from = 'products p';
@@ -187,9 +187,10 @@ export class SqliteCatalogueRepository implements CatalogueRepository {
       where.push(`${column} = ?`);
       params.push(value);
     }
-    if (options.excludeDecidedBy !== undefined) {
-      where.push('NOT EXISTS (SELECT 1 FROM decisions d WHERE d.identity_id = ? AND d.external_id = p.external_id)');
-      params.push(options.excludeDecidedBy);
+    if (options.exclude?.length) {
+      // The list comes from the shoppers' store, which may live in another database.
+      where.push('p.external_id NOT IN (SELECT value FROM json_each(?))');
+      params.push(JSON.stringify(options.exclude));
     }
     const sql = `SELECT p.seq, p.external_id FROM ${from}${where.length ? ` WHERE ${where.join(' AND ')}` : ''} ORDER BY ${order} LIMIT ?`;
     params.push(options.limit);

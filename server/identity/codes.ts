@@ -33,13 +33,13 @@ export class Codes {
   ) {}
 
   /** Both the user's and the client's allowance are checked before either is used up. */
-  allowSend(usernameKey: string, clientAddress: string): void {
+  async allowSend(usernameKey: string, clientAddress: string): Promise<void> {
     const now = this.now();
-    if (!windowHasRoom(this.throttles, SENDS_PER_USER, usernameKey, now) || !windowHasRoom(this.throttles, SENDS_PER_CLIENT, clientAddress, now)) {
+    if (!(await windowHasRoom(this.throttles, SENDS_PER_USER, usernameKey, now)) || !(await windowHasRoom(this.throttles, SENDS_PER_CLIENT, clientAddress, now))) {
       throw limitExceeded();
     }
-    takeFromWindow(this.throttles, SENDS_PER_USER, usernameKey, now);
-    takeFromWindow(this.throttles, SENDS_PER_CLIENT, clientAddress, now);
+    await takeFromWindow(this.throttles, SENDS_PER_USER, usernameKey, now);
+    await takeFromWindow(this.throttles, SENDS_PER_CLIENT, clientAddress, now);
   }
 
   /** Makes a new code for the user (replacing an older one) and delivers it. */
@@ -62,8 +62,8 @@ export class Codes {
   }
 
   /** Uses up the code when it matches; wrong tries count against the code and the user name. */
-  consume(usernameKey: string, purpose: CodePurpose, code: string): void {
-    if (!windowHasRoom(this.throttles, WRONG_CODES_PER_USER, usernameKey, this.now())) throw limitExceeded();
+  async consume(usernameKey: string, purpose: CodePurpose, code: string): Promise<void> {
+    if (!(await windowHasRoom(this.throttles, WRONG_CODES_PER_USER, usernameKey, this.now()))) throw limitExceeded();
     const row = this.ctx.db
       .prepare('SELECT code_hash, expires_at, tries_left FROM pool_codes WHERE username_key = ? AND purpose = ?')
       .get(usernameKey, purpose) as CodeRow | undefined;
@@ -75,7 +75,7 @@ export class Codes {
     if (row.tries_left <= 0) throw limitExceeded();
     if (!sameHex(codeHash(usernameKey, code), row.code_hash)) {
       this.ctx.db.prepare('UPDATE pool_codes SET tries_left = tries_left - 1 WHERE username_key = ? AND purpose = ?').run(usernameKey, purpose);
-      this.wrongTry(usernameKey);
+      await this.wrongTry(usernameKey);
       if (row.tries_left <= 1) throw limitExceeded();
       throw mismatch();
     }
@@ -83,14 +83,14 @@ export class Codes {
   }
 
   /** A code for a user name nobody has: counted and refused exactly as a wrong code is. */
-  refuseUnknown(usernameKey: string): never {
-    if (!windowHasRoom(this.throttles, WRONG_CODES_PER_USER, usernameKey, this.now())) throw limitExceeded();
-    this.wrongTry(usernameKey);
+  async refuseUnknown(usernameKey: string): Promise<never> {
+    if (!(await windowHasRoom(this.throttles, WRONG_CODES_PER_USER, usernameKey, this.now()))) throw limitExceeded();
+    await this.wrongTry(usernameKey);
     throw mismatch();
   }
 
-  private wrongTry(usernameKey: string): void {
-    takeFromWindow(this.throttles, WRONG_CODES_PER_USER, usernameKey, this.now());
+  private async wrongTry(usernameKey: string): Promise<void> {
+    await takeFromWindow(this.throttles, WRONG_CODES_PER_USER, usernameKey, this.now());
   }
 
   private drop(usernameKey: string, purpose: CodePurpose): void {

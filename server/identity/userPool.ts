@@ -91,13 +91,13 @@ async function signUp(parts: Parts, input: Record<string, unknown>) {
   return { UserConfirmed: false, UserSub: sub, CodeDeliveryDetails: delivery };
 }
 
-function confirmSignUp(parts: Parts, input: Record<string, unknown>) {
+async function confirmSignUp(parts: Parts, input: Record<string, unknown>) {
   const username = textField(input, 'Username');
   const code = textField(input, 'ConfirmationCode');
   const user = parts.users.byName(username);
-  if (!user) parts.codes.refuseUnknown(keyOf(username));
+  if (!user) return parts.codes.refuseUnknown(keyOf(username));
   if (user.confirmed) throw new AwsError('NotAuthorizedException', 'User cannot be confirmed. Current status is CONFIRMED');
-  parts.codes.consume(user.username_key, 'signup', code);
+  await parts.codes.consume(user.username_key, 'signup', code);
   parts.users.markConfirmed(user.username_key);
   return {};
 }
@@ -106,9 +106,9 @@ function confirmSignUp(parts: Parts, input: Record<string, unknown>) {
  * A code for a user name nobody has looks sent, and costs the same allowance: the answer does not
  * tell who has an account.
  */
-function sendOrPretend(parts: Parts, username: string, call: AwsCall, send: (user: UserRow) => unknown) {
+async function sendOrPretend(parts: Parts, username: string, call: AwsCall, send: (user: UserRow) => unknown) {
   const usernameKey = keyOf(username);
-  parts.codes.allowSend(usernameKey, call.clientAddress);
+  await parts.codes.allowSend(usernameKey, call.clientAddress);
   const user = parts.users.byKey(usernameKey);
   return { CodeDeliveryDetails: user ? send(user) : deliveryTo(username) };
 }
@@ -131,11 +131,11 @@ async function confirmForgotPassword(parts: Parts, input: Record<string, unknown
   const password = textField(input, 'Password');
   checkPolicy(password);
   const user = parts.users.byName(username);
-  if (!user) parts.codes.refuseUnknown(keyOf(username));
-  parts.codes.consume(user.username_key, 'reset', code);
+  if (!user) return parts.codes.refuseUnknown(keyOf(username));
+  await parts.codes.consume(user.username_key, 'reset', code);
   parts.users.resetPassword(user.username_key, await hashPassword(password, parts.cost));
   // a new password ends any lockout of the old one
-  clearFailures(parts.throttles, PASSWORD_LOCKOUT, user.username_key);
+  await clearFailures(parts.throttles, PASSWORD_LOCKOUT, user.username_key);
   return {};
 }
 
@@ -146,14 +146,14 @@ async function confirmForgotPassword(parts: Parts, input: Record<string, unknown
 async function passwordSignIn(parts: Parts, username: string, password: string) {
   checkPasswordLength(password);
   const usernameKey = keyOf(username);
-  if (lockedUntil(parts.throttles, PASSWORD_LOCKOUT, usernameKey, parts.now()) !== undefined) throw attemptsExceeded();
+  if ((await lockedUntil(parts.throttles, PASSWORD_LOCKOUT, usernameKey, parts.now())) !== undefined) throw attemptsExceeded();
   const user = parts.users.byKey(usernameKey);
   const matches = await checkPassword(password, user?.password_hash ?? (await parts.decoyHash));
   if (!user || !matches) {
-    recordFailure(parts.throttles, PASSWORD_LOCKOUT, usernameKey, parts.now());
+    await recordFailure(parts.throttles, PASSWORD_LOCKOUT, usernameKey, parts.now());
     throw wrongPassword();
   }
-  clearFailures(parts.throttles, PASSWORD_LOCKOUT, usernameKey);
+  await clearFailures(parts.throttles, PASSWORD_LOCKOUT, usernameKey);
   if (!user.confirmed) throw new AwsError('UserNotConfirmedException', 'User is not confirmed.');
   return tokensFor(parts, user, true);
 }
@@ -226,7 +226,7 @@ const HANDLERS: Record<string, Handler> = {
 /** The user-pool operations the app uses, with codes "sent" to the developer outbox. */
 export function userPoolOperations(ctx: ServerContext, options: UserPoolOptions = {}): Record<string, AwsOperation> {
   const now = options.now ?? Date.now;
-  const throttles = new ThrottleStore(ctx.db);
+  const throttles = new ThrottleStore(ctx.sql);
   const cost = scryptCost(ctx.isTest);
   const parts: Parts = {
     ctx,
