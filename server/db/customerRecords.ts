@@ -26,7 +26,11 @@ export type CustomerRepository = {
   details(identityId: string): Record<string, unknown>;
   /** Lays the given fields over the stored details and returns the result. */
   mergeDetails(identityId: string, fields: Record<string, unknown>, now: number): Record<string, unknown>;
-  recordDecision(identityId: string, externalId: string, action: DecisionType, now: number): void;
+  /**
+   * Records the decision; with a `decisionId` only the first time that id arrives. Yields
+   * whether it was recorded now.
+   */
+  recordDecision(identityId: string, externalId: string, action: DecisionType, now: number, decisionId?: string): boolean;
   decisions(identityId: string): Decision[];
   /** Current loves and likes, newest first. */
   saved(identityId: string): Decision[];

@@ -31,6 +31,9 @@ export class SqliteCustomerRepository implements CustomerRepository {
         `INSERT INTO decisions (identity_id, external_id, action, first_decided_at, decided_at) VALUES (?, ?, ?, ?, ?)
          ON CONFLICT (identity_id, external_id) DO UPDATE SET action = excluded.action, decided_at = excluded.decided_at`,
       ),
+      decisionId: db.prepare(
+        'INSERT OR IGNORE INTO decision_ids (identity_id, decision_id, received_at) VALUES (?, ?, ?)',
+      ),
       decisions: db.prepare(
         'SELECT external_id, action, first_decided_at, decided_at FROM decisions WHERE identity_id = ? ORDER BY decided_at',
       ),
@@ -74,8 +77,12 @@ export class SqliteCustomerRepository implements CustomerRepository {
     }).immediate();
   }
 
-  recordDecision(identityId: string, externalId: string, action: DecisionType, now: number): void {
-    this.s.decide.run(identityId, externalId, action, now, now);
+  recordDecision(identityId: string, externalId: string, action: DecisionType, now: number, decisionId?: string): boolean {
+    return this.db.transaction(() => {
+      if (decisionId !== undefined && this.s.decisionId.run(identityId, decisionId, now).changes === 0) return false;
+      this.s.decide.run(identityId, externalId, action, now, now);
+      return true;
+    }).immediate();
   }
 
   decisions(identityId: string): Decision[] {

@@ -1,5 +1,5 @@
 import { CommonActions, useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -27,6 +27,7 @@ import { fetchBookmarks, setActiveTab, type TabName } from '../collections/custo
 import { Config } from '../core/config';
 import { ChoiceRelay, PHOTO_SOURCE_CHOICES } from './DrawerChoiceRelay';
 import { DrawerMenu } from './DrawerMenu';
+import { ErrorBoundary } from './ErrorBoundary';
 import { EventChannels } from '../core/eventChannels';
 import { normaliseByWidth } from '../core/layout';
 import { handleLink } from './linkHandler';
@@ -217,6 +218,7 @@ export function MainAppScreen() {
   const [tabBarPosition] = useState(() => new Animated.Value(1));
 
   const { openedTabs, selectedTab, openTab, selectHome } = useTabs(dispatch);
+  const openHome = useCallback(() => openTab('home'), [openTab]);
   usePushNotifications(selectHome);
   useShellListeners(dispatch, tabBarPosition);
   const signIn = useSignInPanel();
@@ -229,10 +231,14 @@ export function MainAppScreen() {
   return (
     <View style={styles.screen} testID="main-app">
       <Tabs.Navigator selectedTab={selectedTab} openedTabs={openedTabs} layerStyle={layerStyle} initialRouteName="home">
-        <Tabs.Screen name="home">{() => <HomeStack />}</Tabs.Screen>
-        <Tabs.Screen name="search">{() => <SearchStack />}</Tabs.Screen>
-        <Tabs.Screen name="bookmarks">{() => <BookmarksStack />}</Tabs.Screen>
-        <Tabs.Screen name="gallery">{() => <GalleryStack onLogin={signIn.openSignIn} />}</Tabs.Screen>
+        <Tabs.Screen name="home">{() => <TabGuard tab="home"><HomeStack /></TabGuard>}</Tabs.Screen>
+        <Tabs.Screen name="search">{() => <TabGuard tab="search" onLeave={openHome}><SearchStack /></TabGuard>}</Tabs.Screen>
+        <Tabs.Screen name="bookmarks">
+          {() => <TabGuard tab="bookmarks" onLeave={openHome}><BookmarksStack /></TabGuard>}
+        </Tabs.Screen>
+        <Tabs.Screen name="gallery">
+          {() => <TabGuard tab="gallery" onLeave={openHome}><GalleryStack onLogin={signIn.openSignIn} /></TabGuard>}
+        </Tabs.Screen>
       </Tabs.Navigator>
       <Animated.View style={[styles.tabBar, { width }, tabBarStyle]}>
         <TabBar selectedTab={selectedTab} openTab={openTab} />
@@ -243,19 +249,32 @@ export function MainAppScreen() {
         pointerEvents={renderArtboard ? 'auto' : 'none'}
         testID="artboard"
       >
-        <ArtboardSlot onLogin={signIn.openSignInFromSnap} />
+        <ErrorBoundary where="artboard" onLeave={() => dispatch(clearOverlay())} leaveLabel="Close">
+          <ArtboardSlot onLogin={signIn.openSignInFromSnap} />
+        </ErrorBoundary>
       </View>
       {awaitingOverlayImageLoad ? <OverlayLoadingVeil onCancel={() => dispatch(clearOverlay())} /> : null}
       <ShellPanels />
       {signIn.signingUp ? (
-        <SignInPanelSlot
-          onClose={signIn.toggle}
-          onLogin={signIn.onLoggedIn}
-          onFacebookLogin={signIn.onLoggedIn}
-          signingUpFromSnap={signIn.signingUpFromSnap}
-        />
+        <ErrorBoundary where="sign-in panel" onLeave={signIn.toggle} leaveLabel="Close">
+          <SignInPanelSlot
+            onClose={signIn.toggle}
+            onLogin={signIn.onLoggedIn}
+            onFacebookLogin={signIn.onLoggedIn}
+            signingUpFromSnap={signIn.signingUpFromSnap}
+          />
+        </ErrorBoundary>
       ) : null}
     </View>
+  );
+}
+
+/** One tab's stack: a render failure inside it leaves the other tabs and the shell working. */
+function TabGuard({ tab, onLeave, children }: { tab: TabName; onLeave?: () => void; children: ReactNode }) {
+  return (
+    <ErrorBoundary where={`${tab} tab`} onLeave={onLeave}>
+      {children}
+    </ErrorBoundary>
   );
 }
 
