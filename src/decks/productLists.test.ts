@@ -1,6 +1,7 @@
 import { perthDayStamp } from '../core/dates';
 import { PersistedKeys } from '../core/persistedKeys';
 import { createAppStore } from '../shell/store';
+import { decidedInOtherTab } from '../collections/customerActions';
 import { createFakeKeyValueStore, type FakeKeyValueStore } from '../platform/fakes/keyValueStore';
 import { installKeyValueStore } from '../platform/keyValueStore';
 import {
@@ -83,6 +84,19 @@ describe('Daily Mix list', () => {
     for (const sessionId of [0, 1, 2]) app.dispatch(swipedItem({ externalId: `p${sessionId}`, sessionId }, 'ignores'));
     await progressSaved();
     expect(JSON.parse(device.entries.get(PersistedKeys.lastRecommendedOptions)!)).toEqual({ date: today, index: 7 });
+  });
+
+  it('follows a decision another tab made on its top card without counting the progress again', async () => {
+    device.entries.set(PersistedKeys.lastRecommendedOptions, JSON.stringify({ date: today, index: 5 }));
+    const app = store();
+    app.dispatch(receiveProducts(products(6), { isFirst: false }));
+    app.dispatch(decidedInOtherTab({ externalId: 'p0' }, 'loves'));
+    // a second word of the same decision changes nothing
+    app.dispatch(decidedInOtherTab({ externalId: 'p0' }, 'loves'));
+    await progressSaved();
+    expect(app.getState().items.currentIndex).toBe(5);
+    expect(app.getState().items.products.items[0]).toMatchObject({ actioned: true, interaction: 'loves' });
+    expect(JSON.parse(device.entries.get(PersistedKeys.lastRecommendedOptions)!)).toEqual({ date: today, index: 5 });
   });
 
   it('keeps deciding when the device store fails', async () => {

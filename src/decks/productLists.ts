@@ -4,6 +4,7 @@
  * a few flags; the full records stay in the deck's feed service.
  */
 import { ApiService } from '../backend/apiService';
+import { CustomerActionTypes } from '../collections/customerActions';
 import { reportError } from '../core/crashReporter';
 import { ActionTypes } from '../core/actionTypes';
 import { perthDayStamp } from '../core/dates';
@@ -99,6 +100,17 @@ function decide(state: ProductListState, action: { item?: DecidedCard; interacti
   };
 }
 
+/**
+ * Another tab decided a product this list holds: the entry is marked and the deck catches up
+ * with it, without counting the day's progress a second time.
+ */
+function decidedElsewhere(state: ProductListState, externalId: string | number, interaction: string): ProductListState {
+  const entry = state.products.items.find((candidate) => String(candidate.externalId) === String(externalId));
+  if (!entry || entry.actioned) return state;
+  const caughtUp = decide(state, { item: entry, interaction });
+  return { ...caughtUp, currentIndex: Math.max(state.currentIndex, caughtUp.currentIndex) };
+}
+
 function failed(state: ProductListState): ProductListState {
   return { ...state, products: { ...state.products, isFetching: false, refreshing: false, fetchFailed: true } };
 }
@@ -126,6 +138,8 @@ export function items(state: ProductListState = initialList(), action: AppAction
     case ActionTypes.SWIPED_ITEM:
       bumpProgress();
       return decide(state, action);
+    case CustomerActionTypes.DECIDED_IN_OTHER_TAB:
+      return decidedElsewhere(state, action.item.externalId, action.interaction);
     case ActionTypes.REFRESH_PRODUCTS:
       return {
         ...state,

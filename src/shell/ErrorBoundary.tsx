@@ -65,7 +65,7 @@ export function SomethingWentWrong({ onRetry, onLeave, leaveLabel = 'Back to Hom
 }
 
 const styles = StyleSheet.create({
-  face: { ...StyleSheet.absoluteFillObject, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center', padding: 32, zIndex: 60 },
+  face: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center', padding: 32, zIndex: 60 },
   title: { color: Palette.primaryText, fontSize: normaliseByWidth(20), fontWeight: '600', marginBottom: 8 },
   body: { color: Palette.primaryText, fontSize: normaliseByWidth(15), textAlign: 'center', marginBottom: 24 },
   button: { backgroundColor: Palette.brand, borderRadius: 24, paddingVertical: 12, paddingHorizontal: 32 },

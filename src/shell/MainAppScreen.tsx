@@ -24,6 +24,9 @@ import { push } from '../platform/push';
 import { restart } from '../platform/restart';
 import { clearOverlay } from '../visualise/overlayState';
 import { fetchBookmarks, setActiveTab, type TabName } from '../collections/customerActions';
+import { followOtherTabs } from '../collections/otherTabs';
+import { PendingDecisionsNotice } from '../collections/PendingDecisionsNotice';
+import { PendingDecisions } from '../backend/decisionQueue';
 import { Config } from '../core/config';
 import { ChoiceRelay, PHOTO_SOURCE_CHOICES } from './DrawerChoiceRelay';
 import { DrawerMenu } from './DrawerMenu';
@@ -103,6 +106,7 @@ function useShellListeners(dispatch: Dispatch, tabBarPosition: Animated.Value) {
   useEffect(() => {
     let stopLinks: (() => void) | undefined;
     let stopForeground: (() => void) | undefined;
+    let stopOtherTabs: (() => void) | undefined;
     const subscriptions: { unsubscribe(): void }[] = [];
     try {
       stopLinks = links.addLinkListener(handleLink);
@@ -113,6 +117,9 @@ function useShellListeners(dispatch: Dispatch, tabBarPosition: Animated.Value) {
         })
         .catch((error: unknown) => reportError(error, { where: 'initial link' }));
       dispatch(fetchBookmarks());
+      // decisions kept from an earlier run go out now; those of other tabs are followed here
+      void PendingDecisions.flush();
+      stopOtherTabs = followOtherTabs(dispatch);
       stopForeground = foreground.addChangeListener(createResumeHandler(dispatch, foreground.currentState()));
       subscriptions.push(
         EventChannels.overlayActionSheetObservable.subscribe(() =>
@@ -129,6 +136,7 @@ function useShellListeners(dispatch: Dispatch, tabBarPosition: Animated.Value) {
       try {
         stopLinks?.();
         stopForeground?.();
+        stopOtherTabs?.();
         for (const subscription of subscriptions) subscription.unsubscribe();
       } catch (error) {
         reportError(error, { where: 'MainApp removal' });
@@ -241,6 +249,9 @@ export function MainAppScreen() {
         </Tabs.Screen>
       </Tabs.Navigator>
       <Animated.View style={[styles.tabBar, { width }, tabBarStyle]}>
+        <View style={styles.pendingNotice} pointerEvents="none">
+          <PendingDecisionsNotice />
+        </View>
         <TabBar selectedTab={selectedTab} openTab={openTab} />
       </Animated.View>
       <DrawerMenu onLogin={signIn.openSignIn} navigateLogout={navigateLogout} navigation={navigation as never} />
@@ -291,6 +302,7 @@ function PhotoLibrarySlot() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF', overflow: 'hidden' },
   tabBar: { position: 'absolute', left: 0, bottom: 0, zIndex: 2 },
+  pendingNotice: { position: 'absolute', left: 0, right: 0, bottom: TAB_BAR_HEIGHT + 8, alignItems: 'center' },
   artboardBehind: { zIndex: -1, opacity: 0, backgroundColor: 'transparent' },
   artboardFront: { zIndex: 20, opacity: 1, backgroundColor: '#FFFFFF' },
   veil: { zIndex: 30, backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center' },
