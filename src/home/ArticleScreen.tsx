@@ -13,7 +13,7 @@ import type { HomeStackParams } from '../core/routes';
 import { ZoomablePhoto, type PictureRect } from '../shopping/ZoomablePhoto';
 import { blocksToShow, shopCriteria, type ContentBlock, type ShopCollection } from './articleBlocks';
 import { ArticleProductTile } from './ArticleProductTile';
-import { ErrorFace } from './ErrorFace';
+import { ErrorFace } from '../core/ErrorFace';
 
 export type ArticleRecordFull = {
   ArticleId?: string;
@@ -144,9 +144,10 @@ export function ArticleScreen({ navigation, route }: ArticleScreenProps) {
     navigation.setOptions({ title: customTitle?.trim() ? customTitle : 'Article' });
   }, [navigation, customTitle]);
 
+  const [attempt, setAttempt] = useState(0);
   useEffect(() => {
     let isLive = true;
-    Tracker.pageTrack('ArticleScreen');
+    if (attempt === 0) Tracker.pageTrack('ArticleScreen');
     ApiService.getArticle(articleId).then(
       (article) => isLive && setState({ loading: false, article: (article ?? {}) as ArticleRecordFull }),
       (error: unknown) => {
@@ -157,7 +158,7 @@ export function ArticleScreen({ navigation, route }: ArticleScreenProps) {
     return () => {
       isLive = false;
     };
-  }, [articleId]);
+  }, [articleId, attempt]);
 
   const requestOverlay = useCallback(
     (product: BackendProduct, rect: PictureRect) => dispatch(requestOverlayFromLocation(product, rect)),
@@ -165,7 +166,13 @@ export function ArticleScreen({ navigation, route }: ArticleScreenProps) {
   );
 
   if (state.loading) return <LoadingScreen testID="article-loading" />;
-  if (state.errorMessage !== undefined) return <ErrorFace message={state.errorMessage} />;
+  if (state.errorMessage !== undefined) {
+    const retry = () => {
+      setState({ loading: true, article: {} });
+      setAttempt((count) => count + 1);
+    };
+    return <ErrorFace message={state.errorMessage} onRetry={retry} />;
+  }
   return (
     <ArticleView
       article={state.article}

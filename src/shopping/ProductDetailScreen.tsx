@@ -160,7 +160,7 @@ function ProductSummary({ product }: { product: BackendProduct }) {
             {unescapeStr(product.Title)}
           </Text>
         </View>
-        <Text style={styles.price}>${String(product.VLCost ?? '')}</Text>
+        <Text style={styles.price}>{PriceFormatter(product.VLCost ?? 0)}</Text>
       </View>
     </>
   );
