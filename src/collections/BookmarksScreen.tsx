@@ -21,6 +21,7 @@ import { convertLikesToSectionsByCategoryThenDate, convertLockerToSectionsByCate
 import { BOOKMARK_TABS, emptyLine, inRowsOfThree, keyedTrailingDebounce, type BookmarkTab } from './bookmarkTabs';
 import type { Bookmark } from './customerState';
 import { LoadingScreen } from './LoadingScreen';
+import { ErrorFace } from '../core/ErrorFace';
 
 const OPEN_DEBOUNCE_MS = 15;
 
@@ -77,9 +78,11 @@ export type BookmarksViewProps = {
   onSelectTab(tab: BookmarkTab): void;
   onRefresh(): void;
   onOpen(bookmark: Bookmark): void;
+  /** Set when the list could not be loaded and there is nothing to show. */
+  failed?: boolean;
 };
 
-export function BookmarksView({ isFetching, refreshing, sections, selectedTab, onSelectTab, onRefresh, onOpen }: BookmarksViewProps) {
+export function BookmarksView({ isFetching, refreshing, sections, selectedTab, onSelectTab, onRefresh, onOpen, failed }: BookmarksViewProps) {
   const { width } = useWindowDimensions();
   const size = width / 3;
   const map = sections[selectedTab];
@@ -101,6 +104,10 @@ export function BookmarksView({ isFetching, refreshing, sections, selectedTab, o
       progressBackgroundColor={Palette.brand}
     />
   );
+
+  if (listSections.length === 0 && failed) {
+    return <ErrorFace message="Your bookmarks could not be loaded." onRetry={onRefresh} />;
+  }
 
   if (listSections.length === 0) {
     return (
@@ -176,6 +183,7 @@ export function BookmarksScreen() {
   return (
     <BookmarksView
       isFetching={locker.isFetching}
+      failed={locker.fetchFailed === true && locker.items.length === 0}
       refreshing={refreshing}
       sections={sections}
       selectedTab={selectedTab}

@@ -50,6 +50,8 @@ export type LockerState = {
   refreshing: boolean;
   isFetching: boolean;
   items: Bookmark[];
+  /** Set when the last fetch failed, so the screen offers to try again instead of looking empty. */
+  fetchFailed?: boolean;
 };
 
 export type CustomerState = {
@@ -147,7 +149,9 @@ export function customerState(
       return { ...state, locker: { ...state.locker, isFetching: true } };
     case ActionTypes.RECEIVE_BOOKMARKS:
       // a failed fetch only ends the loading; the list stays as it was
-      if ('error' in action) return { ...state, locker: { ...state.locker, refreshing: false, isFetching: false } };
+      if ('error' in action) {
+        return { ...state, locker: { ...state.locker, refreshing: false, isFetching: false, fetchFailed: true } };
+      }
       return {
         ...state,
         locker: { refreshing: false, isFetching: false, items: withPending(receivedBookmarks(action.bookmarks), action.pending) },
