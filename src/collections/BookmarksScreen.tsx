@@ -4,7 +4,6 @@ import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Image,
   Pressable,
-  RefreshControl,
   ScrollView,
   SectionList,
   StyleSheet,
@@ -20,6 +19,7 @@ import type { BookmarksStackParams } from '../core/routes';
 import { convertLikesToSectionsByCategoryThenDate, convertLockerToSectionsByCategoryThenDate, convertLovesToSectionsByCategoryThenDate, getLocker, lockerIsRefreshing, type CategorySections } from './customerSelectors';
 import { BOOKMARK_TABS, emptyLine, inRowsOfThree, keyedTrailingDebounce, type BookmarkTab } from './bookmarkTabs';
 import type { Bookmark } from './customerState';
+import { PullToRefresh } from '../platform/PullToRefresh';
 import { LoadingScreen } from './LoadingScreen';
 import { ErrorFace } from '../core/ErrorFace';
 
@@ -94,15 +94,7 @@ export function BookmarksView({ isFetching, refreshing, sections, selectedTab, o
   if (isFetching) return <LoadingScreen testID="bookmarks-loading" />;
 
   const refreshControl = (
-    <RefreshControl
-      refreshing={refreshing}
-      onRefresh={onRefresh}
-      title="Loading..."
-      titleColor="black"
-      tintColor="black"
-      colors={['black', 'red']}
-      progressBackgroundColor={Palette.brand}
-    />
+    <PullToRefresh refreshing={refreshing} onRefresh={onRefresh} color={Palette.brand} />
   );
 
   if (listSections.length === 0 && failed) {

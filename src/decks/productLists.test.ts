@@ -56,7 +56,7 @@ describe('Daily Mix list', () => {
     expect(items.map((entry) => entry.sessionId)).toEqual(Array.from({ length: kept }, (_, i) => i));
   });
 
-  it('keeps its list and position while a request runs, and its position after the answer', () => {
+  it('keeps its list and position while a request runs, and starts the answer from its top card', () => {
     const app = store();
     app.dispatch(receiveProducts(products(20), { isFirst: false }));
     app.dispatch(swipedItem({ externalId: 'p5', sessionId: 5 }, 'likes'));
@@ -65,7 +65,8 @@ describe('Daily Mix list', () => {
     expect(app.getState().items).toMatchObject({ currentIndex: 10, products: { isFetching: true } });
     expect(app.getState().items.products.items).toHaveLength(20);
     app.dispatch(receiveProducts(products(14, 'q'), { date: today, index: 10, isFirst: false }));
-    expect(app.getState().items).toMatchObject({ currentIndex: 10, products: { isFetching: false } });
+    // the answer leaves out the six products decided today, so its first entry is the top card
+    expect(app.getState().items).toMatchObject({ currentIndex: 4, products: { isFetching: false } });
     expect(app.getState().items.products.items[0]).toEqual({ externalId: 'q6', sessionId: 0, actioned: false });
   });
 

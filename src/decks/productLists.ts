@@ -150,8 +150,11 @@ export function items(state: ProductListState = initialList(), action: AppAction
       return { ...state, products: { ...state.products, isFetching: true, fetchFailed: false } };
     case ActionTypes.RECEIVE_PRODUCTS: {
       const skip = dailyMixSkip(action.lastRecommendedOptions);
+      // the received list starts after the products decided today, so its first entry is the
+      // top card again: a deck opened a second time draws as it did the first time
       return {
         ...state,
+        currentIndex: FIRST_INDEX,
         products: {
           ...state.products,
           items: entriesOf(action.products, skip),
@@ -316,6 +319,8 @@ export function fetchProducts(_criteria?: SearchCriteria, refresh = false): Acti
     dispatch(refresh ? refreshProducts() : requestProducts());
     const service = DailyMixService.getInstance();
     try {
+      // the progress of the decisions just made must be counted before it is read
+      await progressSaved();
       // each flag read reports its own failure and yields nothing
       const isFirst = (await FirstRunFlags.isFirstRecommended()) ?? false;
       const options = (await FirstRunFlags.getLastRecommendedOptions(isFirst)) ?? { isFirst };

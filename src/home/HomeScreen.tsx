@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { useAppDispatch, useAppSelector } from '../core/storeHooks';
 import { Tracker } from '../backend/tracker';
+import { PullToRefresh } from '../platform/PullToRefresh';
 import { foreground } from '../platform/foreground';
 import { LoadingScreen } from '../collections/LoadingScreen';
 import { EventChannels } from '../core/eventChannels';
@@ -29,6 +30,7 @@ export type HomeFeedProps = {
   errorMessage?: string;
   weekday: string;
   onOpen(target: FeedTarget): void;
+  /** Loads the feed again (after a failure, or pulled down). */
   onRetry(): void;
 };
 
@@ -42,7 +44,12 @@ export function HomeFeed({ articles, loading, errorMessage, weekday, onOpen, onR
       params: { customTitle: String(article.Title ?? ''), articleId: String(article.ArticleId) },
     });
   return (
-    <ScrollView style={styles.feed} testID="home-feed">
+    <ScrollView
+      style={styles.feed}
+      testID="home-feed"
+      // a pull loads the feed again; the loading face shows until it is back
+      refreshControl={<PullToRefresh refreshing={false} onRefresh={onRetry} color={Palette.brand} />}
+    >
       {homeSections(articles, weekday).map((section: FeedSection) =>
         section.kind === 'row' ? (
           <ArticleRow key={section.key} articles={section.articles} onOpen={openArticle} testID={`home-${section.key}`} />
