@@ -34,7 +34,7 @@ export class RequestTimeoutError extends Error {
 }
 
 /** Fetches and reads the whole answer, giving up (and aborting) after `REQUEST_TIMEOUT_MS`. */
-async function fetchWithTimeout(url: string, init: RequestInit): Promise<{ response: Response; text: string }> {
+export async function fetchWithTimeout(url: string, init: RequestInit): Promise<{ response: Response; text: string }> {
   const controller = new AbortController();
   let timedOut = false;
   const timer = setTimeout(() => {
