@@ -1,3 +1,4 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
@@ -11,7 +12,7 @@ import { requestOverlayFromLocation } from '../visualise/overlayState';
 import { Palette, normaliseByWidth } from '../core/layout';
 import type { HomeStackParams } from '../core/routes';
 import { ZoomablePhoto, type PictureRect } from '../shopping/ZoomablePhoto';
-import { blocksToShow, shopCriteria, type ContentBlock, type ShopCollection } from './articleBlocks';
+import { blocksToShow, linkTitle, shopCriteria, type ContentBlock, type ShopCollection } from './articleBlocks';
 import { ArticleProductTile } from './ArticleProductTile';
 import { ErrorFace } from '../core/ErrorFace';
 
@@ -68,9 +69,10 @@ export function ArticleView({ article, onOpenLink, onOpenProduct, onRequestOverl
         );
       case 'LINK':
         return (
-          <Text key={key} style={[styles.paragraph, styles.link]} onPress={() => onOpenLink(text)} accessibilityRole="link">
-            {text}
-          </Text>
+          <Pressable key={key} style={styles.linkBlock} onPress={() => onOpenLink(text)} accessibilityRole="link" testID="article-link">
+            <MaterialIcons name="description" size={normaliseByWidth(22)} color={Palette.brand} />
+            <Text style={[styles.paragraph, styles.link, styles.linkTitle]}>{linkTitle(text)}</Text>
+          </Pressable>
         );
       case 'PRODUCT': {
         const product = mapThinProduct(block.value as BackendProduct) as unknown as BackendProduct;
@@ -194,7 +196,10 @@ const styles = StyleSheet.create({
   bold: { fontWeight: 'bold' },
   question: { marginTop: 20 },
   heading: { fontSize: normaliseByWidth(18), marginTop: 20 },
-  link: { textDecorationLine: 'underline', fontStyle: 'italic', color: Palette.brand },
+  link: { textDecorationLine: 'underline', color: Palette.brand },
+  linkBlock: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 14, marginTop: 14 },
+  // the row holds the margins; the title sits beside the document icon
+  linkTitle: { marginHorizontal: 8, marginTop: 0, fontWeight: '600' },
   quote: { marginHorizontal: 20, marginVertical: 16 },
   quoteMark: { fontSize: normaliseByWidth(48), color: '#aaa', lineHeight: normaliseByWidth(52) },
   quoteClose: { textAlign: 'right' },
