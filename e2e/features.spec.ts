@@ -110,8 +110,8 @@ test.describe('home feed', () => {
     await expect(page.getByText('How many cushions on a three-seat sofa?')).toBeVisible();
     await expect(page.getByText('Isla Noor: ')).toBeVisible();
     await snap(page, '/tmp/features-article.png');
-    // a link block opens in the document viewer
-    await page.getByText(/CareGuide\.pdf$/).click();
+    // a link block, named by its document, opens in the document viewer
+    await page.getByTestId('article-link').getByText('Care Guide', { exact: true }).click();
     await expect(page.getByTestId('document-viewer').filter({ visible: true })).toBeVisible();
     await goBack(page);
 

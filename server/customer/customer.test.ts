@@ -159,6 +159,26 @@ describe('two shoppers', () => {
   });
 });
 
+describe('a decision sent again with its id', () => {
+  it('is acknowledged each time and recorded once, so a later decision stays in force', async () => {
+    const cara = await shopper();
+    const { data } = await search(cara, { VLCategory: 'bcpl2' });
+    const product = data[0]!;
+    const first = { path: 'actions/new', action: 'loves', itemId: String(product.externalId), decisionId: 'd-1' };
+    await call(cara, first);
+    clock += 1000;
+    await call(cara, { ...first, action: 'dislikes', decisionId: 'd-2' });
+    // the answer to d-1 was lost, so the app sends it once more: it must not undo d-2
+    clock += 1000;
+    expect(await call(cara, first)).toEqual({ ok: true });
+    expect(ids(await call(cara, { path: 'list/locker' }))).toEqual([]);
+    // another shopper's decision of the same id is their own
+    const dan = await shopper();
+    await call(dan, first);
+    expect(ids(await call(dan, { path: 'list/locker' }))).toEqual([String(product.externalId)]);
+  });
+});
+
 describe('the Daily Mix', () => {
   // A shopper of their own, so the other tests' decisions do not shape the list.
   let carol: IssuedCredentials;
@@ -341,6 +361,7 @@ describe('bad input', () => {
     ['an unknown decision', JSON.stringify({ path: 'actions/new', action: 'adores', itemId: 'x' }), 400, /action/],
     ['an item id that is not text', JSON.stringify({ path: 'actions/new', action: 'loves', itemId: 12 }), 400, /itemId/],
     ['an unknown product', JSON.stringify({ path: 'actions/new', action: 'loves', itemId: 'nope' }), 404, /itemId/],
+    ['a decision id that is not text', JSON.stringify({ path: 'actions/new', action: 'loves', itemId: 'x', decisionId: 7 }), 400, /decisionId/],
     ['criteria that are not a record', JSON.stringify({ path: 'search/all', queryParams: 'Red' }), 400, /queryParams/],
     ['a criterion that is not text', JSON.stringify({ path: 'search/all', queryParams: { VLColor: ['Red'] } }), 400, /VLColor/],
     ['a mistyped timestamp', JSON.stringify({ path: 'articles', timestamp: 'now' }), 400, /timestamp/],

@@ -248,11 +248,22 @@ function decisionOperations({ catalogue, customers, nowSeconds }: Shared): Handl
     'actions/new': async ({ identityId, envelope }) => {
       const action = decisionType(envelope.action);
       const itemId = requireText(envelope, 'itemId');
+      const decisionId = optionalDecisionId(envelope.decisionId);
       if (!catalogue.productByExternalId(itemId)) throw notFound(`No product has the itemId "${itemId}"`);
-      await customers.recordDecision(identityId, itemId, action, nowSeconds());
+      await customers.recordDecision(identityId, itemId, action, nowSeconds(), decisionId);
       return OK;
     },
   };
+}
+
+const MAX_DECISION_ID_LENGTH = 64;
+
+function optionalDecisionId(value: unknown): string | undefined {
+  if (value === undefined) return undefined;
+  if (typeof value !== 'string' || value === '' || value.length > MAX_DECISION_ID_LENGTH) {
+    throw badRequest(`Field "decisionId" must be a non-empty text of at most ${MAX_DECISION_ID_LENGTH} characters`);
+  }
+  return value;
 }
 
 function decisionType(value: unknown): DecisionType {

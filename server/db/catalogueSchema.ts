@@ -161,4 +161,24 @@ export const customerMigrations: Migration[] = [
       );
     `,
   },
+  {
+    // decisions the app resends after a lost answer carry their id, so each is recorded once
+    id: 'customer:002',
+    up: `
+      CREATE TABLE decision_ids (
+        identity_id TEXT NOT NULL,
+        decision_id TEXT NOT NULL,
+        received_at INTEGER NOT NULL,
+        PRIMARY KEY (identity_id, decision_id)
+      ) WITHOUT ROWID;
+    `,
+    postgres: `
+      CREATE TABLE decision_ids (
+        identity_id TEXT NOT NULL,
+        decision_id TEXT NOT NULL,
+        received_at BIGINT NOT NULL,
+        PRIMARY KEY (identity_id, decision_id)
+      );
+    `,
+  },
 ];

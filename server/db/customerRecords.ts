@@ -27,7 +27,11 @@ export type CustomerRepository = {
   /** Lays the given fields over the stored details and returns the result. */
   /** `check` sees the merged record as stored and may refuse it by throwing; nothing is written then. */
   mergeDetails(identityId: string, fields: Record<string, unknown>, now: number, check?: (stored: string) => void): Promise<Record<string, unknown>>;
-  recordDecision(identityId: string, externalId: string, action: DecisionType, now: number): Promise<void>;
+  /**
+   * Records the decision; with a `decisionId` only the first time that id arrives. Yields
+   * whether it was recorded now.
+   */
+  recordDecision(identityId: string, externalId: string, action: DecisionType, now: number, decisionId?: string): Promise<boolean>;
   decisions(identityId: string): Promise<Decision[]>;
   /** Current loves and likes, newest first. */
   saved(identityId: string): Promise<Decision[]>;

@@ -23,6 +23,8 @@ const SQL = {
      ON CONFLICT (identity_id) DO UPDATE SET details = excluded.details, updated_at = excluded.updated_at`,
   decide: `INSERT INTO decisions (identity_id, external_id, action, first_decided_at, decided_at) VALUES (?, ?, ?, ?, ?)
      ON CONFLICT (identity_id, external_id) DO UPDATE SET action = excluded.action, decided_at = excluded.decided_at`,
+  decisionId: `INSERT INTO decision_ids (identity_id, decision_id, received_at) VALUES (?, ?, ?)
+     ON CONFLICT (identity_id, decision_id) DO NOTHING`,
   decisions: 'SELECT external_id, action, first_decided_at, decided_at FROM decisions WHERE identity_id = ? ORDER BY decided_at',
   saved: `SELECT external_id, action, first_decided_at, decided_at FROM decisions
      WHERE identity_id = ? AND action IN ('loves', 'likes') ORDER BY decided_at DESC, external_id`,
@@ -75,8 +77,14 @@ export class CustomerStore implements CustomerRepository {
     });
   }
 
-  async recordDecision(identityId: string, externalId: string, action: DecisionType, now: number): Promise<void> {
-    await this.db.run(SQL.decide, [identityId, externalId, action, now, now]);
+  recordDecision(identityId: string, externalId: string, action: DecisionType, now: number, decisionId?: string): Promise<boolean> {
+    if (decisionId === undefined) return this.db.run(SQL.decide, [identityId, externalId, action, now, now]).then(() => true);
+    // A resent decision (its answer was lost) is recorded once: the id is claimed with the decision.
+    return this.db.transaction(async (tx) => {
+      if ((await tx.run(SQL.decisionId, [identityId, decisionId, now])).changes === 0) return false;
+      await tx.run(SQL.decide, [identityId, externalId, action, now, now]);
+      return true;
+    });
   }
 
   async decisions(identityId: string): Promise<Decision[]> {

@@ -23,6 +23,34 @@ export type UploadDetails = { key: string; prefix: string; name: string; imageTy
 let signerModules: ReturnType<typeof AwsSdk.signer> | undefined;
 const loadSigner = () => (signerModules ??= AwsSdk.signer());
 
+/** How long an endpoint may take to answer before the call fails, so no screen spins for ever. */
+export const REQUEST_TIMEOUT_MS = 20_000;
+
+export class RequestTimeoutError extends Error {
+  constructor() {
+    super('The server took too long to answer. Please try again.');
+    this.name = 'RequestTimeoutError';
+  }
+}
+
+/** Fetches and reads the whole answer, giving up (and aborting) after `REQUEST_TIMEOUT_MS`. */
+export async function fetchWithTimeout(url: string, init: RequestInit): Promise<{ response: Response; text: string }> {
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, REQUEST_TIMEOUT_MS);
+  try {
+    const response = await fetch(url, { ...init, signal: controller.signal });
+    return { response, text: await response.text() };
+  } catch (error) {
+    throw timedOut ? new RequestTimeoutError() : error;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 async function signedPost<T>(endpointName: EndpointName, envelope: { path: string }): Promise<T> {
   const session = SessionManager.getInstance();
   const { endpoint, region } = session.endpoints[endpointName];
@@ -55,8 +83,7 @@ async function signedPost<T>(endpointName: EndpointName, envelope: { path: strin
   for (const [name, value] of Object.entries(signed.headers)) {
     if (name.toLowerCase() !== 'host') headers[name] = value;
   }
-  const response = await fetch(url.toString(), { method: 'POST', headers, body });
-  const text = await response.text();
+  const { response, text } = await fetchWithTimeout(url.toString(), { method: 'POST', headers, body });
   let answer: unknown = null;
   if (text) {
     try {

@@ -65,8 +65,8 @@ export const ApiService = {
   getArticles: (timestamp: number = Math.floor(Date.now() / 1000)): Promise<Article[]> =>
     customer({ path: 'articles', timestamp }),
   getArticle: (articleId: unknown): Promise<Article | null> => customer({ path: 'articles/byId', articleId }),
-  invokeAction: (itemId: string | number, action: DecisionType | string) =>
-    customer({ path: 'actions/new', action, itemId: String(itemId) }),
+  invokeAction: (itemId: string | number, action: DecisionType | string, decisionId?: string) =>
+    customer({ path: 'actions/new', action, itemId: String(itemId), ...(decisionId ? { decisionId } : {}) }),
   saveOverlay: (record: OverlayRecord) => customer(copyWithPath(record, 'overlay/save')),
   confirmOverlay: (record: { ImageId: string } & Record<string, unknown>) =>
     customer(copyWithPath(record, 'overlay/confirm')),

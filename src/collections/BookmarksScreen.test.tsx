@@ -1,3 +1,4 @@
+import { ApiService } from '../backend/apiService';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
@@ -86,7 +87,7 @@ describe('bookmarks screen', () => {
     }
   });
 
-  it('ends the loading screen when the first fetch fails', async () => {
+  it('ends the loading screen when the first fetch fails, with a face that tries again', async () => {
     const store = createAppStore(undefined, []);
     store.dispatch({ type: 'REQUEST_BOOKMARKS' });
     render(
@@ -103,8 +104,15 @@ describe('bookmarks screen', () => {
     await act(async () => {
       await store.dispatch(fetchBookmarks());
     });
-    expect(store.getState().customerState.locker).toMatchObject({ isFetching: false, refreshing: false });
-    expect(screen.getByTestId('bookmarks-empty')).toBeTruthy();
+    expect(store.getState().customerState.locker).toMatchObject({ isFetching: false, refreshing: false, fetchFailed: true });
+    // a failure must not look like having no bookmarks
+    expect(screen.queryByTestId('bookmarks-empty')).toBeNull();
+    const asked = jest.spyOn(ApiService, 'getBookmarks');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('error-face'));
+    });
+    expect(asked).toHaveBeenCalledTimes(1);
+    asked.mockRestore();
   });
 
   it('ends the refresh indicator when a pull to refresh fails, keeping the list', async () => {

@@ -4,7 +4,6 @@ import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Image,
   Pressable,
-  RefreshControl,
   ScrollView,
   SectionList,
   StyleSheet,
@@ -20,7 +19,9 @@ import type { BookmarksStackParams } from '../core/routes';
 import { convertLikesToSectionsByCategoryThenDate, convertLockerToSectionsByCategoryThenDate, convertLovesToSectionsByCategoryThenDate, getLocker, lockerIsRefreshing, type CategorySections } from './customerSelectors';
 import { BOOKMARK_TABS, emptyLine, inRowsOfThree, keyedTrailingDebounce, type BookmarkTab } from './bookmarkTabs';
 import type { Bookmark } from './customerState';
+import { PullToRefresh } from '../platform/PullToRefresh';
 import { LoadingScreen } from './LoadingScreen';
+import { ErrorFace } from '../core/ErrorFace';
 
 const OPEN_DEBOUNCE_MS = 15;
 
@@ -77,9 +78,11 @@ export type BookmarksViewProps = {
   onSelectTab(tab: BookmarkTab): void;
   onRefresh(): void;
   onOpen(bookmark: Bookmark): void;
+  /** Set when the list could not be loaded and there is nothing to show. */
+  failed?: boolean;
 };
 
-export function BookmarksView({ isFetching, refreshing, sections, selectedTab, onSelectTab, onRefresh, onOpen }: BookmarksViewProps) {
+export function BookmarksView({ isFetching, refreshing, sections, selectedTab, onSelectTab, onRefresh, onOpen, failed }: BookmarksViewProps) {
   const { width } = useWindowDimensions();
   const size = width / 3;
   const map = sections[selectedTab];
@@ -91,16 +94,12 @@ export function BookmarksView({ isFetching, refreshing, sections, selectedTab, o
   if (isFetching) return <LoadingScreen testID="bookmarks-loading" />;
 
   const refreshControl = (
-    <RefreshControl
-      refreshing={refreshing}
-      onRefresh={onRefresh}
-      title="Loading..."
-      titleColor="black"
-      tintColor="black"
-      colors={['black', 'red']}
-      progressBackgroundColor={Palette.brand}
-    />
+    <PullToRefresh refreshing={refreshing} onRefresh={onRefresh} color={Palette.brand} />
   );
+
+  if (listSections.length === 0 && failed) {
+    return <ErrorFace message="Your bookmarks could not be loaded." onRetry={onRefresh} />;
+  }
 
   if (listSections.length === 0) {
     return (
@@ -176,6 +175,7 @@ export function BookmarksScreen() {
   return (
     <BookmarksView
       isFetching={locker.isFetching}
+      failed={locker.fetchFailed === true && locker.items.length === 0}
       refreshing={refreshing}
       sections={sections}
       selectedTab={selectedTab}

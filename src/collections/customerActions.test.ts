@@ -33,6 +33,7 @@ describe('creators', () => {
       expect(actions.receiveBookmarks(bookmarks)).toEqual({
         type: 'RECEIVE_BOOKMARKS',
         bookmarks,
+        pending: [],
         receivedAt: Date.parse('2026-12-23T01:00:00Z'),
       });
       jest.setSystemTime(new Date('2026-12-23T01:00:05Z'));

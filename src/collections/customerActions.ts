@@ -4,6 +4,7 @@
  * function that asks the backend.
  */
 import { ApiService } from '../backend/apiService';
+import { PendingDecisions, type QueuedDecision } from '../backend/decisionQueue';
 import { reportError } from '../core/crashReporter';
 import type { BackendProduct } from '../backend/productMapper';
 import { TrackCategories, Tracker } from '../backend/tracker';
@@ -23,8 +24,24 @@ export const resetBookmarks = () => ({ type: ActionTypes.RESET_BOOKMARKS }) as c
 export const bumpBookmarks = () => ({ type: ActionTypes.BUMP_BOOKMARKS }) as const;
 export const requestBookmarks = () => ({ type: ActionTypes.REQUEST_BOOKMARKS }) as const;
 
-export const receiveBookmarks = (bookmarks: readonly BackendProduct[]) =>
-  ({ type: ActionTypes.RECEIVE_BOOKMARKS, bookmarks, receivedAt: Date.now() }) as const;
+/**
+ * The backend's list; `pending` are the decisions it has not acknowledged yet, laid over the
+ * list so a product decided offline shows (or leaves) the bookmarks at once.
+ */
+export const receiveBookmarks = (bookmarks: readonly BackendProduct[], pending: readonly QueuedDecision[] = []) =>
+  ({ type: ActionTypes.RECEIVE_BOOKMARKS, bookmarks, pending, receivedAt: Date.now() }) as const;
+
+/** Actions of this family that only the app's own slices know. */
+export const CustomerActionTypes = {
+  DECIDED_IN_OTHER_TAB: 'DECIDED_IN_OTHER_TAB',
+} as const;
+
+/**
+ * A decision another open tab of the app made (and sends itself): this tab's bookmarks and
+ * Daily Mix follow it without sending or counting it again.
+ */
+export const decidedInOtherTab = (item: BackendProduct, interaction: string) =>
+  ({ type: CustomerActionTypes.DECIDED_IN_OTHER_TAB, item, interaction }) as const;
 
 /** Ends the loading after a failed fetch; the list stays as it was. */
 export const bookmarksFailed = (error: unknown) =>
@@ -72,8 +89,8 @@ export function fetchBookmarks(reset = false): ActionFunction<Promise<boolean>> 
     return Promise.resolve()
       .then(() => ApiService.getBookmarks())
       .then(
-        (bookmarks) => {
-          dispatch(receiveBookmarks(bookmarks));
+        async (bookmarks) => {
+          dispatch(receiveBookmarks(bookmarks, await PendingDecisions.stored()));
           return true;
         },
         (error: unknown) => {
@@ -104,4 +121,5 @@ export type CustomerAction = ReturnType<
   | typeof toggleGalleryEdit
   | typeof saveGalleryEdit
   | typeof updateItemInteraction
+  | typeof decidedInOtherTab
 >;

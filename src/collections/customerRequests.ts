@@ -1,10 +1,12 @@
 /**
- * The backend requests the customer reducer starts. They are fired and forgotten: nothing
- * waits for them, their answers are not read, and a failure (even a synchronous one, such as
- * missing credentials) changes nothing and never reaches the dispatcher.
+ * The backend requests the customer reducer starts. Nothing waits for them and their answers
+ * are not read; a failure (even a synchronous one, such as missing credentials) never reaches
+ * the dispatcher. Decisions go through the pending queue, which keeps them until acknowledged.
  */
-import { ApiService } from '../backend/apiService';
+import { PendingDecisions } from '../backend/decisionQueue';
+import type { BackendProduct } from '../backend/productMapper';
 import { SyncService } from '../backend/syncService';
+import { tabMessages } from '../platform/tabMessages';
 
 function fireAndForget(start: () => Promise<unknown>): void {
   try {
@@ -15,8 +17,14 @@ function fireAndForget(start: () => Promise<unknown>): void {
 }
 
 export const customerRequests = {
-  invokeAction(itemId: string, action: string): void {
-    fireAndForget(() => ApiService.invokeAction(itemId, action));
+  /** Keeps the decision until the backend has it, and tells the app's other open tabs. */
+  invokeAction(itemId: string, action: string, item?: BackendProduct): void {
+    fireAndForget(() => PendingDecisions.add(itemId, action, item));
+    try {
+      if (item) tabMessages.publish({ kind: 'decision', externalId: itemId, interaction: action, item });
+    } catch {
+      // another tab missing one decision is no reason to fail this one
+    }
   },
   syncPersonalDetails(details: Record<string, unknown>): void {
     fireAndForget(() => SyncService.syncPersonalDetails({ ...details }));

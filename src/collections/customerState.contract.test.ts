@@ -6,6 +6,7 @@ type App = {
   store: ReturnType<typeof import('../shell/store').createAppStore>;
   actions: typeof import('./customerActions');
   apiService: typeof import('../backend/apiService');
+  decisions: typeof import('../backend/decisionQueue');
 };
 
 let server: ContractServer;
@@ -22,6 +23,7 @@ function startApp(config: Record<string, string>): App {
     store: require('../shell/store').createAppStore(undefined, []),
     actions: require('./customerActions'),
     apiService: require('../backend/apiService'),
+    decisions: require('../backend/decisionQueue'),
   }));
   /* eslint-enable @typescript-eslint/no-require-imports */
 }
@@ -36,7 +38,7 @@ async function eventually<T>(read: () => Promise<T>, done: (value: T) => boolean
 }
 
 it('decisions reach the backend and come back as the bookmarks', async () => {
-  const { store, actions, apiService } = startApp(server.appConfig);
+  const { store, actions, apiService, decisions } = startApp(server.appConfig);
   const [first, second, third] = (await apiService.ApiService.getLatestProducts()) as {
     externalId: string | number;
   }[];
@@ -51,7 +53,9 @@ it('decisions reach the backend and come back as the bookmarks', async () => {
     [second.externalId, 'likes'],
   ]);
 
-  // nothing waited for the decision records: read until the backend lists both
+  // nothing waited for the decision records: once the queue has sent them, the backend lists both
+  await decisions.PendingDecisions.flush();
+  expect(decisions.PendingDecisions.pending()).toEqual([]);
   const listed = await eventually(
     async () => {
       await store.dispatch(actions.fetchBookmarks(true));

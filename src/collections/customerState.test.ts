@@ -1,4 +1,4 @@
-import { addPersonalDetails, addProductPreference, bumpBookmarks, checkRefresh, logout, receiveBookmarks, requestBookmarks, resetBookmarks, setActiveTab, toggleDrawer, toggleGalleryEdit, updateRaiPay, updateRefreshDate } from './customerActions';
+import { addPersonalDetails, addProductPreference, bumpBookmarks, checkRefresh, decidedInOtherTab, logout, receiveBookmarks, requestBookmarks, resetBookmarks, setActiveTab, toggleDrawer, toggleGalleryEdit, updateRaiPay, updateRefreshDate } from './customerActions';
 import { ActionTypes } from '../core/actionTypes';
 import { perthDayStamp } from '../core/dates';
 import { isLoggedIn } from './customerSelectors';
@@ -69,7 +69,7 @@ describe('swipe decisions', () => {
 
   it('sends one decision record per decision, with the id as text', () => {
     reduce([decide(product(1), 'loves'), decide(product(1), 'likes'), decide(product(3), 'dislikes')]);
-    expect(sent.invokeAction.mock.calls).toEqual([
+    expect(sent.invokeAction.mock.calls.map(([id, interaction]) => [id, interaction])).toEqual([
       ['1', 'loves'],
       ['1', 'likes'],
       ['3', 'dislikes'],
@@ -81,7 +81,7 @@ describe('swipe decisions', () => {
     const after = customerState(before, decide(product(9), 'dislikes') as never);
     expect(after.locker.items).toEqual(before.locker.items);
     expect(after.locker.items).not.toBe(before.locker.items);
-    expect(sent.invokeAction).toHaveBeenLastCalledWith('9', 'dislikes');
+    expect(sent.invokeAction).toHaveBeenLastCalledWith('9', 'dislikes', product(9));
   });
 
   it('keeps the loading flags as they were', () => {
@@ -124,6 +124,21 @@ describe('bookmark loading', () => {
       receiveBookmarks([product(6, { Interaction: 'loves' })]),
     ]);
     expect(ids(state)).toEqual([[6, 'loves']]);
+  });
+
+  it('a receipt keeps the decisions the backend has not acknowledged yet, in the order they were made', () => {
+    const pending = [
+      { decisionId: 'a', itemId: '7', action: 'loves', item: product('7') },
+      { decisionId: 'b', itemId: '6', action: 'dislikes', item: product('6') },
+    ];
+    const state = reduce([receiveBookmarks([product('6', { Interaction: 'loves' })], pending)]);
+    expect(ids(state)).toEqual([['7', 'loves']]);
+  });
+
+  it('follows a decision made in another tab without sending it again', () => {
+    const state = reduce([decidedInOtherTab(product(8), 'likes'), decidedInOtherTab(product(9), 'loves'), decidedInOtherTab(product(8), 'ignores')]);
+    expect(ids(state)).toEqual([[9, 'loves']]);
+    expect(sent.invokeAction).not.toHaveBeenCalled();
   });
 
   it('records without an id count as one product', () => {

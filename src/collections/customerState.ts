@@ -5,14 +5,15 @@
  *
  * Three actions also start a backend request when they are reduced (a decision, and the two
  * personal-details changes). Nobody waits for those: their answers are not read and a failure
- * changes nothing here.
+ * changes nothing here. A decision is kept on the device until the backend acknowledges it.
  */
 import { ActionTypes } from '../core/actionTypes';
 import { perthDayStamp } from '../core/dates';
 import type { AppAction } from '../core/storeTypes';
 import { shouldSave } from '../core/swipeTypes';
 import { mapThinProduct, type BackendProduct, type ThinImages } from '../backend/productMapper';
-import type { CustomerAction } from './customerActions';
+import type { QueuedDecision } from '../backend/decisionQueue';
+import { CustomerActionTypes, type CustomerAction } from './customerActions';
 import { customerRequests } from './customerRequests';
 
 declare module '../core/storeTypes' {
@@ -49,6 +50,8 @@ export type LockerState = {
   refreshing: boolean;
   isFetching: boolean;
   items: Bookmark[];
+  /** Set when the last fetch failed, so the screen offers to try again instead of looking empty. */
+  fetchFailed?: boolean;
 };
 
 export type CustomerState = {
@@ -104,6 +107,16 @@ function receivedBookmarks(bookmarks: readonly BackendProduct[]): Bookmark[] {
   return kept;
 }
 
+/** The backend's list with the decisions it has not acknowledged yet applied in order. */
+function withPending(items: Bookmark[], pending: readonly QueuedDecision[] = []): Bookmark[] {
+  return pending.reduce((list, decision) => {
+    // the backend already has it (its answer was lost on the way): its thin record stays
+    const known = list.find((bookmark) => sameId(bookmark.externalId, decision.itemId));
+    if (known?.Interaction === decision.action) return list;
+    return decide(list, decision.item ?? { externalId: decision.itemId }, decision.action);
+  }, items);
+}
+
 export function customerState(
   state: CustomerState = initialCustomerState(),
   action: AppAction,
@@ -125,19 +138,23 @@ export function customerState(
     }
     case ActionTypes.UPDATE_ITEM_INTERACTION: {
       const { item, interaction } = action;
-      customerRequests.invokeAction(String(item.externalId), interaction);
+      customerRequests.invokeAction(String(item.externalId), interaction, item);
       return { ...state, locker: { ...state.locker, items: decide(state.locker.items, item, interaction) } };
     }
+    case CustomerActionTypes.DECIDED_IN_OTHER_TAB:
+      return { ...state, locker: { ...state.locker, items: decide(state.locker.items, action.item, action.interaction) } };
     case ActionTypes.RESET_BOOKMARKS:
       return { ...state, locker: { ...state.locker, refreshing: true } };
     case ActionTypes.REQUEST_BOOKMARKS:
       return { ...state, locker: { ...state.locker, isFetching: true } };
     case ActionTypes.RECEIVE_BOOKMARKS:
       // a failed fetch only ends the loading; the list stays as it was
-      if ('error' in action) return { ...state, locker: { ...state.locker, refreshing: false, isFetching: false } };
+      if ('error' in action) {
+        return { ...state, locker: { ...state.locker, refreshing: false, isFetching: false, fetchFailed: true } };
+      }
       return {
         ...state,
-        locker: { refreshing: false, isFetching: false, items: receivedBookmarks(action.bookmarks) },
+        locker: { refreshing: false, isFetching: false, items: withPending(receivedBookmarks(action.bookmarks), action.pending) },
       };
     case ActionTypes.BUMP_BOOKMARKS:
       return { ...state, locker: { ...state.locker, items: [...state.locker.items] } };

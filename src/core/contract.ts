@@ -136,7 +136,8 @@ export type CustomerOperations = {
   'list/galleryNew': { request: object; answer: SnapshotRecord[] };
   articles: { request: { timestamp: number }; answer: ArticleRecord[] };
   'articles/byId': { request: { articleId: unknown }; answer: ArticleRecord | null };
-  'actions/new': { request: { action: string; itemId: string }; answer: Done };
+  /** `decisionId` names one decision: sent again, it is acknowledged and not recorded twice. */
+  'actions/new': { request: { action: string; itemId: string; decisionId?: string }; answer: Done };
   'overlay/save': {
     request: SnapshotKey & {
       UnixTimestamp?: number;

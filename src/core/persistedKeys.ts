@@ -9,6 +9,8 @@ export const PersistedKeys = {
   // The doubled "s" is the key existing installs already hold their Daily Mix progress under.
   lastRecommendedOptions: '@Velmora:lastRecommendedOptionss',
   raiKey: '@Velmora:raiKey',
+  // decisions made on the device and not yet acknowledged by the backend, oldest first
+  pendingDecisions: '@Velmora:pendingDecisions',
   appData: 'app-data',
 } as const;
 

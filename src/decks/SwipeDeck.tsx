@@ -4,7 +4,8 @@
  * search has gone back to its start. Only a small window of the list is ever drawn.
  */
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Animated, Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Animated, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { PullToRefresh } from '../platform/PullToRefresh';
 import { reportError } from '../core/crashReporter';
 import { Tracker } from '../backend/tracker';
 import { cardChannelsFor, type Subscription } from '../core/eventChannels';
@@ -111,10 +112,10 @@ function useResetNotice(wasReset: boolean | undefined): [boolean, (isShown: bool
   return [isNoticeShown, setIsNoticeShown];
 }
 
-// A plain element, not a component of ours: the scroll view clones it and hands it the content
-// to draw (on web the refresh control renders the scroll view's children).
+// An element, not a call inside a component: the scroll view clones it and hands it the content
+// to draw.
 function pullToRefresh(refreshing: boolean, onRefresh: () => void) {
-  return <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[Palette.brand]} tintColor={Palette.brand} />;
+  return <PullToRefresh refreshing={refreshing} onRefresh={onRefresh} color={Palette.brand} />;
 }
 
 type EndFaceProps = {

@@ -102,6 +102,11 @@ export type DeckScreenRoute = {
 
 type DeckContainerProps = { feed: DeckFeed; navigation: DeckScreenNavigation; route: DeckScreenRoute };
 
+const NOTHING_FOUND_MESSAGES: EndMessages = [
+  'No products match your search.',
+  'Try fewer choices, or another colour, room or category.',
+];
+
 function isEndMessages(value: unknown): value is EndMessages {
   return Array.isArray(value) && value.every((line) => typeof line === 'string');
 }
@@ -113,6 +118,9 @@ export function DeckContainer({ feed, navigation, route }: DeckContainerProps): 
   const params = route.params;
   const title = params?.customTitle ?? feed.title;
   const isSearch = feed.screenType === 'Search';
+  const { items, isFetching, refreshing, fetchFailed } = list.products;
+  // an empty answer is not the end of a deck the shopper swiped through
+  const foundNothing = isSearch && items.length === 0 && !isFetching && !refreshing && !fetchFailed;
 
   useLayoutEffect(() => {
     navigation.setOptions({ title });
@@ -150,8 +158,8 @@ export function DeckContainer({ feed, navigation, route }: DeckContainerProps): 
         wasReset={isSearch ? list.products.wasReset : undefined}
         searchService={feed.service}
         searchCriteria={isSearch ? params?.searchCriteria : undefined}
-        endMessages={feed.endMessages}
-        customEndMessages={isSearch && isEndMessages(params?.endMessages) ? params.endMessages : undefined}
+        endMessages={foundNothing ? NOTHING_FOUND_MESSAGES : feed.endMessages}
+        customEndMessages={isSearch && !foundNothing && isEndMessages(params?.endMessages) ? params.endMessages : undefined}
         fetchProducts={fetch}
         swipedItem={swiped}
         viewItem={viewItem}

@@ -1,6 +1,7 @@
 import { perthDayStamp } from '../core/dates';
 import { PersistedKeys } from '../core/persistedKeys';
 import { createAppStore } from '../shell/store';
+import { decidedInOtherTab } from '../collections/customerActions';
 import { createFakeKeyValueStore, type FakeKeyValueStore } from '../platform/fakes/keyValueStore';
 import { installKeyValueStore } from '../platform/keyValueStore';
 import {
@@ -55,7 +56,7 @@ describe('Daily Mix list', () => {
     expect(items.map((entry) => entry.sessionId)).toEqual(Array.from({ length: kept }, (_, i) => i));
   });
 
-  it('keeps its list and position while a request runs, and its position after the answer', () => {
+  it('keeps its list and position while a request runs, and starts the answer from its top card', () => {
     const app = store();
     app.dispatch(receiveProducts(products(20), { isFirst: false }));
     app.dispatch(swipedItem({ externalId: 'p5', sessionId: 5 }, 'likes'));
@@ -64,7 +65,8 @@ describe('Daily Mix list', () => {
     expect(app.getState().items).toMatchObject({ currentIndex: 10, products: { isFetching: true } });
     expect(app.getState().items.products.items).toHaveLength(20);
     app.dispatch(receiveProducts(products(14, 'q'), { date: today, index: 10, isFirst: false }));
-    expect(app.getState().items).toMatchObject({ currentIndex: 10, products: { isFetching: false } });
+    // the answer leaves out the six products decided today, so its first entry is the top card
+    expect(app.getState().items).toMatchObject({ currentIndex: 4, products: { isFetching: false } });
     expect(app.getState().items.products.items[0]).toEqual({ externalId: 'q6', sessionId: 0, actioned: false });
   });
 
@@ -83,6 +85,19 @@ describe('Daily Mix list', () => {
     for (const sessionId of [0, 1, 2]) app.dispatch(swipedItem({ externalId: `p${sessionId}`, sessionId }, 'ignores'));
     await progressSaved();
     expect(JSON.parse(device.entries.get(PersistedKeys.lastRecommendedOptions)!)).toEqual({ date: today, index: 7 });
+  });
+
+  it('follows a decision another tab made on its top card without counting the progress again', async () => {
+    device.entries.set(PersistedKeys.lastRecommendedOptions, JSON.stringify({ date: today, index: 5 }));
+    const app = store();
+    app.dispatch(receiveProducts(products(6), { isFirst: false }));
+    app.dispatch(decidedInOtherTab({ externalId: 'p0' }, 'loves'));
+    // a second word of the same decision changes nothing
+    app.dispatch(decidedInOtherTab({ externalId: 'p0' }, 'loves'));
+    await progressSaved();
+    expect(app.getState().items.currentIndex).toBe(5);
+    expect(app.getState().items.products.items[0]).toMatchObject({ actioned: true, interaction: 'loves' });
+    expect(JSON.parse(device.entries.get(PersistedKeys.lastRecommendedOptions)!)).toEqual({ date: today, index: 5 });
   });
 
   it('keeps deciding when the device store fails', async () => {

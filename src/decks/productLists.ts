@@ -4,6 +4,7 @@
  * a few flags; the full records stay in the deck's feed service.
  */
 import { ApiService } from '../backend/apiService';
+import { CustomerActionTypes } from '../collections/customerActions';
 import { reportError } from '../core/crashReporter';
 import { ActionTypes } from '../core/actionTypes';
 import { perthDayStamp } from '../core/dates';
@@ -99,6 +100,17 @@ function decide(state: ProductListState, action: { item?: DecidedCard; interacti
   };
 }
 
+/**
+ * Another tab decided a product this list holds: the entry is marked and the deck catches up
+ * with it, without counting the day's progress a second time.
+ */
+function decidedElsewhere(state: ProductListState, externalId: string | number, interaction: string): ProductListState {
+  const entry = state.products.items.find((candidate) => String(candidate.externalId) === String(externalId));
+  if (!entry || entry.actioned) return state;
+  const caughtUp = decide(state, { item: entry, interaction });
+  return { ...caughtUp, currentIndex: Math.max(state.currentIndex, caughtUp.currentIndex) };
+}
+
 function failed(state: ProductListState): ProductListState {
   return { ...state, products: { ...state.products, isFetching: false, refreshing: false, fetchFailed: true } };
 }
@@ -126,6 +138,8 @@ export function items(state: ProductListState = initialList(), action: AppAction
     case ActionTypes.SWIPED_ITEM:
       bumpProgress();
       return decide(state, action);
+    case CustomerActionTypes.DECIDED_IN_OTHER_TAB:
+      return decidedElsewhere(state, action.item.externalId, action.interaction);
     case ActionTypes.REFRESH_PRODUCTS:
       return {
         ...state,
@@ -136,8 +150,11 @@ export function items(state: ProductListState = initialList(), action: AppAction
       return { ...state, products: { ...state.products, isFetching: true, fetchFailed: false } };
     case ActionTypes.RECEIVE_PRODUCTS: {
       const skip = dailyMixSkip(action.lastRecommendedOptions);
+      // the received list starts after the products decided today, so its first entry is the
+      // top card again: a deck opened a second time draws as it did the first time
       return {
         ...state,
+        currentIndex: FIRST_INDEX,
         products: {
           ...state.products,
           items: entriesOf(action.products, skip),
@@ -302,6 +319,8 @@ export function fetchProducts(_criteria?: SearchCriteria, refresh = false): Acti
     dispatch(refresh ? refreshProducts() : requestProducts());
     const service = DailyMixService.getInstance();
     try {
+      // the progress of the decisions just made must be counted before it is read
+      await progressSaved();
       // each flag read reports its own failure and yields nothing
       const isFirst = (await FirstRunFlags.isFirstRecommended()) ?? false;
       const options = (await FirstRunFlags.getLastRecommendedOptions(isFirst)) ?? { isFirst };

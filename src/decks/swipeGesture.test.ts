@@ -112,6 +112,7 @@ describe('gesture handler', () => {
     ['a move of exactly 4 with one finger', 'CARD', undefined, 4, 0, 1],
     ['a move of exactly 4 upwards with one finger', 'CARD', undefined, 0, -4, 1],
     ['a second finger before the first 4 units', 'IMAGE', undefined, 5, 0, 2],
+    ['an even pinch whose centre stays put', 'IMAGE', undefined, 0, 0, 2],
     ['a second finger after the drag locked', 'CARD', 'CARD', 50, 0, 2],
   ] as const)('%s locks %s', (_case, expected, current, dx, dy, touches) => {
     expect(lockedHandler(current, dx, dy, touches)).toBe(expected);

@@ -66,9 +66,14 @@ export function rotationFactorFor(pageY: number, layout: Pick<DeckGeometry, 'Hs'
   return pageY < 0.4 * layout.Hs ? 1 : -1;
 }
 
-/** The handler locks at the first move of 4 units: one finger drags the card, more zoom the image. */
+/**
+ * The handler locks at the first move of 4 units: one finger drags the card, more zoom the image.
+ * A second finger locks the image at once: an even pinch leaves the fingers' centre in place,
+ * and two fingers are never a tap.
+ */
 export function lockedHandler(current: Handler | undefined, dx: number, dy: number, touches: number): Handler | undefined {
   if (current) return current;
+  if (touches > 1) return 'IMAGE';
   if (Math.abs(dx) >= MOVE_THRESHOLD || Math.abs(dy) >= MOVE_THRESHOLD) return touches > 1 ? 'IMAGE' : 'CARD';
   return undefined;
 }

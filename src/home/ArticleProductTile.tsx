@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import type { BackendProduct } from '../backend/productMapper';
+import { PriceFormatter, unescapeStr, type BackendProduct } from '../backend/productMapper';
 import { Palette, normaliseByWidth } from '../core/layout';
 import { ZoomablePhoto, type PictureRect, type ZoomablePhotoHandle } from '../shopping/ZoomablePhoto';
 
@@ -13,17 +13,36 @@ export type ArticleProductTileProps = {
   onViewing(isViewing: boolean): void;
 };
 
+const isPriced = (cost: unknown): cost is number | string =>
+  (typeof cost === 'number' || typeof cost === 'string') && cost !== '' && Number.isFinite(Number(cost));
+
+const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', '#39': "'", nbsp: ' ' };
+
+/** A stored description (markup with escape words) as the plain text a short tile shows. */
+export function plainText(description: unknown): string {
+  if (typeof description !== 'string') return '';
+  return unescapeStr(description)
+    .replace(/<(script|style)\b[^>]*>[\s\S]*?<\/\1>/gi, ' ')
+    .replace(/<\/(p|div|li|h\d)>|<br\s*\/?>/gi, '\n')
+    .replace(/<[^>]*>/g, '')
+    .replace(/&(amp|lt|gt|quot|#39|nbsp);/g, (_match, name: string) => ENTITIES[name] ?? '')
+    .replace(/[ \t]+/g, ' ')
+    .replace(/\s*\n\s*/g, '\n')
+    .trim();
+}
+
 /** A product inside an article: title and price, its picture, and "View in your home". */
 export function ArticleProductTile({ product, onOpen, onRequestOverlay, onViewing }: ArticleProductTileProps) {
   const { width, height } = useWindowDimensions();
   const photo = useRef<ZoomablePhotoHandle>(null);
+  const description = plainText(product.Description);
   return (
     <View style={styles.tile} testID={`article-product-${product.externalId}`}>
       <View style={styles.header}>
         <Text style={styles.title} numberOfLines={1}>
           {product.Title}
         </Text>
-        <Text style={styles.price}>${String(product.VLCost ?? '')}</Text>
+        <Text style={styles.price}>{isPriced(product.VLCost) ? PriceFormatter(product.VLCost) : ''}</Text>
       </View>
       <ZoomablePhoto
         ref={photo}
@@ -41,9 +60,11 @@ export function ArticleProductTile({ product, onOpen, onRequestOverlay, onViewin
         <MaterialIcons name="photo-camera" size={normaliseByWidth(20)} color={Palette.brand} />
         <Text style={styles.visualiseText}>View in your home</Text>
       </Pressable>
-      {typeof product.Description === 'string' && product.Description ? (
+      {description ? (
         <View style={styles.description}>
-          <Text style={styles.descriptionText}>{product.Description}</Text>
+          <Text style={styles.descriptionText} numberOfLines={6}>
+            {description}
+          </Text>
         </View>
       ) : null}
     </View>

@@ -1,3 +1,4 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
@@ -11,9 +12,9 @@ import { requestOverlayFromLocation } from '../visualise/overlayState';
 import { Palette, normaliseByWidth } from '../core/layout';
 import type { HomeStackParams } from '../core/routes';
 import { ZoomablePhoto, type PictureRect } from '../shopping/ZoomablePhoto';
-import { blocksToShow, shopCriteria, type ContentBlock, type ShopCollection } from './articleBlocks';
+import { blocksToShow, linkTitle, shopCriteria, type ContentBlock, type ShopCollection } from './articleBlocks';
 import { ArticleProductTile } from './ArticleProductTile';
-import { ErrorFace } from './ErrorFace';
+import { ErrorFace } from '../core/ErrorFace';
 
 export type ArticleRecordFull = {
   ArticleId?: string;
@@ -68,9 +69,10 @@ export function ArticleView({ article, onOpenLink, onOpenProduct, onRequestOverl
         );
       case 'LINK':
         return (
-          <Text key={key} style={[styles.paragraph, styles.link]} onPress={() => onOpenLink(text)} accessibilityRole="link">
-            {text}
-          </Text>
+          <Pressable key={key} style={styles.linkBlock} onPress={() => onOpenLink(text)} accessibilityRole="link" testID="article-link">
+            <MaterialIcons name="description" size={normaliseByWidth(22)} color={Palette.brand} />
+            <Text style={[styles.paragraph, styles.link, styles.linkTitle]}>{linkTitle(text)}</Text>
+          </Pressable>
         );
       case 'PRODUCT': {
         const product = mapThinProduct(block.value as BackendProduct) as unknown as BackendProduct;
@@ -144,9 +146,10 @@ export function ArticleScreen({ navigation, route }: ArticleScreenProps) {
     navigation.setOptions({ title: customTitle?.trim() ? customTitle : 'Article' });
   }, [navigation, customTitle]);
 
+  const [attempt, setAttempt] = useState(0);
   useEffect(() => {
     let isLive = true;
-    Tracker.pageTrack('ArticleScreen');
+    if (attempt === 0) Tracker.pageTrack('ArticleScreen');
     ApiService.getArticle(articleId).then(
       (article) => isLive && setState({ loading: false, article: (article ?? {}) as ArticleRecordFull }),
       (error: unknown) => {
@@ -157,7 +160,7 @@ export function ArticleScreen({ navigation, route }: ArticleScreenProps) {
     return () => {
       isLive = false;
     };
-  }, [articleId]);
+  }, [articleId, attempt]);
 
   const requestOverlay = useCallback(
     (product: BackendProduct, rect: PictureRect) => dispatch(requestOverlayFromLocation(product, rect)),
@@ -165,7 +168,13 @@ export function ArticleScreen({ navigation, route }: ArticleScreenProps) {
   );
 
   if (state.loading) return <LoadingScreen testID="article-loading" />;
-  if (state.errorMessage !== undefined) return <ErrorFace message={state.errorMessage} />;
+  if (state.errorMessage !== undefined) {
+    const retry = () => {
+      setState({ loading: true, article: {} });
+      setAttempt((count) => count + 1);
+    };
+    return <ErrorFace message={state.errorMessage} onRetry={retry} />;
+  }
   return (
     <ArticleView
       article={state.article}
@@ -187,7 +196,10 @@ const styles = StyleSheet.create({
   bold: { fontWeight: 'bold' },
   question: { marginTop: 20 },
   heading: { fontSize: normaliseByWidth(18), marginTop: 20 },
-  link: { textDecorationLine: 'underline', fontStyle: 'italic', color: Palette.brand },
+  link: { textDecorationLine: 'underline', color: Palette.brand },
+  linkBlock: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 14, marginTop: 14 },
+  // the row holds the margins; the title sits beside the document icon
+  linkTitle: { marginHorizontal: 8, marginTop: 0, fontWeight: '600' },
   quote: { marginHorizontal: 20, marginVertical: 16 },
   quoteMark: { fontSize: normaliseByWidth(48), color: '#aaa', lineHeight: normaliseByWidth(52) },
   quoteClose: { textAlign: 'right' },

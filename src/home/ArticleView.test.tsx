@@ -43,7 +43,7 @@ describe('article view', () => {
         {...on}
       />,
     );
-    fireEvent.press(screen.getByText('https://example.com/story'));
+    fireEvent.press(screen.getByText('example.com'));
     fireEvent.press(screen.getByText('Shop the range'));
     expect(on.onOpenLink).toHaveBeenCalledWith('https://example.com/story');
     expect(on.onShop).toHaveBeenCalledWith(collection);

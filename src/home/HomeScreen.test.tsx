@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 import { EventChannels } from '../core/eventChannels';
@@ -19,9 +19,15 @@ describe('home feed view', () => {
     ['a failure', { loading: false, errorMessage: 'Network request failed' }, 'error-face'],
     ['articles', { loading: false }, 'home-feed'],
   ] as [string, { loading: boolean; errorMessage?: string }, string][])('with %s', (_case, state, testID) => {
-    render(<HomeFeed articles={[]} weekday="Friday" onOpen={jest.fn()} {...state} />);
+    const onRetry = jest.fn();
+    render(<HomeFeed articles={[]} weekday="Friday" onOpen={jest.fn()} onRetry={onRetry} {...state} />);
     expect(screen.getByTestId(testID)).toBeTruthy();
-    if (state.errorMessage) expect(screen.getByText(state.errorMessage)).toBeTruthy();
+    if (state.errorMessage) {
+      expect(screen.getByText(state.errorMessage)).toBeTruthy();
+      // the failure face is never the end: a tap loads the feed again
+      fireEvent.press(screen.getByTestId('error-face'));
+      expect(onRetry).toHaveBeenCalledTimes(1);
+    }
   });
 });
 

@@ -1,9 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { useAppDispatch, useAppSelector } from '../core/storeHooks';
 import { Tracker } from '../backend/tracker';
+import { PullToRefresh } from '../platform/PullToRefresh';
+import { foreground } from '../platform/foreground';
 import { LoadingScreen } from '../collections/LoadingScreen';
 import { EventChannels } from '../core/eventChannels';
 import { Palette, normaliseByWidth } from '../core/layout';
@@ -11,7 +13,7 @@ import type { HomeStackParams } from '../core/routes';
 import type { RootState } from '../core/storeTypes';
 import { ArticleRow } from './ArticleRow';
 import type { ArticleRecord } from './articles';
-import { ErrorFace } from './ErrorFace';
+import { ErrorFace } from '../core/ErrorFace';
 import { fetchArticles } from './homeActions';
 import { homeSections, localWeekday, type DeckPicture, type FeedSection, type FeedTarget } from './homeFeed';
 import { SectionTile } from './SectionTile';
@@ -28,19 +30,26 @@ export type HomeFeedProps = {
   errorMessage?: string;
   weekday: string;
   onOpen(target: FeedTarget): void;
+  /** Loads the feed again (after a failure, or pulled down). */
+  onRetry(): void;
 };
 
 /** The feed itself: busy veil while loading, the error face after a failure, else the sections. */
-export function HomeFeed({ articles, loading, errorMessage, weekday, onOpen }: HomeFeedProps) {
+export function HomeFeed({ articles, loading, errorMessage, weekday, onOpen, onRetry }: HomeFeedProps) {
   if (loading) return <LoadingScreen testID="home-loading" />;
-  if (errorMessage !== undefined) return <ErrorFace message={errorMessage} />;
+  if (errorMessage !== undefined) return <ErrorFace message={errorMessage} onRetry={onRetry} />;
   const openArticle = (article: ArticleRecord) =>
     onOpen({
       route: 'Article',
       params: { customTitle: String(article.Title ?? ''), articleId: String(article.ArticleId) },
     });
   return (
-    <ScrollView style={styles.feed} testID="home-feed">
+    <ScrollView
+      style={styles.feed}
+      testID="home-feed"
+      // a pull loads the feed again; the loading face shows until it is back
+      refreshControl={<PullToRefresh refreshing={false} onRefresh={onRetry} color={Palette.brand} />}
+    >
       {homeSections(articles, weekday).map((section: FeedSection) =>
         section.kind === 'row' ? (
           <ArticleRow key={section.key} articles={section.articles} onOpen={openArticle} testID={`home-${section.key}`} />
@@ -64,6 +73,23 @@ export function HomeFeed({ articles, loading, errorMessage, weekday, onOpen }: H
   );
 }
 
+/** After a failure the feed loads again when the shopper comes back to the home tab or to the app. */
+function useRetryAfterFailure(failed: boolean, retry: () => void) {
+  const selectedTab = useAppSelector((state: RootState) => state.customerState.selectedTab);
+  const previousTab = useRef(selectedTab);
+  useEffect(() => {
+    const cameBack = previousTab.current !== 'home' && selectedTab === 'home';
+    previousTab.current = selectedTab;
+    if (failed && cameBack) retry();
+  }, [failed, retry, selectedTab]);
+  useEffect(() => {
+    if (!failed) return undefined;
+    return foreground.addChangeListener((state) => {
+      if (state === 'active') retry();
+    });
+  }, [failed, retry]);
+}
+
 /** The home tab's first screen: loads the articles and opens what links and notifications name. */
 export function HomeScreen() {
   const navigation = useNavigation<StackNavigationProp<HomeStackParams, 'Home'>>();
@@ -83,6 +109,11 @@ export function HomeScreen() {
     return () => subscriptions.forEach((subscription) => subscription.unsubscribe());
   }, [dispatch, navigation]);
 
+  const retry = useCallback(() => {
+    void dispatch(fetchArticles());
+  }, [dispatch]);
+  useRetryAfterFailure(errorMessage !== undefined, retry);
+
   const open = useCallback(
     (target: FeedTarget) => {
       if (target.route === 'Article') navigation.navigate('Article', target.params);
@@ -98,6 +129,7 @@ export function HomeScreen() {
       errorMessage={errorMessage}
       weekday={localWeekday()}
       onOpen={open}
+      onRetry={retry}
     />
   );
 }

@@ -18,7 +18,10 @@ export function SectionTile({ picture, label, tint, badge, onPress, testID }: Se
     <Pressable onPress={onPress} style={{ width, height: width }} accessibilityRole="button" testID={testID}>
       <Image source={picture} style={[StyleSheet.absoluteFill, styles.fill]} resizeMode="cover" />
       <View style={[StyleSheet.absoluteFill, styles.tint, { backgroundColor: tint }]} testID={testID ? `${testID}-tint` : undefined}>
-        <Text style={styles.label}>{label}</Text>
+        {/* a soft dark band under the label, so it reads on a white picture as on a dark one */}
+        <View style={styles.scrim}>
+          <Text style={styles.label}>{label}</Text>
+        </View>
       </View>
       <MaterialIcons name={badge} size={normaliseByWidth(22)} color="white" style={styles.badge} />
     </Pressable>
@@ -35,8 +38,10 @@ const styles = StyleSheet.create({
     fontSize: normaliseByWidth(34),
     fontWeight: '600',
     textAlign: 'center',
-    textShadowColor: 'rgba(0,0,0,0.35)',
-    textShadowRadius: 6,
+    textShadowColor: 'rgba(0,0,0,0.55)',
+    textShadowOffset: { width: 0, height: 1 },
+    textShadowRadius: 8,
   },
+  scrim: { backgroundColor: 'rgba(0,0,0,0.32)', borderRadius: 14, paddingHorizontal: 18, paddingVertical: 8 },
   badge: { position: 'absolute', right: 12, bottom: 12 },
 });

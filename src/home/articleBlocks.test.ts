@@ -1,4 +1,4 @@
-import { blocksToShow, shopCriteria } from './articleBlocks';
+import { blocksToShow, shopCriteria, linkTitle } from './articleBlocks';
 
 describe('article blocks', () => {
   it('orders by index, keeps list order on ties, and drops unknown or empty product blocks', () => {
@@ -25,5 +25,16 @@ describe('article blocks', () => {
     ['a search', { type: 'SEARCH', searchCriteria: { VLColor: 'Blue' } }, { VLColor: 'Blue' }],
   ])('shop button for %s', (_case, collection, criteria) => {
     expect(shopCriteria(collection)).toEqual(criteria);
+  });
+});
+
+describe('link titles', () => {
+  it.each([
+    ['a shop document', 'http://127.0.0.1:8080/storage/prod-vl-docs/CareGuide.pdf', 'Care Guide'],
+    ['a document with dashes', 'prod-vl-docs/rug-size_guide.pdf?x=1', 'rug size guide'],
+    ["a dealer's page", 'http://127.0.0.1:8080/storage/prod-vl-docs/Dealer-vd1001.pdf', 'About the dealer'],
+    ['a web page', 'https://www.example.com/story', 'example.com'],
+  ])('names %s', (_case, address, title) => {
+    expect(linkTitle(address)).toBe(title);
   });
 });

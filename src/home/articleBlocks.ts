@@ -57,3 +57,33 @@ export function shopCriteria(collection: ShopCollection): Record<string, unknown
   if (collection.type === 'DEALER') return { DealerId: collection.value, showAll: true };
   return { ...(collection.searchCriteria ?? {}) };
 }
+
+/**
+ * What a link block reads as: the document's name in words ("CareGuide.pdf" → "Care Guide"),
+ * "About the dealer" for a dealer's own page, or the site's name for a web page.
+ */
+export function linkTitle(address: string): string {
+  const path = address.split(/[?#]/)[0] ?? '';
+  const file = decodeURIComponentSafely(path.slice(path.lastIndexOf('/') + 1));
+  if (/^Dealer-[^.]+\.pdf$/i.test(file)) return 'About the dealer';
+  const document = /^(.+)\.[a-z0-9]{2,4}$/i.exec(file)?.[1];
+  // a web page: its site's name reads better than the last piece of its address
+  if (!document) return hostOf(address) ?? address;
+  return document
+    .replace(/([a-z])([A-Z])/g, '$1 $2')
+    .replace(/[-_]+/g, ' ')
+    .replace(/\s+/g, ' ')
+    .trim();
+}
+
+function decodeURIComponentSafely(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
+function hostOf(address: string): string | undefined {
+  return /^https?:\/\/([^/:?#]+)/i.exec(address)?.[1]?.replace(/^www\./, '');
+}

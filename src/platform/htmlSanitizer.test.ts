@@ -17,12 +17,17 @@ describe('dealer HTML', () => {
     expect(sanitizeHtml(html)).not.toMatch(forbidden);
   });
 
-  it('drops pictures that do not come from the web', () => {
-    expect(sanitizeHtml('<img src="x"><img src="https://cdn.example/a.png">')).toBe('<img><img src="https://cdn.example/a.png">');
+  it.each([
+    ['a picture beside a web one', '<img src="x"><img src="https://cdn.example/a.png">', '<img src="https://cdn.example/a.png">'],
+    ['the paragraph it leaves empty', '<p>Oak.</p><p><img src="x" width="400" height="300"></p><p>Linen.</p>', '<p>Oak.</p><p>Linen.</p>'],
+  ])('drops a picture that does not come from the web, with %s', (_case, html, clean) => {
+    expect(sanitizeHtml(html)).toBe(clean);
   });
 
   it('keeps text, formatting and http/https links', () => {
     const clean = sanitizeHtml('<p><b>Solid</b> oak, <a href="https://dealer.example/care" target="_blank">care</a></p>');
-    expect(clean).toBe('<p><b>Solid</b> oak, <a href="https://dealer.example/care">care</a></p>');
+    expect(clean).toBe(
+      '<p><b>Solid</b> oak, <a href="https://dealer.example/care" style="color: #F16260; font-family: inherit; text-decoration: underline;">care</a></p>',
+    );
   });
 });

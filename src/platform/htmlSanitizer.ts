@@ -4,6 +4,8 @@ import { isSafeLink } from './linkRules';
 
 export { isSafeLink };
 
+const LINK_STYLE = 'color: #F16260; font-family: inherit; text-decoration: underline;';
+
 let purifier: ReturnType<typeof DOMPurify> | undefined;
 
 function getPurifier() {
@@ -14,9 +16,17 @@ function getPurifier() {
       const href = node.getAttribute('href');
       if (!isSafeLink(href)) node.removeAttribute('href');
       node.removeAttribute('target');
+      // links read as part of the text, in the app's colour rather than the browser's blue
+      node.setAttribute('style', LINK_STYLE);
     }
-    // pictures only from the web; anything else would show as a broken image at best
-    if (node.nodeName === 'IMG' && !isSafeLink(node.getAttribute('src'))) node.removeAttribute('src');
+  });
+  // pictures only from the web; any other one goes with its paragraph if that is left empty,
+  // so no blank gap stands where it was
+  purifier.addHook('uponSanitizeElement', (node, data) => {
+    if (data.tagName !== 'img' || !(node instanceof Element) || isSafeLink(node.getAttribute('src'))) return;
+    const parent = node.parentElement;
+    node.remove();
+    if (parent && parent.nodeName === 'P' && !parent.textContent?.trim() && parent.children.length === 0) parent.remove();
   });
   return purifier;
 }

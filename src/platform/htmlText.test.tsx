@@ -47,7 +47,7 @@ describe('web HTML text', () => {
   it('draws no script and no handler', () => {
     const { host, unmount } = draw('<img src=x onerror="window.__ran = 1"><script>window.__ran = 2</script>');
     expect(host.querySelector('script')).toBeNull();
-    expect(host.querySelector('img')?.getAttribute('onerror')).toBeNull();
+    expect(host.querySelector('[onerror]')).toBeNull();
     expect((window as { __ran?: number }).__ran).toBeUndefined();
     unmount();
   });

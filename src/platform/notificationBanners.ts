@@ -14,6 +14,8 @@ let nextId = 1;
 let banners: readonly Banner[] = [];
 const listeners = new Set<Listener>();
 const MAX_SHOWN = 3;
+/** A banner closes by itself after this long, so none stays over the header. */
+export const BANNER_SHOWN_MS = 5_000;
 
 function publish(next: readonly Banner[]) {
   banners = next;
@@ -29,9 +31,11 @@ export const bannerQueue = {
   show(banner: Omit<Banner, 'id'>): number {
     const id = nextId++;
     publish([...banners, { ...banner, id }].slice(-MAX_SHOWN));
+    setTimeout(() => bannerQueue.dismiss(id), BANNER_SHOWN_MS);
     return id;
   },
   dismiss(id: number): void {
+    if (!banners.some((banner) => banner.id === id)) return;
     publish(banners.filter((banner) => banner.id !== id));
   },
   tap(id: number): void {

@@ -37,8 +37,8 @@ describe('product code search', () => {
     expect(codeSearch(text)).toEqual({ refused: true, message: 'Please enter a Velmora Product Code \n i.e. d964f177' });
   });
 
-  it('looks a code typed in capitals up in lower case', () => {
-    expect(codeSearch('A2F05A4E')).toEqual({ refused: false, params: { queryParams: { VLUniqueId: 'a2f05a4e' } } });
+  it.each(['A2F05A4E', '  a2f05a4e\n'])('looks %j up trimmed and in lower case', (typed) => {
+    expect(codeSearch(typed)).toEqual({ refused: false, params: { queryParams: { VLUniqueId: 'a2f05a4e' } } });
   });
 
   it('names the category in the sub-category heading', () => {

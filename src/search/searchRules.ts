@@ -24,8 +24,10 @@ export const CODE_PLACEHOLDER = 'Velmora Code i.e. a2f05a4e';
 export function codeSearch(
   text: string,
 ): { refused: true; message: string } | { refused: false; params: { queryParams: { VLUniqueId: string } } } {
-  if (!text || text.length < 6) return { refused: true, message: SHORT_CODE_MESSAGE };
-  return { refused: false, params: { queryParams: { VLUniqueId: text.toLowerCase() } } };
+  // a code pasted from a message often brings a space or a line break along
+  const code = (text ?? '').trim();
+  if (code.length < 6) return { refused: true, message: SHORT_CODE_MESSAGE };
+  return { refused: false, params: { queryParams: { VLUniqueId: code.toLowerCase() } } };
 }
 
 export const subsHeading = (categoryName: string) => `CHOOSE YOUR ${categoryName.toUpperCase()} TYPE`;

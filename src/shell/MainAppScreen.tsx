@@ -1,5 +1,5 @@
 import { CommonActions, useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -24,9 +24,13 @@ import { push } from '../platform/push';
 import { restart } from '../platform/restart';
 import { clearOverlay } from '../visualise/overlayState';
 import { fetchBookmarks, setActiveTab, type TabName } from '../collections/customerActions';
+import { followOtherTabs } from '../collections/otherTabs';
+import { PendingDecisionsNotice } from '../collections/PendingDecisionsNotice';
+import { PendingDecisions } from '../backend/decisionQueue';
 import { Config } from '../core/config';
 import { ChoiceRelay, PHOTO_SOURCE_CHOICES } from './DrawerChoiceRelay';
 import { DrawerMenu } from './DrawerMenu';
+import { ErrorBoundary } from './ErrorBoundary';
 import { EventChannels } from '../core/eventChannels';
 import { normaliseByWidth } from '../core/layout';
 import { handleLink } from './linkHandler';
@@ -102,6 +106,7 @@ function useShellListeners(dispatch: Dispatch, tabBarPosition: Animated.Value) {
   useEffect(() => {
     let stopLinks: (() => void) | undefined;
     let stopForeground: (() => void) | undefined;
+    let stopOtherTabs: (() => void) | undefined;
     const subscriptions: { unsubscribe(): void }[] = [];
     try {
       stopLinks = links.addLinkListener(handleLink);
@@ -112,6 +117,9 @@ function useShellListeners(dispatch: Dispatch, tabBarPosition: Animated.Value) {
         })
         .catch((error: unknown) => reportError(error, { where: 'initial link' }));
       dispatch(fetchBookmarks());
+      // decisions kept from an earlier run go out now; those of other tabs are followed here
+      void PendingDecisions.flush();
+      stopOtherTabs = followOtherTabs(dispatch);
       stopForeground = foreground.addChangeListener(createResumeHandler(dispatch, foreground.currentState()));
       subscriptions.push(
         EventChannels.overlayActionSheetObservable.subscribe(() =>
@@ -128,6 +136,7 @@ function useShellListeners(dispatch: Dispatch, tabBarPosition: Animated.Value) {
       try {
         stopLinks?.();
         stopForeground?.();
+        stopOtherTabs?.();
         for (const subscription of subscriptions) subscription.unsubscribe();
       } catch (error) {
         reportError(error, { where: 'MainApp removal' });
@@ -217,6 +226,7 @@ export function MainAppScreen() {
   const [tabBarPosition] = useState(() => new Animated.Value(1));
 
   const { openedTabs, selectedTab, openTab, selectHome } = useTabs(dispatch);
+  const openHome = useCallback(() => openTab('home'), [openTab]);
   usePushNotifications(selectHome);
   useShellListeners(dispatch, tabBarPosition);
   const signIn = useSignInPanel();
@@ -229,12 +239,19 @@ export function MainAppScreen() {
   return (
     <View style={styles.screen} testID="main-app">
       <Tabs.Navigator selectedTab={selectedTab} openedTabs={openedTabs} layerStyle={layerStyle} initialRouteName="home">
-        <Tabs.Screen name="home">{() => <HomeStack />}</Tabs.Screen>
-        <Tabs.Screen name="search">{() => <SearchStack />}</Tabs.Screen>
-        <Tabs.Screen name="bookmarks">{() => <BookmarksStack />}</Tabs.Screen>
-        <Tabs.Screen name="gallery">{() => <GalleryStack onLogin={signIn.openSignIn} />}</Tabs.Screen>
+        <Tabs.Screen name="home">{() => <TabGuard tab="home"><HomeStack /></TabGuard>}</Tabs.Screen>
+        <Tabs.Screen name="search">{() => <TabGuard tab="search" onLeave={openHome}><SearchStack /></TabGuard>}</Tabs.Screen>
+        <Tabs.Screen name="bookmarks">
+          {() => <TabGuard tab="bookmarks" onLeave={openHome}><BookmarksStack /></TabGuard>}
+        </Tabs.Screen>
+        <Tabs.Screen name="gallery">
+          {() => <TabGuard tab="gallery" onLeave={openHome}><GalleryStack onLogin={signIn.openSignIn} /></TabGuard>}
+        </Tabs.Screen>
       </Tabs.Navigator>
       <Animated.View style={[styles.tabBar, { width }, tabBarStyle]}>
+        <View style={styles.pendingNotice} pointerEvents="none">
+          <PendingDecisionsNotice />
+        </View>
         <TabBar selectedTab={selectedTab} openTab={openTab} />
       </Animated.View>
       <DrawerMenu onLogin={signIn.openSignIn} navigateLogout={navigateLogout} navigation={navigation as never} />
@@ -243,19 +260,32 @@ export function MainAppScreen() {
         pointerEvents={renderArtboard ? 'auto' : 'none'}
         testID="artboard"
       >
-        <ArtboardSlot onLogin={signIn.openSignInFromSnap} />
+        <ErrorBoundary where="artboard" onLeave={() => dispatch(clearOverlay())} leaveLabel="Close">
+          <ArtboardSlot onLogin={signIn.openSignInFromSnap} />
+        </ErrorBoundary>
       </View>
       {awaitingOverlayImageLoad ? <OverlayLoadingVeil onCancel={() => dispatch(clearOverlay())} /> : null}
       <ShellPanels />
       {signIn.signingUp ? (
-        <SignInPanelSlot
-          onClose={signIn.toggle}
-          onLogin={signIn.onLoggedIn}
-          onFacebookLogin={signIn.onLoggedIn}
-          signingUpFromSnap={signIn.signingUpFromSnap}
-        />
+        <ErrorBoundary where="sign-in panel" onLeave={signIn.toggle} leaveLabel="Close">
+          <SignInPanelSlot
+            onClose={signIn.toggle}
+            onLogin={signIn.onLoggedIn}
+            onFacebookLogin={signIn.onLoggedIn}
+            signingUpFromSnap={signIn.signingUpFromSnap}
+          />
+        </ErrorBoundary>
       ) : null}
     </View>
+  );
+}
+
+/** One tab's stack: a render failure inside it leaves the other tabs and the shell working. */
+function TabGuard({ tab, onLeave, children }: { tab: TabName; onLeave?: () => void; children: ReactNode }) {
+  return (
+    <ErrorBoundary where={`${tab} tab`} onLeave={onLeave}>
+      {children}
+    </ErrorBoundary>
   );
 }
 
@@ -272,6 +302,7 @@ function PhotoLibrarySlot() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF', overflow: 'hidden' },
   tabBar: { position: 'absolute', left: 0, bottom: 0, zIndex: 2 },
+  pendingNotice: { position: 'absolute', left: 0, right: 0, bottom: TAB_BAR_HEIGHT + 8, alignItems: 'center' },
   artboardBehind: { zIndex: -1, opacity: 0, backgroundColor: 'transparent' },
   artboardFront: { zIndex: 20, opacity: 1, backgroundColor: '#FFFFFF' },
   veil: { zIndex: 30, backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center' },

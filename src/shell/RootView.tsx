@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 import type { AppStore } from './store';
 import { DialogHost } from '../platform/DialogHost';
+import { ErrorBoundary } from './ErrorBoundary';
 import { RootStack } from './navigation/RootStack';
 import { navigationTheme } from '../core/theme';
 
@@ -12,7 +13,9 @@ export function RootView({ store }: { store: AppStore }) {
       {/* clipped, so a screen sliding in never widens a phone browser's page and zooms it out */}
       <View style={styles.frame}>
         <NavigationContainer theme={navigationTheme}>
-          <RootStack />
+          <ErrorBoundary where="shell">
+            <RootStack />
+          </ErrorBoundary>
         </NavigationContainer>
         <DialogHost />
       </View>

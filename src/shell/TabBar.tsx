@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import type { TabName } from '../collections/customerActions';
 import { Palette } from '../core/layout';
 
@@ -22,6 +22,19 @@ export type TabBarProps = {
 
 const LABELS: Record<TabName, string> = { home: 'Home', search: 'Search', bookmarks: 'My Home', gallery: 'Gallery' };
 
+/**
+ * Both pictures of a tab are drawn from the start, the one not in use invisible: a picture first
+ * asked for when its tab is chosen would be missing while the server cannot be reached.
+ */
+function PicturePair({ idle, active, selected }: { idle: ImageSourcePropType; active: ImageSourcePropType; selected: boolean }) {
+  return (
+    <View style={styles.picture}>
+      <Image source={idle} style={[styles.layered, selected ? styles.hidden : null]} />
+      <Image source={active} style={[styles.layered, selected ? null : styles.hidden]} />
+    </View>
+  );
+}
+
 function TabPicture({ tab, selected }: { tab: TabName; selected: boolean }) {
   switch (tab) {
     case 'home':
@@ -32,9 +45,9 @@ function TabPicture({ tab, selected }: { tab: TabName; selected: boolean }) {
         </View>
       );
     case 'search':
-      return <Image source={selected ? pictures.magnifierActive : pictures.magnifier} style={styles.picture} />;
+      return <PicturePair idle={pictures.magnifier} active={pictures.magnifierActive} selected={selected} />;
     case 'bookmarks':
-      return <Image source={selected ? pictures.heartActive : pictures.heart} style={styles.picture} />;
+      return <PicturePair idle={pictures.heart} active={pictures.heartActive} selected={selected} />;
     case 'gallery':
       return <MaterialIcons name="dashboard" size={28} color={selected ? Palette.brand : GALLERY_IDLE} />;
   }
@@ -71,6 +84,8 @@ const styles = StyleSheet.create({
   },
   button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   picture: { width: 28, height: 28, resizeMode: 'contain' },
+  layered: { position: 'absolute', top: 0, left: 0, width: 28, height: 28, resizeMode: 'contain' },
+  hidden: { opacity: 0 },
   homeWrap: { height: '100%', alignItems: 'center', justifyContent: 'center' },
   homeLine: { position: 'absolute', bottom: 0, width: 56, height: 4, backgroundColor: Palette.brand },
 });

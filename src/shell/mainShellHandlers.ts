@@ -1,4 +1,5 @@
 /** The main shell's doors to the outside: notifications and returning to the foreground. */
+import { PendingDecisions } from '../backend/decisionQueue';
 import { TrackCategories, Tracker } from '../backend/tracker';
 import type { ForegroundState } from '../platform/foreground';
 import type { LocalNotification, PushNotification } from '../platform/push';
@@ -17,6 +18,7 @@ export function createResumeHandler(dispatch: Dispatch, initial: ForegroundState
   return (next: ForegroundState): void => {
     if ((appState === 'inactive' || appState === 'background') && next === 'active') {
       dispatch(checkRefresh(perthDayStamp(now())));
+      void PendingDecisions.flush();
       Tracker.eventTrack({ category: TrackCategories.APP, name: 'App Resume', label: 'App Resume', value: 'true' });
     }
     appState = next;

@@ -63,7 +63,7 @@ describe('product detail', () => {
     expect(screen.getByText('Timber & Co | Grain')).toBeTruthy();
     // the header and the summary both name it, unescaped
     expect(screen.getAllByText("Oak's chair")).toHaveLength(2);
-    expect(screen.getByText('$129.5')).toBeTruthy();
+    expect(screen.getByText('$129.50')).toBeTruthy();
     expect(screen.getByText('On sale now! Price reduced from $1,234.50')).toBeTruthy();
   });
 

@@ -38,11 +38,11 @@ const NO_PHOTOS: string[] = [];
 const listOf = (value: unknown): string[] => (Array.isArray(value) ? (value as string[]) : NO_PHOTOS);
 const htmlParagraph = (text: string) => `<p>${text}</p>`;
 
-/** The decorative sweep behind "Buy now": once, after half a second, to 45 % of its run. */
+/** The decorative shine over "Buy now": once, after half a second, right across and out. */
 function BuyNowSweep() {
   const [progress] = useState(() => new Animated.Value(0));
   useEffect(() => {
-    const animation = Animated.timing(progress, { toValue: 0.45, duration: 1750, delay: 500, useNativeDriver: false });
+    const animation = Animated.timing(progress, { toValue: 1, duration: 1750, delay: 500, useNativeDriver: false });
     animation.start();
     return () => animation.stop();
   }, [progress]);
@@ -160,7 +160,7 @@ function ProductSummary({ product }: { product: BackendProduct }) {
             {unescapeStr(product.Title)}
           </Text>
         </View>
-        <Text style={styles.price}>${String(product.VLCost ?? '')}</Text>
+        <Text style={styles.price}>{PriceFormatter(product.VLCost ?? 0)}</Text>
       </View>
     </>
   );
