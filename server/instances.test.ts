@@ -1,25 +1,9 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { CUSTOMER_ENDPOINT } from './customer/module';
 import { guestCredentials, signedInject, type GuestCredentials } from './testing/signedClient';
-import { startTestServer, type TestServer } from './testing/testServer';
+import { useServerPair, type TestServer } from './testing/testServer';
 
 // Two instances on one shared database (PostgreSQL when DATABASE_URL names one, else the file).
-let a: TestServer;
-let b: TestServer;
-let dataDir: string;
-
-beforeAll(async () => {
-  dataDir = mkdtempSync(path.join(os.tmpdir(), 'velmora-instances-'));
-  a = await startTestServer({ dataDir });
-  b = await startTestServer({ dataDir });
-});
-afterAll(async () => {
-  await a.close();
-  await b.close();
-  rmSync(dataDir, { recursive: true, force: true });
-});
+const servers = useServerPair('velmora-instances-');
 
 async function customerCall(server: TestServer, who: GuestCredentials, envelope: Record<string, unknown>) {
   const response = await signedInject(server.app, { url: CUSTOMER_ENDPOINT, body: JSON.stringify(envelope), credentials: who });
@@ -42,6 +26,7 @@ function signIn(server: TestServer, username: string, password: string) {
 
 describe('two server instances sharing one database', () => {
   it('lists through one instance the decisions made through the other', async () => {
+    const { a, b } = servers;
     const shopper = await guestCredentials(a);
     const [first, second] = (await customerCall(a, shopper, { path: 'search/latest' })) as { externalId: string | number }[];
     await customerCall(a, shopper, { path: 'actions/new', action: 'loves', itemId: String(first!.externalId) });
@@ -53,6 +38,8 @@ describe('two server instances sharing one database', () => {
   });
 
   it('locks a user name on wrong passwords counted across both instances', async () => {
+
+    const { a, b } = servers;
     const username = `guesser-${Date.now()}@example.com`;
     const answers = [];
     for (let attempt = 0; attempt < 6; attempt += 1) {
@@ -65,6 +52,8 @@ describe('two server instances sharing one database', () => {
   });
 
   it('counts failures that arrive at both instances at once without losing one', async () => {
+
+    const { a, b } = servers;
     const username = `racer-${Date.now()}@example.com`;
     await Promise.all([0, 1, 2, 3].map((i) => signIn(i % 2 ? b : a, username, 'wrong')));
     const counter = await a.ctx.sql.get<{ count: number }>(

@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { CustomerStore } from './db/customerStore';
 import { workerExecArgv } from './main';
-import { startTestServer, type TestServer } from './testing/testServer';
+import { useServerPair } from './testing/testServer';
 
 const MAIN = path.join(__dirname, 'main.ts');
 
@@ -46,21 +46,10 @@ async function originOf(cli: Cli): Promise<string> {
 }
 
 describe('server processes sharing one data folder', () => {
-  let a: TestServer;
-  let b: TestServer;
-  let dataDir: string;
-  beforeAll(async () => {
-    dataDir = mkdtempSync(path.join(os.tmpdir(), 'velmora-shared-'));
-    a = await startTestServer({ dataDir });
-    b = await startTestServer({ dataDir });
-  });
-  afterAll(async () => {
-    await a.close();
-    await b.close();
-    rmSync(dataDir, { recursive: true, force: true });
-  });
+  const servers = useServerPair('velmora-shared-');
 
   it('keeps one Daily Mix per shopper and day when two processes compute it at once', async () => {
+    const { a, b } = servers;
     const first = new CustomerStore(a.ctx.sql);
     const second = new CustomerStore(b.ctx.sql);
     const mine = [{ externalId: '11', reason: 'One' }];
@@ -72,6 +61,7 @@ describe('server processes sharing one data folder', () => {
   });
 
   it('delivers a push queued by one process to a poll waiting in the other', async () => {
+    const { a, b } = servers;
     const token = (await a.app.inject({ method: 'POST', url: '/push/register', payload: {} })).json().token;
     const waiting = a.app.inject({ method: 'GET', url: `/push/poll?token=${encodeURIComponent(token)}&after=0&wait=20` });
     await new Promise((resolve) => setTimeout(resolve, 50));

@@ -27,3 +27,34 @@ export async function listen(server: VelmoraServer): Promise<string> {
   if (!address || typeof address !== 'object') throw new Error('The server has no address');
   return `http://127.0.0.1:${address.port}`;
 }
+
+export type ServerPair = { readonly a: TestServer; readonly b: TestServer };
+
+/**
+ * Two servers sharing one temporary data folder (and so one database), started before the
+ * suite's tests and stopped after them; read `a` and `b` inside the tests.
+ */
+export function useServerPair(prefix: string): ServerPair {
+  let servers: [TestServer, TestServer] | undefined;
+  let dataDir = '';
+  beforeAll(async () => {
+    dataDir = mkdtempSync(path.join(os.tmpdir(), prefix));
+    servers = [await startTestServer({ dataDir }), await startTestServer({ dataDir })];
+  });
+  afterAll(async () => {
+    for (const server of servers ?? []) await server.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+  const started = () => {
+    if (!servers) throw new Error('The two servers start before the tests run');
+    return servers;
+  };
+  return {
+    get a() {
+      return started()[0];
+    },
+    get b() {
+      return started()[1];
+    },
+  };
+}
