@@ -4,7 +4,7 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { ensureWebBuild, WEB_DIR } from '../scripts/webBuild';
 
-const TARGET_KIB = 300;
+const TARGET_KIB = 160;
 
 const kib = (bytes: number) => (bytes / 1024).toFixed(1);
 const gzipped = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length;
