@@ -7,7 +7,7 @@ import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 export const ROOT = path.resolve(__dirname, '..');
 export const WEB_DIR = path.join(ROOT, 'dist');
 const STAMP = path.join(WEB_DIR, '.build-hash');
-const INPUTS = ['src', 'assets', 'public', 'index.ts', 'app.json', 'app.config.ts', 'package-lock.json', 'config', 'metro.config.js', 'babel.config.js', 'scripts/webBuild.ts'];
+const INPUTS = ['src', 'assets', 'public', 'index.ts', 'app.json', 'app.config.ts', 'package-lock.json', 'config', 'metro.config.js', 'metro', 'babel.config.js', 'scripts/webBuild.ts'];
 
 function* filesUnder(entry: string): Generator<string> {
   if (!existsSync(entry)) return;

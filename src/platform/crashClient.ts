@@ -1,5 +1,6 @@
 // Loaded on every platform; the crash client itself is fetched once the app has settled.
 import { attachCrashClient, reportError } from '../core/crashReporter';
+import { afterIdle } from '../core/idle';
 import type { CreateCrashClient } from './crashClientImpl.types';
 
 /**
@@ -11,17 +12,6 @@ const LOAD_DELAY_MS = 10_000;
 /** The idle moment is not waited for longer than this. */
 const IDLE_TIMEOUT_MS = 5_000;
 
-type IdleScheduler = (callback: () => void, options: { timeout: number }) => unknown;
-
-/** Runs `load` at the first idle moment after the delay (at once when idle callbacks are missing). */
-function whenSettled(load: () => void): void {
-  setTimeout(() => {
-    const idle = (globalThis as { requestIdleCallback?: IdleScheduler }).requestIdleCallback;
-    if (typeof idle === 'function') idle(load, { timeout: IDLE_TIMEOUT_MS });
-    else load();
-  }, LOAD_DELAY_MS);
-}
-
 export type CrashReporterLoading = {
   /** Calls its argument when the crash client may be fetched. */
   whenReady(load: () => void): void;
@@ -30,7 +20,7 @@ export type CrashReporterLoading = {
 };
 
 const DEFAULT_LOADING: CrashReporterLoading = {
-  whenReady: whenSettled,
+  whenReady: (load) => void afterIdle(load, LOAD_DELAY_MS, IDLE_TIMEOUT_MS),
   loadClient: () => import('./crashClientImpl'),
 };
 

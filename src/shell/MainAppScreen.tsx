@@ -1,5 +1,5 @@
 import { CommonActions, useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -28,6 +28,7 @@ import { Config } from '../core/config';
 import { ChoiceRelay, PHOTO_SOURCE_CHOICES } from './DrawerChoiceRelay';
 import { DrawerMenu } from './DrawerMenu';
 import { EventChannels } from '../core/eventChannels';
+import { afterIdle } from '../core/idle';
 import { normaliseByWidth } from '../core/layout';
 import { handleLink } from './linkHandler';
 import { createResumeHandler, handleNotification } from './mainShellHandlers';
@@ -49,13 +50,34 @@ const TAB_BAR_SLIDE_MS = 400;
 
 const Tabs = createTabLayers();
 
-/** The four tabs: each is mounted when first opened and stays mounted after. */
+// Memoised: a tap on the tab bar re-renders the shell, and a stack whose tab kept its focus has
+// nothing to draw again (the ones whose focus changed hear it through their navigation context).
+const HomeTab = memo(HomeStack);
+const SearchTab = memo(SearchStack);
+const BookmarksTab = memo(BookmarksStack);
+const GalleryTab = memo(GalleryStack);
+
+/** Mounted behind Home once the app is idle, so their first open costs no more than any other. */
+const PREMOUNTED_TABS: readonly TabName[] = ['search', 'bookmarks'];
+const PREMOUNT_DELAY_MS = 3000;
+const PREMOUNT_IDLE_TIMEOUT_MS = 5000;
+
+/** The four tabs: each is mounted when first opened (or pre-mounted) and stays mounted after. */
 function useTabs(dispatch: Dispatch) {
   const [openedTabs, setOpenedTabs] = useState<TabName[]>(['home']);
   const [selectedTab, setSelectedTab] = useState<TabName>('home');
   useEffect(() => {
     dispatch(setActiveTab('home'));
   }, [dispatch]);
+  useEffect(
+    () =>
+      afterIdle(
+        () => setOpenedTabs((opened) => [...opened, ...PREMOUNTED_TABS.filter((tab) => !opened.includes(tab))]),
+        PREMOUNT_DELAY_MS,
+        PREMOUNT_IDLE_TIMEOUT_MS,
+      ),
+    [],
+  );
   const openTab = useCallback(
     (tab: TabName) => {
       dispatch(setActiveTab(tab));
@@ -229,10 +251,10 @@ export function MainAppScreen() {
   return (
     <View style={styles.screen} testID="main-app">
       <Tabs.Navigator selectedTab={selectedTab} openedTabs={openedTabs} layerStyle={layerStyle} initialRouteName="home">
-        <Tabs.Screen name="home">{() => <HomeStack />}</Tabs.Screen>
-        <Tabs.Screen name="search">{() => <SearchStack />}</Tabs.Screen>
-        <Tabs.Screen name="bookmarks">{() => <BookmarksStack />}</Tabs.Screen>
-        <Tabs.Screen name="gallery">{() => <GalleryStack onLogin={signIn.openSignIn} />}</Tabs.Screen>
+        <Tabs.Screen name="home">{() => <HomeTab />}</Tabs.Screen>
+        <Tabs.Screen name="search">{() => <SearchTab />}</Tabs.Screen>
+        <Tabs.Screen name="bookmarks">{() => <BookmarksTab />}</Tabs.Screen>
+        <Tabs.Screen name="gallery">{() => <GalleryTab onLogin={signIn.openSignIn} />}</Tabs.Screen>
       </Tabs.Navigator>
       <Animated.View style={[styles.tabBar, { width }, tabBarStyle]}>
         <TabBar selectedTab={selectedTab} openTab={openTab} />
