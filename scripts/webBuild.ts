@@ -49,8 +49,24 @@ export function ensureWebBuild(): void {
     },
   });
   if (result.status !== 0) throw new Error('The web build failed');
+  preloadFirstCardChunks(WEB_DIR);
   precompressBuild(WEB_DIR);
   writeFileSync(STAMP, wanted);
+}
+
+/** Lazy chunks a returning shopper's first card needs: fetched while the entry chunk runs. */
+const FIRST_CARD_CHUNKS = [/^MainAppScreen-[0-9a-f]+\.js$/];
+
+/**
+ * Names those chunks in index.html as preloads, so they download beside the entry chunk instead
+ * of after it has run (a tag, not a script: the page's content policy allows it).
+ */
+export function preloadFirstCardChunks(webDir: string): void {
+  const jsDir = path.join(webDir, '_expo', 'static', 'js', 'web');
+  const chunks = readdirSync(jsDir).filter((name) => FIRST_CARD_CHUNKS.some((pattern) => pattern.test(name)));
+  const links = chunks.map((name) => `<link rel="preload" as="script" href="/_expo/static/js/web/${name}" />`).join('');
+  const indexFile = path.join(webDir, 'index.html');
+  writeFileSync(indexFile, readFileSync(indexFile, 'utf8').replace('</head>', `${links}</head>`));
 }
 
 /** Text files worth compressing; pictures, fonts in woff2 and videos are compressed already. */
