@@ -18,7 +18,7 @@ const isAwsRequest = (moduleName, origin) =>
 const WEB_STAND_INS = [
   {
     // react-native-web's Babel plugin has renamed the namespace import by the time it resolves.
-    moduleName: 'react-native-web',
+    moduleName: 'react-native-web/dist/index',
     origin: /[\\/]@react-navigation[\\/]stack[\\/].*[\\/]InteractionManager\.js$/,
     file: path.join(__dirname, 'metro', 'stackInteractionManager.web.js'),
   },
