@@ -1,5 +1,5 @@
 import { CommonActions, useNavigation } from '@react-navigation/native';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -239,6 +239,8 @@ export function MainAppScreen() {
   const [tabBarPosition] = useState(() => new Animated.Value(1));
 
   const { openedTabs, selectedTab, openTab, selectHome } = useTabs(dispatch);
+  // The tab bar answers a tap in the very next frame; the layers follow in the one after.
+  const frontTab = useDeferredValue(selectedTab);
   usePushNotifications(selectHome);
   useShellListeners(dispatch, tabBarPosition);
   const signIn = useSignInPanel();
@@ -250,7 +252,7 @@ export function MainAppScreen() {
 
   return (
     <View style={styles.screen} testID="main-app">
-      <Tabs.Navigator selectedTab={selectedTab} openedTabs={openedTabs} layerStyle={layerStyle} initialRouteName="home">
+      <Tabs.Navigator selectedTab={frontTab} openedTabs={openedTabs} layerStyle={layerStyle} initialRouteName="home">
         <Tabs.Screen name="home">{() => <HomeTab />}</Tabs.Screen>
         <Tabs.Screen name="search">{() => <SearchTab />}</Tabs.Screen>
         <Tabs.Screen name="bookmarks">{() => <BookmarksTab />}</Tabs.Screen>
