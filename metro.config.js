@@ -1,5 +1,6 @@
 // Metro configuration: Expo's defaults, with the AWS SDK resolved to its browser / React Native
 // builds on the phone.
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -13,10 +14,28 @@ const AWS_PACKAGE = /(^|[\\/]node_modules[\\/])@(aws-sdk|smithy|aws-crypto)[\\/]
 const isAwsRequest = (moduleName, origin) =>
   /^@(aws-sdk|smithy|aws-crypto)\//.test(moduleName) || AWS_PACKAGE.test(origin);
 
+// Web only: modules swapped for a small stand-in of ours (see each file for why).
+const WEB_STAND_INS = [
+  {
+    // react-native-web's Babel plugin has renamed the namespace import by the time it resolves.
+    moduleName: 'react-native-web/dist/index',
+    origin: /[\\/]@react-navigation[\\/]stack[\\/].*[\\/]InteractionManager\.js$/,
+    file: path.join(__dirname, 'metro', 'stackInteractionManager.web.js'),
+  },
+  { moduleName: '@smithy/core/event-streams', origin: /./, file: path.join(__dirname, 'metro', 'smithyEventStreams.web.js') },
+];
+
+const webStandIn = (moduleName, origin) =>
+  WEB_STAND_INS.find((entry) => entry.moduleName === moduleName && entry.origin.test(origin));
+
 const defaultResolve = config.resolver.resolveRequest;
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolve = defaultResolve ?? context.resolveRequest;
+  if (platform === 'web') {
+    const standIn = webStandIn(moduleName, context.originModulePath);
+    if (standIn) return { type: 'sourceFile', filePath: standIn.file };
+  }
   if (platform === 'web' || !isAwsRequest(moduleName, context.originModulePath)) {
     return resolve(context, moduleName, platform);
   }

@@ -2,16 +2,18 @@
 // hello-world, on 127.0.0.1 at a free port. Prints the port on its first line of output.
 // `WORKERS` above 1 runs that many processes sharing the port, for both kinds.
 import cluster, { type Worker } from 'node:cluster';
+import { readFileSync } from 'node:fs';
 import http from 'node:http';
 import { startServers, workerCount } from '../server/main';
 
 function hello(): Promise<number> {
-  // ANSWER_BYTES: a fixed JSON answer of that size instead of the greeting.
-  const size = Number(process.env.ANSWER_BYTES || 0);
-  const answer = size > 0 ? Buffer.from(`[${'"x",'.repeat(Math.max(0, Math.floor((size - 6) / 4)))}"x"]`) : undefined;
+  // ANSWER_FILE: the exact answer bytes of a backend call instead of the greeting (ANSWER_ENCODING
+  // names their content encoding), so both sides send the same bytes.
+  const answer = process.env.ANSWER_FILE ? readFileSync(process.env.ANSWER_FILE) : undefined;
+  const encoding = process.env.ANSWER_ENCODING;
   const server = http.createServer((_request, response) => {
     if (answer) {
-      response.writeHead(200, { 'content-type': 'application/json' });
+      response.writeHead(200, { 'content-type': 'application/json; charset=utf-8', ...(encoding ? { 'content-encoding': encoding } : {}) });
       response.end(answer);
       return;
     }

@@ -3,8 +3,9 @@ import { readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { ensureWebBuild, WEB_DIR } from '../scripts/webBuild';
+import type { BenchRow } from './_table';
 
-const TARGET_KIB = 300;
+const TARGET_KIB = 160;
 
 const kib = (bytes: number) => (bytes / 1024).toFixed(1);
 const gzipped = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length;
@@ -17,7 +18,7 @@ export function firstScreenScripts(webDir: string): string[] {
   );
 }
 
-export async function run(): Promise<void> {
+export async function run(): Promise<BenchRow[]> {
   ensureWebBuild();
   const first = firstScreenScripts(WEB_DIR);
   const firstBytes = first.reduce((n, f) => n + gzipped(f), 0);
@@ -28,4 +29,5 @@ export async function run(): Promise<void> {
   console.log(`JavaScript before the first screen: ${kib(firstBytes)} KiB gzip (${first.length} file(s); target ≤ ${TARGET_KIB} KiB, ${((firstBytes / 1024 / TARGET_KIB) * 100).toFixed(0)}% of it)`);
   console.log(`Entry chunk ${path.basename(entry)}: ${kib(gzipped(entry))} KiB gzip`);
   console.log(`All chunks: ${kib(allBytes)} KiB gzip in ${all.length} files; lazy share ${(((allBytes - firstBytes) / allBytes) * 100).toFixed(0)}%`);
+  return [{ measure: 'JS before the first screen, gzip', figure: `${kib(firstBytes)} KiB`, goal: `≤ ${TARGET_KIB} KiB`, isMet: firstBytes <= TARGET_KIB * 1024 }];
 }

@@ -2,11 +2,12 @@ import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
 export const ROOT = path.resolve(__dirname, '..');
 export const WEB_DIR = path.join(ROOT, 'dist');
 const STAMP = path.join(WEB_DIR, '.build-hash');
-const INPUTS = ['src', 'assets', 'public', 'index.ts', 'app.json', 'app.config.ts', 'package-lock.json', 'config', 'metro.config.js', 'babel.config.js'];
+const INPUTS = ['src', 'assets', 'public', 'index.ts', 'app.json', 'app.config.ts', 'package-lock.json', 'config', 'metro.config.js', 'metro', 'babel.config.js', 'scripts/webBuild.ts'];
 
 function* filesUnder(entry: string): Generator<string> {
   if (!existsSync(entry)) return;
@@ -48,5 +49,44 @@ export function ensureWebBuild(): void {
     },
   });
   if (result.status !== 0) throw new Error('The web build failed');
+  preloadFirstCardChunks(WEB_DIR);
+  precompressBuild(WEB_DIR);
   writeFileSync(STAMP, wanted);
+}
+
+/** Lazy chunks a returning shopper's first card needs: fetched while the entry chunk runs. */
+const FIRST_CARD_CHUNKS = [/^MainAppScreen-[0-9a-f]+\.js$/];
+
+/**
+ * Names those chunks in index.html as preloads, so they download beside the entry chunk instead
+ * of after it has run (a tag, not a script: the page's content policy allows it).
+ */
+export function preloadFirstCardChunks(webDir: string): void {
+  const jsDir = path.join(webDir, '_expo', 'static', 'js', 'web');
+  const chunks = readdirSync(jsDir).filter((name) => FIRST_CARD_CHUNKS.some((pattern) => pattern.test(name)));
+  const links = chunks.map((name) => `<link rel="preload" as="script" href="/_expo/static/js/web/${name}" />`).join('');
+  const indexFile = path.join(webDir, 'index.html');
+  writeFileSync(indexFile, readFileSync(indexFile, 'utf8').replace('</head>', `${links}</head>`));
+}
+
+/** Text files worth compressing; pictures, fonts in woff2 and videos are compressed already. */
+const COMPRESSIBLE = /\.(js|mjs|css|json|map|svg|ttf|otf|txt|webmanifest|wasm|xml)$/i;
+/** Below this, the encoding headers cost more than they save. */
+const MIN_COMPRESS_BYTES = 1024;
+
+/**
+ * Writes a brotli (`.br`) and a gzip (`.gz`) copy beside every text file of the build, at the
+ * strongest settings: compressed once here, they are sent as they are. index.html is left out:
+ * the server writes the configuration into it on every request.
+ */
+export function precompressBuild(webDir: string): void {
+  for (const file of filesUnder(webDir)) {
+    if (!COMPRESSIBLE.test(file) || path.basename(file) === 'index.html') continue;
+    const bytes = readFileSync(file);
+    if (bytes.length < MIN_COMPRESS_BYTES) continue;
+    writeFileSync(`${file}.br`, brotliCompressSync(bytes, {
+      params: { [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY, [zlib.BROTLI_PARAM_SIZE_HINT]: bytes.length },
+    }));
+    writeFileSync(`${file}.gz`, gzipSync(bytes, { level: 9 }));
+  }
 }

@@ -227,6 +227,19 @@ describe('the Daily Mix', () => {
     expect(JSON.parse(gunzipSync(zipped.rawPayload).toString('utf8'))).toEqual(plain.json());
   });
 
+  it.each([{ path: 'articles', timestamp: 0 }, { path: 'products/trending' }])(
+    'any large answer ($path) goes out gzipped to a client that takes it, the same once unpacked',
+    async (envelope) => {
+      const plain = await send(carol, JSON.stringify(envelope));
+      expect(plain.headers['content-encoding']).toBeUndefined();
+      expect(plain.rawPayload.length).toBeGreaterThan(1024);
+      const zipped = await signedInject(server.app, { url: CUSTOMER_ENDPOINT, body: envelope, credentials: carol, headers: { 'accept-encoding': 'gzip' } });
+      expect(zipped.headers['content-encoding']).toBe('gzip');
+      expect(zipped.headers.vary).toMatch(/accept-encoding/i);
+      expect(JSON.parse(gunzipSync(zipped.rawPayload).toString('utf8'))).toEqual(plain.json());
+    },
+  );
+
   it('follows what the shopper loves and leaves out what they dislike', async () => {
     const dave = await shopper();
     clock = Date.UTC(2026, 11, 10, 2, 0);

@@ -9,6 +9,7 @@ import { jsonObjectBody } from '../http/body';
 import { originOf } from '../http/staticFiles';
 import { exchangeFacebookToken, GraphError } from '../services/graph';
 import { HttpError } from '../http/errors';
+import { sendJsonBytes } from '../http/answerEncoding';
 import { verifySignedRequest } from '../auth/verifyRequest';
 import { createCustomerOperations, JsonText, type CustomerServices } from './operations';
 import { publicNameOf } from '../storage/publicNames';
@@ -49,15 +50,8 @@ export function customerModule(options: CustomerModuleOptions = {}): ServerModul
             envelope,
             storageBaseUrl: storageBaseFor(request),
           });
-          reply.type('application/json; charset=utf-8');
-          if (!(answer instanceof JsonText)) return JSON.stringify(answer ?? null);
-          if (answer.isReused) {
-            reply.header('vary', 'accept-encoding');
-            if (/\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''))) {
-              return reply.header('content-encoding', 'gzip').send(answer.gzipped);
-            }
-          }
-          return answer.bytes;
+          if (!(answer instanceof JsonText)) return sendJsonBytes(request, reply, Buffer.from(JSON.stringify(answer ?? null)));
+          return sendJsonBytes(request, reply, answer.bytes, answer.isReused ? () => answer.gzipped : undefined);
         });
       }
     },

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { publicConfigFor, type AppConfigRecord } from '../config';
@@ -64,6 +65,8 @@ export function registerWebApp(
     return reply.header('cache-control', 'no-store').type('text/html; charset=utf-8').send(html);
   };
 
+  const files = new StaticFileCache();
+
   app.get(CONFIG_SCRIPT, (request, reply) => {
     const record = publicConfigFor(config, originOf(request, fallbackOrigin));
     // escape "<" so no text of the record can end a script block that includes it
@@ -76,11 +79,7 @@ export function registerWebApp(
     if (webDir && urlPath !== '/' && !urlPath.includes('\0')) {
       const file = path.resolve(webDir, '.' + path.posix.normalize(urlPath));
       if (file.startsWith(webDir + path.sep) && existsSync(file) && statSync(file).isFile()) {
-        const immutable = urlPath.startsWith('/_expo/') || urlPath.startsWith('/assets/');
-        return reply
-          .header('cache-control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache')
-          .type(mimeTypeFor(file))
-          .send(readFileSync(file));
+        return sendStaticFile(request, reply, files.get(file), isHashedAsset(urlPath));
       }
     }
     // developer addresses are never the app's link paths, also where the developer page is off
@@ -89,4 +88,81 @@ export function registerWebApp(
     }
     return sendIndex(request, reply);
   });
+}
+
+/** Files whose names change with their content: cached by browsers for good. */
+function isHashedAsset(urlPath: string): boolean {
+  return urlPath.startsWith('/_expo/') || urlPath.startsWith('/assets/');
+}
+
+type Encoding = 'br' | 'gzip';
+
+/** One file of the build as it is sent: its bytes, the precompressed copies beside it, a validator. */
+type StaticFile = {
+  file: string;
+  type: string;
+  etag: string;
+  lastModified: string;
+  bytes: Buffer;
+  encoded: Partial<Record<Encoding, Buffer>>;
+};
+
+/** Reads each file once (and again when it changes on disk), with its `.br` and `.gz` copies. */
+class StaticFileCache {
+  private readonly entries = new Map<string, { mtimeMs: number; entry: StaticFile }>();
+
+  get(file: string): StaticFile {
+    const { mtimeMs, mtime } = statSync(file);
+    const known = this.entries.get(file);
+    if (known && known.mtimeMs === mtimeMs) return known.entry;
+    const bytes = readFileSync(file);
+    const copy = (suffix: string) => (existsSync(file + suffix) ? readFileSync(file + suffix) : undefined);
+    const br = copy('.br');
+    const gzip = copy('.gz');
+    const entry: StaticFile = {
+      file,
+      type: mimeTypeFor(file),
+      etag: `W/"${createHash('sha1').update(bytes).digest('base64url')}"`,
+      lastModified: mtime.toUTCString(),
+      bytes,
+      encoded: { ...(br ? { br } : {}), ...(gzip ? { gzip } : {}) },
+    };
+    this.entries.set(file, { mtimeMs, entry });
+    return entry;
+  }
+}
+
+function matchesEtag(ifNoneMatch: string | undefined, etag: string): boolean {
+  return (ifNoneMatch ?? '').split(',').some((tag) => tag.trim() === etag || tag.trim() === '*');
+}
+
+/** The best encoding both sides have: brotli, then gzip, else the file as it is. */
+export function pickEncoding(acceptEncoding: string | undefined, available: readonly Encoding[]): Encoding | undefined {
+  const accepted = new Map<string, number>();
+  for (const part of (acceptEncoding ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined);
+    accepted.set(name, q === undefined ? 1 : Number(q));
+  }
+  const weight = (name: Encoding) => accepted.get(name) ?? accepted.get('*') ?? 0;
+  return (['br', 'gzip'] as const).find((name) => available.includes(name) && weight(name) > 0);
+}
+
+/**
+ * Sends a built file: the precompressed copy the browser takes, `immutable` for hashed assets and
+ * an ETag / Last-Modified pair for the rest, so a returning browser gets a 304 instead of bytes.
+ */
+function sendStaticFile(request: FastifyRequest, reply: FastifyReply, file: StaticFile, isImmutable: boolean) {
+  const available = Object.keys(file.encoded) as Encoding[];
+  reply
+    .header('cache-control', isImmutable ? 'public, max-age=31536000, immutable' : 'no-cache')
+    .header('etag', file.etag)
+    .header('last-modified', file.lastModified)
+    .type(file.type);
+  if (available.length > 0) reply.header('vary', 'accept-encoding');
+  if (matchesEtag(request.headers['if-none-match'], file.etag)) return reply.code(304).send();
+  const encoding = pickEncoding(request.headers['accept-encoding'], available);
+  if (!encoding) return reply.send(file.bytes);
+  return reply.header('content-encoding', encoding).send(file.encoded[encoding]);
 }

@@ -3,6 +3,7 @@ import type { CustomerAnswer, CustomerPath, CustomerRequest, OrdersAnswer, Order
 import { files } from '../platform/files';
 import { AwsSdk, lazyClient } from './awsSdk';
 import { reportError } from '../core/crashReporter';
+import { signRequest } from './requestSigner';
 import { extensionFor, mimeTypeFor } from './mimeTypes';
 import { SessionManager, type EndpointName } from './sessionManager';
 
@@ -19,9 +20,6 @@ export class ApiError extends Error {
 }
 
 export type UploadDetails = { key: string; prefix: string; name: string; imageType: string | undefined };
-
-let signerModules: ReturnType<typeof AwsSdk.signer> | undefined;
-const loadSigner = () => (signerModules ??= AwsSdk.signer());
 
 /** How long an endpoint may take to answer before the call fails, so no screen spins for ever. */
 export const REQUEST_TIMEOUT_MS = 20_000;
@@ -57,32 +55,19 @@ async function signedPost<T>(endpointName: EndpointName, envelope: { path: strin
   const credentials = await session.getCredentialsAsync();
   const url = new URL(endpoint);
   const body = JSON.stringify(envelope);
-  const { SignatureV4, Sha256 } = await loadSigner();
-  const signer = new SignatureV4({
-    credentials: {
-      accessKeyId: credentials.accessKeyId,
-      secretAccessKey: credentials.secretAccessKey,
-      sessionToken: credentials.sessionToken,
-    },
-    region,
-    service: 'execute-api',
-    sha256: Sha256,
-  });
-  const signed = await signer.sign({
-    method: 'POST',
-    protocol: url.protocol,
-    hostname: url.hostname,
-    port: url.port ? Number(url.port) : undefined,
-    path: url.pathname,
-    query: Object.fromEntries(url.searchParams),
-    headers: { host: url.host, 'content-type': 'application/json' },
-    body,
-  });
   // The runtime sets Host itself (from the same address that was signed).
-  const headers: Record<string, string> = {};
-  for (const [name, value] of Object.entries(signed.headers)) {
-    if (name.toLowerCase() !== 'host') headers[name] = value;
-  }
+  const headers = signRequest(
+    { method: 'POST', url, headers: { 'content-type': 'application/json' }, body },
+    {
+      region,
+      service: 'execute-api',
+      credentials: {
+        accessKeyId: credentials.accessKeyId,
+        secretAccessKey: credentials.secretAccessKey,
+        sessionToken: credentials.sessionToken,
+      },
+    },
+  );
   const { response, text } = await fetchWithTimeout(url.toString(), { method: 'POST', headers, body });
   let answer: unknown = null;
   if (text) {

@@ -22,19 +22,13 @@ export function lazyClient<T>(create: () => Promise<T>): () => Promise<T> {
 }
 
 /**
- * The AWS clients, loaded on first use: together they weigh several hundred KiB, and nothing on
- * the first screen needs them. Each loader is kept in one place so that a runner without
+ * The user-pool and storage clients, loaded on first use: together they weigh several hundred
+ * KiB, and nothing on the way to the first card needs them (guests sign with their own small
+ * identity client and signer). Each loader is kept in one place so that a runner without
  * dynamic `import()` (the Node test runner) can load them another way.
  */
 export const AwsSdk = {
   userPool: async (): Promise<AwsSdkModules['userPool']> => (await loadModules()).userPool,
-  identityPool: async (): Promise<AwsSdkModules['identityPool']> =>
-    (await loadModules()).identityPool,
   objectStorage: async (): Promise<AwsSdkModules['objectStorage']> =>
     (await loadModules()).objectStorage,
-  /** The request signer and its hash: the first signed call happens after the first screen. */
-  signer: async () => {
-    const { SignatureV4, Sha256 } = await loadModules();
-    return { SignatureV4, Sha256 };
-  },
 };

@@ -11,8 +11,8 @@ beforeAll(async () => {
 });
 afterAll(() => server.stop());
 
-async function waitFor<T>(read: () => Promise<T[]>, count: number): Promise<T[]> {
-  for (let attempt = 0; attempt < 160; attempt++) {
+async function waitFor<T>(read: () => Promise<T[]>, count: number, attempts = 160): Promise<T[]> {
+  for (let attempt = 0; attempt < attempts; attempt++) {
     const entries = await read();
     if (entries.length >= count) return entries;
     await new Promise((resolve) => setTimeout(resolve, 25));
@@ -44,4 +44,25 @@ it('a reported error reaches the crash collector with its message and stack', as
   const crash = crashes.find((entry) => entry.message === 'Snapshot upload went wrong');
   expect(crash).toMatchObject({ project: '1', type: 'Error' });
   expect(String(crash!.stack)).toMatch(/reporting\.contract\.test/);
+});
+
+it('every failure reported before the late crash client loads reaches the collector once it has', async () => {
+  // A fresh app: the one above has its crash client already.
+  const fresh = loadApp(server);
+  const messages = Array.from({ length: 60 }, (_, i) => `Early failure ${i}`);
+  let load: (() => void) | undefined;
+  fresh.crashClient.installCrashReporter(server.appConfig.crashReportDsn, {
+    whenReady: (start) => (load = start),
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    loadClient: async () => require('../platform/crashClientImpl.ts') as typeof import('../platform/crashClientImpl'),
+  });
+  for (const message of messages) fresh.crashReporter.reportError(new Error(message));
+  const early = (await server.devLog<Record<string, unknown>>('crashes')).filter((entry) => messages.includes(String(entry.message)));
+  expect(early).toEqual([]);
+
+  load!();
+  const arrived = async () =>
+    (await server.devLog<Record<string, unknown>>('crashes')).filter((entry) => messages.includes(String(entry.message)));
+  const crashes = await waitFor(arrived, messages.length, 600);
+  expect(crashes.map((entry) => entry.message).sort()).toEqual([...messages].sort());
 });

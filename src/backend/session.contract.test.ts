@@ -207,6 +207,17 @@ describe('guests', () => {
     }
   });
 
+  it('start a new identity when the remembered one is unknown to the pool', async () => {
+    const forgotten = createFakeDevice();
+    const key = app.persistedKeys.identityIdKey(server.appConfig.identityPoolId);
+    forgotten.store.entries.set(key, 'ap-southeast-2:00000000-0000-4000-8000-000000000000');
+    const restarted = loadApp(server, forgotten);
+    const credentials = await session(restarted).getCredentialsAsync();
+    expect(credentials.identityId).not.toBe('ap-southeast-2:00000000-0000-4000-8000-000000000000');
+    expect(forgotten.store.entries.get(key)).toBe(credentials.identityId);
+    await expect(restarted.syncService.SyncService.syncPersonalDetails({ authType: 'anonymous' })).resolves.toBe(true);
+  });
+
   it('have a signed customer/sync accepted', async () => {
     await expect(app.syncService.SyncService.syncPersonalDetails({ authType: 'anonymous' })).resolves.toBe(true);
   });

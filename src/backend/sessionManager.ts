@@ -2,12 +2,12 @@ import type {
   CognitoIdentityProviderClient,
   SignUpCommandOutput,
 } from '@aws-sdk/client-cognito-identity-provider';
-import type { CognitoIdentityClient } from '@aws-sdk/client-cognito-identity';
 import { Config } from '../core/config';
 import { identityIdKey } from '../core/persistedKeys';
 import { keyValueStore } from '../platform/keyValueStore';
 import { secureStore } from '../platform/secureStore';
 import { AwsSdk, lazyClient } from './awsSdk';
+import { IdentityPoolClient } from './identityPoolClient';
 import { reportError } from '../core/crashReporter';
 import { LoginStatusEnum, LoginStatusStore } from './loginStatus';
 
@@ -66,7 +66,6 @@ const REFRESH_MARGIN_MS = 5 * 60 * 1000;
 let created = false;
 
 type UserPoolSdk = typeof import('@aws-sdk/client-cognito-identity-provider');
-type IdentityPoolSdk = typeof import('@aws-sdk/client-cognito-identity');
 
 /**
  * The one owner of the shopper's identity: signs users in and out of the user pool, federates
@@ -318,7 +317,7 @@ export class SessionManager {
   }
 
   private async fetchCredentials(logins: Logins): Promise<SessionCredentials> {
-    const { sdk, client } = await this.identityPool();
+    const client = this.identityPool;
     const isGuest = Object.keys(logins).length === 0;
     const withLogins = isGuest ? {} : { Logins: logins };
 
@@ -326,18 +325,18 @@ export class SessionManager {
     // from their login each time, so it is never handed on to a later guest.
     let identityId = isGuest ? await this.storedGuestIdentityId() : undefined;
     const fromStorage = identityId !== undefined;
-    if (!identityId) identityId = await this.newIdentityId(sdk, client, withLogins, isGuest);
+    if (!identityId) identityId = await this.newIdentityId(withLogins, isGuest);
 
     let answer;
     try {
-      answer = await client.send(new sdk.GetCredentialsForIdentityCommand({ IdentityId: identityId, ...withLogins }));
+      answer = await client.getCredentialsForIdentity({ IdentityId: identityId, ...withLogins });
     } catch (error) {
       if (!fromStorage || !isStaleIdentity(error)) throw error;
       // The remembered guest identity is unknown to the pool: start a new one.
       reportError(error, { where: 'guest identity' });
       await keyValueStore.removeItem(identityIdKey(this.identityPoolId));
-      identityId = await this.newIdentityId(sdk, client, withLogins, isGuest);
-      answer = await client.send(new sdk.GetCredentialsForIdentityCommand({ IdentityId: identityId, ...withLogins }));
+      identityId = await this.newIdentityId(withLogins, isGuest);
+      answer = await client.getCredentialsForIdentity({ IdentityId: identityId, ...withLogins });
     }
     const issued = answer.Credentials;
     if (!issued?.AccessKeyId || !issued.SecretKey || !issued.SessionToken) {
@@ -352,13 +351,8 @@ export class SessionManager {
     };
   }
 
-  private async newIdentityId(
-    sdk: IdentityPoolSdk,
-    client: CognitoIdentityClient,
-    withLogins: { Logins?: Logins },
-    isGuest: boolean,
-  ): Promise<string> {
-    const answer = await client.send(new sdk.GetIdCommand({ IdentityPoolId: this.identityPoolId, ...withLogins }));
+  private async newIdentityId(withLogins: { Logins?: Logins }, isGuest: boolean): Promise<string> {
+    const answer = await this.identityPool.getId({ IdentityPoolId: this.identityPoolId, ...withLogins });
     if (!answer.IdentityId) throw new Error('The identity service gave no identity id');
     if (isGuest) {
       await keyValueStore.setItem(identityIdKey(this.identityPoolId), answer.IdentityId).catch(reportError);
@@ -422,18 +416,8 @@ export class SessionManager {
     },
   );
 
-  private readonly identityPool = lazyClient(
-    async (): Promise<{ sdk: IdentityPoolSdk; client: CognitoIdentityClient }> => {
-      const sdk = await AwsSdk.identityPool();
-      return {
-        sdk,
-        client: new sdk.CognitoIdentityClient({
-          region: this.region,
-          ...(Config.identityPoolEndpoint ? { endpoint: Config.identityPoolEndpoint } : {}),
-        }),
-      };
-    },
-  );
+  /** Its own small client: the identity pool's calls lead to the first card. */
+  private readonly identityPool = new IdentityPoolClient({ region: Config.region, endpoint: Config.identityPoolEndpoint });
 }
 
 function isStaleIdentity(error: unknown): boolean {

@@ -8,7 +8,8 @@ export type CrashClient = {
 
 let client: CrashClient | undefined;
 const pending: { error: unknown; context?: Record<string, unknown> }[] = [];
-const MAX_PENDING = 50;
+/** A bound for a runaway loop of failures; a real session reports far fewer before the client loads. */
+const MAX_PENDING = 1000;
 
 export function reportError(error: unknown, context?: Record<string, unknown>): void {
   try {

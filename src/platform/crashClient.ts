@@ -1,8 +1,28 @@
-// Loaded on every platform; the crash client itself is fetched after the first screen.
+// Loaded on every platform; the crash client itself is fetched once the app has settled.
 import { attachCrashClient, reportError } from '../core/crashReporter';
+import { afterIdle } from '../core/idle';
+import type { CreateCrashClient } from './crashClientImpl.types';
 
-/** How long after start-up the crash client is fetched: the first screen comes first. */
-const LOAD_DELAY_MS = 1000;
+/**
+ * The crash client is several hundred KiB: it is fetched only after the first card had its
+ * chance to load on a slow connection, and then when the app is idle, so it never competes with
+ * what the shopper waits for. Everything reported before then is queued.
+ */
+const LOAD_DELAY_MS = 10_000;
+/** The idle moment is not waited for longer than this. */
+const IDLE_TIMEOUT_MS = 5_000;
+
+export type CrashReporterLoading = {
+  /** Calls its argument when the crash client may be fetched. */
+  whenReady(load: () => void): void;
+  /** Fetches the platform's crash client. */
+  loadClient(): Promise<{ createCrashClient: CreateCrashClient }>;
+};
+
+const DEFAULT_LOADING: CrashReporterLoading = {
+  whenReady: (load) => void afterIdle(load, LOAD_DELAY_MS, IDLE_TIMEOUT_MS),
+  loadClient: () => import('./crashClientImpl'),
+};
 
 type ErrorUtilsLike = {
   getGlobalHandler(): (error: unknown, isFatal?: boolean) => void;
@@ -42,15 +62,17 @@ function catchEarlyFailures(): () => void {
   return () => undefined;
 }
 
-export function installCrashReporter(dsn: string): void {
+export function installCrashReporter(dsn: string, loading: CrashReporterLoading = DEFAULT_LOADING): void {
   if (!dsn) return;
   const stopCatching = catchEarlyFailures();
-  setTimeout(() => {
-    import('./crashClientImpl')
+  loading.whenReady(() => {
+    loading
+      .loadClient()
       .then(({ createCrashClient }) => {
         stopCatching();
         attachCrashClient(createCrashClient(dsn));
       })
+      // Not loaded (offline at that moment): reports stay queued; the next start tries again.
       .catch(() => undefined);
-  }, LOAD_DELAY_MS);
+  });
 }

@@ -97,6 +97,27 @@ describe('main shell', () => {
     }
   });
 
+  it('mounts Search and My Home behind Home once idle, without taking the front or telling the store', async () => {
+    jest.useFakeTimers();
+    try {
+      const { seen } = await showShell();
+      // the layers behind are hidden from assistive technology, so the queries must look for them
+      const hidden = { includeHiddenElements: true };
+      expect(screen.queryByTestId('tab-layer-search', hidden)).toBeNull();
+      act(() => jest.advanceTimersByTime(10_000));
+      expect(screen.getByTestId('tab-layer-search', hidden)).toBeTruthy();
+      expect(screen.getByTestId('tab-layer-bookmarks', hidden)).toBeTruthy();
+      expect(screen.queryByTestId('tab-layer-gallery', hidden)).toBeNull();
+      expect(screen.getByTestId('tab-home')).toBeSelected();
+      expect(seen.map((action) => ('tab' in action ? action.tab : action.type))).toEqual(['home']);
+      fireEvent.press(screen.getByTestId('tab-bookmarks'));
+      expect(screen.getAllByTestId('tab-layer-bookmarks')).toHaveLength(1);
+      expect(screen.getByTestId('tab-bookmarks')).toBeSelected();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('checks for a new day when it comes back to the foreground', async () => {
     const { seen } = await showShell();
     act(() => foreground.change('background'));

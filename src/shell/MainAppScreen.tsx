@@ -1,5 +1,5 @@
 import { CommonActions, useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -32,6 +32,7 @@ import { ChoiceRelay, PHOTO_SOURCE_CHOICES } from './DrawerChoiceRelay';
 import { DrawerMenu } from './DrawerMenu';
 import { ErrorBoundary } from './ErrorBoundary';
 import { EventChannels } from '../core/eventChannels';
+import { afterIdle } from '../core/idle';
 import { normaliseByWidth } from '../core/layout';
 import { handleLink } from './linkHandler';
 import { createResumeHandler, handleNotification } from './mainShellHandlers';
@@ -53,13 +54,34 @@ const TAB_BAR_SLIDE_MS = 400;
 
 const Tabs = createTabLayers();
 
-/** The four tabs: each is mounted when first opened and stays mounted after. */
+// Memoised: a tap on the tab bar re-renders the shell, and a stack whose tab kept its focus has
+// nothing to draw again (the ones whose focus changed hear it through their navigation context).
+const HomeTab = memo(HomeStack);
+const SearchTab = memo(SearchStack);
+const BookmarksTab = memo(BookmarksStack);
+const GalleryTab = memo(GalleryStack);
+
+/** Mounted behind Home once the app is idle, so their first open costs no more than any other. */
+const PREMOUNTED_TABS: readonly TabName[] = ['search', 'bookmarks'];
+const PREMOUNT_DELAY_MS = 3000;
+const PREMOUNT_IDLE_TIMEOUT_MS = 5000;
+
+/** The four tabs: each is mounted when first opened (or pre-mounted) and stays mounted after. */
 function useTabs(dispatch: Dispatch) {
   const [openedTabs, setOpenedTabs] = useState<TabName[]>(['home']);
   const [selectedTab, setSelectedTab] = useState<TabName>('home');
   useEffect(() => {
     dispatch(setActiveTab('home'));
   }, [dispatch]);
+  useEffect(
+    () =>
+      afterIdle(
+        () => setOpenedTabs((opened) => [...opened, ...PREMOUNTED_TABS.filter((tab) => !opened.includes(tab))]),
+        PREMOUNT_DELAY_MS,
+        PREMOUNT_IDLE_TIMEOUT_MS,
+      ),
+    [],
+  );
   const openTab = useCallback(
     (tab: TabName) => {
       dispatch(setActiveTab(tab));
@@ -227,6 +249,8 @@ export function MainAppScreen() {
 
   const { openedTabs, selectedTab, openTab, selectHome } = useTabs(dispatch);
   const openHome = useCallback(() => openTab('home'), [openTab]);
+  // The tab bar answers a tap in the very next frame; the layers follow in the one after.
+  const frontTab = useDeferredValue(selectedTab);
   usePushNotifications(selectHome);
   useShellListeners(dispatch, tabBarPosition);
   const signIn = useSignInPanel();
@@ -238,14 +262,12 @@ export function MainAppScreen() {
 
   return (
     <View style={styles.screen} testID="main-app">
-      <Tabs.Navigator selectedTab={selectedTab} openedTabs={openedTabs} layerStyle={layerStyle} initialRouteName="home">
-        <Tabs.Screen name="home">{() => <TabGuard tab="home"><HomeStack /></TabGuard>}</Tabs.Screen>
-        <Tabs.Screen name="search">{() => <TabGuard tab="search" onLeave={openHome}><SearchStack /></TabGuard>}</Tabs.Screen>
-        <Tabs.Screen name="bookmarks">
-          {() => <TabGuard tab="bookmarks" onLeave={openHome}><BookmarksStack /></TabGuard>}
-        </Tabs.Screen>
+      <Tabs.Navigator selectedTab={frontTab} openedTabs={openedTabs} layerStyle={layerStyle} initialRouteName="home">
+        <Tabs.Screen name="home">{() => <TabGuard tab="home"><HomeTab /></TabGuard>}</Tabs.Screen>
+        <Tabs.Screen name="search">{() => <TabGuard tab="search" onLeave={openHome}><SearchTab /></TabGuard>}</Tabs.Screen>
+        <Tabs.Screen name="bookmarks">{() => <TabGuard tab="bookmarks" onLeave={openHome}><BookmarksTab /></TabGuard>}</Tabs.Screen>
         <Tabs.Screen name="gallery">
-          {() => <TabGuard tab="gallery" onLeave={openHome}><GalleryStack onLogin={signIn.openSignIn} /></TabGuard>}
+          {() => <TabGuard tab="gallery" onLeave={openHome}><GalleryTab onLogin={signIn.openSignIn} /></TabGuard>}
         </Tabs.Screen>
       </Tabs.Navigator>
       <Animated.View style={[styles.tabBar, { width }, tabBarStyle]}>
