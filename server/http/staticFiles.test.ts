@@ -65,10 +65,13 @@ describe('caching', () => {
     expect(again.body).toBe('');
   });
 
-  it('the page itself is never cached: it carries the configuration of the origin it was asked on', async () => {
+  it('the page and its configuration script are never cached: they follow the origin they were asked on', async () => {
     const page = await get('/', { host: 'shop.example:8080' });
     expect(page.headers['cache-control']).toBe('no-store');
-    expect(page.body).toContain('http://shop.example:8080');
+    expect(page.body).toContain('<script src="/velmora-config.js"></script>');
+    const script = await get('/velmora-config.js', { host: 'shop.example:8080' });
+    expect(script.headers['cache-control']).toBe('no-store');
+    expect(script.body).toContain('http://shop.example:8080');
   });
 });
 
