@@ -9,6 +9,8 @@ export const PersistedKeys = {
   // The doubled "s" is the key existing installs already hold their Daily Mix progress under.
   lastRecommendedOptions: '@Velmora:lastRecommendedOptionss',
   raiKey: '@Velmora:raiKey',
+  /** A completed Nano payment whose order is not confirmed yet, so it is never asked for twice. */
+  pendingNanoPayment: '@Velmora:pendingNanoPayment',
   appData: 'app-data',
 } as const;
 
