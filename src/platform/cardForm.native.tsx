@@ -6,7 +6,7 @@ import type { CardFormComponent, CardFormKit } from './cardForm.types';
 export type { CardFormComponent, CardFormProps, CardToken } from './cardForm.types';
 
 export const cardFormKit = {
-  setPublishableKey() {
+  setPublishableKey(_key) {
     // kept for the vendor kit, which takes the key at start
   },
 } satisfies CardFormKit;

@@ -2,7 +2,7 @@
 // straight from this form to the card service, which answers with a token; the number and the
 // security code are held only in the form's fields and dropped when it closes.
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Config } from '../core/config';
 import type { CardFormComponent, CardFormKit, CardToken } from './cardForm.types';
 import { cardBrand, digitsOf, groupCardNumber, isExpired, parseExpiry, passesLuhn } from './cardNumbers';
@@ -88,8 +88,9 @@ export const CardForm = (({ visible, country, accentColor, onToken, onCancel }) 
   };
 
   const brand = number.length > 0 ? cardBrand(number) : undefined;
+  // a layer over the screen that holds it, not a browser modal that keeps the focus as it closes
+  if (!visible) return null;
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={onCancel} transparent={false}>
       <View style={styles.page} testID="card-form">
         <View style={styles.bar}>
           <Pressable accessibilityRole="button" onPress={onCancel} testID="card-cancel" hitSlop={8}>
@@ -147,12 +148,11 @@ export const CardForm = (({ visible, country, accentColor, onToken, onCancel }) 
         ) : null}
         {sending ? <ActivityIndicator color={accentColor} style={styles.spinner} /> : null}
       </View>
-    </Modal>
   );
 }) satisfies CardFormComponent;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF', padding: 16 },
+  page: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: 60, backgroundColor: '#FFFFFF', padding: 16 },
   bar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', height: 56, marginBottom: 12 },
   barTitle: { fontSize: 17, fontWeight: '600', color: '#231F20' },
   barButton: { fontSize: 16 },

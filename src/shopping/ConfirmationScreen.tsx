@@ -1,4 +1,3 @@
-import { CommonActions } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -21,14 +20,11 @@ export function ConfirmationScreen({ navigation, route }: Props) {
   useEffect(() => Tracker.pageTrack('OrderConfirmationScreen'), []);
 
   const backToShopping = () => {
-    const screenKey = product.ScreenKey;
     const state = navigation.getState();
-    // one step back from the screen the purchase began on closes it and everything above it
-    if (screenKey && state.routes.some((entry) => entry.key === screenKey)) {
-      navigation.dispatch({ ...CommonActions.goBack(), source: screenKey, target: state.key });
-    } else {
-      navigation.popToTop();
-    }
+    const from = state.routes.findIndex((entry) => entry.key === product.ScreenKey);
+    // one step back from the screen the purchase began on: it closes with everything above it
+    if (from > 0) navigation.pop(state.index - from + 1);
+    else navigation.popToTop();
   };
 
   return (

@@ -1,5 +1,5 @@
-import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState, type ReactNode } from 'react';
+import { Animated, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Palette } from '../core/layout';
 
 export type SlidePanelProps = {
@@ -11,10 +11,26 @@ export type SlidePanelProps = {
   children: ReactNode;
 };
 
-/** A full-screen panel that slides up over the checkout; each one is modal. */
+const SLIDE_MS = 250;
+
+/**
+ * A panel that slides up over the whole checkout and takes every touch while it is open. It is
+ * a layer of the screen rather than a system modal: a browser's modal keeps the focus for the
+ * length of its closing slide, and the next panel's field would lose its first keystrokes.
+ */
 export function SlidePanel({ visible, title, onCancel, onDone, testID, children }: SlidePanelProps) {
+  if (!visible) return null;
+  return <OpenPanel title={title} onCancel={onCancel} onDone={onDone} testID={testID}>{children}</OpenPanel>;
+}
+
+function OpenPanel({ title, onCancel, onDone, testID, children }: Omit<SlidePanelProps, 'visible'>) {
+  const { height } = useWindowDimensions();
+  const [offset] = useState(() => new Animated.Value(height));
+  useEffect(() => {
+    Animated.timing(offset, { toValue: 0, duration: SLIDE_MS, useNativeDriver: false }).start();
+  }, [offset]);
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={onCancel ?? onDone}>
+    <Animated.View style={[styles.layer, { transform: [{ translateY: offset }] }]}>
       <View style={styles.page} testID={testID}>
         <View style={styles.bar}>
           <View style={styles.side}>
@@ -33,11 +49,12 @@ export function SlidePanel({ visible, title, onCancel, onDone, testID, children 
         </View>
         <View style={styles.body}>{children}</View>
       </View>
-    </Modal>
+    </Animated.View>
   );
 }
 
 const styles = StyleSheet.create({
+  layer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: 50 },
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   bar: {
     height: 56,
