@@ -11,6 +11,8 @@ export const PersistedKeys = {
   raiKey: '@Velmora:raiKey',
   // decisions made on the device and not yet acknowledged by the backend, oldest first
   pendingDecisions: '@Velmora:pendingDecisions',
+  /** A completed Nano payment whose order is not confirmed yet, so it is never asked for twice. */
+  pendingNanoPayment: '@Velmora:pendingNanoPayment',
   appData: 'app-data',
 } as const;
 

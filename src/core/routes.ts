@@ -2,7 +2,7 @@
  * The navigation parameters of every route, in one place. Screens type their props with
  * `StackScreenProps<SomeStackParams, 'Route'>` from these lists.
  */
-import type { SearchCriteria } from './contract';
+import type { OrderRequest, SearchCriteria, VariantSelection } from './contract';
 
 /** Keys of a product search, as the backend's search takes them. */
 export type { SearchCriteria };
@@ -30,12 +30,55 @@ export type SearchResultParams = {
 
 export type TitleParams = { title?: string } | undefined;
 
+/** A product handed to the checkout, with the route key to step back from when it is done. */
+export type CheckoutProduct = AnyRecord & { externalId?: string | number; ScreenKey?: string };
+
+export type PurchaseParams =
+  | { product: CheckoutProduct; SKU?: undefined; DealerId?: undefined; ScreenKey?: undefined; shouldLoad?: undefined }
+  | { SKU: string; DealerId: string; ScreenKey: string; shouldLoad?: boolean; product?: undefined };
+
+/** What the summaries show of the goods; prices in dollars, the policy as HTML. */
+export type ProductSummary = {
+  coverImage?: string;
+  title?: string;
+  price?: number;
+  SKU?: string;
+  shippingCost?: number;
+  shippingPolicy: string | null;
+  quantity: number;
+  unitPrice?: number;
+  variantSelection?: string;
+};
+
+export type OrderSummary = {
+  address?: string | null;
+  cardDisplay?: string | null;
+  dealerName?: string;
+  noteText?: string;
+  variantSelection?: VariantSelection;
+};
+
+export type UserSummary = { userName?: string; userEmail?: string; validEmail: boolean };
+
+export type ConfirmationParams = {
+  orderSummary: OrderSummary;
+  product: CheckoutProduct;
+  productSummary: ProductSummary;
+  userSummary: UserSummary;
+};
+
+/** The order record to settle: the Nano payment screen asks its amount, then confirms it. */
+export type CryptoParams = ConfirmationParams & { productToBuy: OrderRequest };
+
 // A route is declared here when its screen lands, and registered in its stack at the same time
 // (the navigation test walks every stack for a route without a screen).
 
 /** The routes that every tab stack shares, from product detail to the document viewer. */
 export type ShoppingParams = {
   Product: ProductParams;
+  Purchase: PurchaseParams;
+  Crypto: CryptoParams;
+  Confirmation: ConfirmationParams;
   Browser: BrowserParams;
 };
 

@@ -1,7 +1,7 @@
 // Loaded on every platform: draws the app's own alerts, action sheets and notification banners
 // above everything else in the root view.
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { dialogQueue, type DialogButton, type ShownDialog } from './dialogs';
 import { bannerQueue, type Banner } from './notificationBanners';
 
@@ -16,7 +16,12 @@ export function DialogHost() {
   return (
     <>
       {banners.length > 0 ? <BannerStack banners={banners} /> : null}
-      {front ? front.kind === 'alert' ? <AlertView dialog={front} /> : <SheetView dialog={front} /> : null}
+      {/* in a modal of its own, so a dialog opened from a full-screen panel lies above that panel */}
+      {front ? (
+        <Modal visible transparent animationType="none" onRequestClose={() => undefined}>
+          {front.kind === 'alert' ? <AlertView dialog={front} /> : <SheetView dialog={front} />}
+        </Modal>
+      ) : null}
     </>
   );
 }

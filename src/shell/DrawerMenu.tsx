@@ -18,6 +18,7 @@ import { links } from '../platform/links';
 import { checkRaiPay, logout, toggleDrawer } from '../collections/customerActions';
 import { Config } from '../core/config';
 import { Palette } from '../core/layout';
+import { navigateSettings } from '../core/navigationState';
 import type { RootStackParams } from '../core/routes';
 import { isDrawerOpen, isLoggedIn } from '../collections/customerSelectors';
 import type { Dispatch } from '../core/storeTypes';
@@ -145,6 +146,7 @@ export function DrawerMenu({ onLogin, navigateLogout, navigation }: DrawerMenuPr
           <Row label="Privacy Policy" onPress={() => document(PRIVACY_DOCUMENT, 'Privacy Policy')} />
           <Divider />
           <Heading>Settings</Heading>
+          <Row label="Payment settings" onPress={() => dispatch(navigateSettings())} />
           {canLogout ? (
             <Row label="Log out" onPress={() => signOutEverywhere(dispatch, navigateLogout)} />
           ) : (

@@ -17,6 +17,7 @@ import { reportError } from '../core/crashReporter';
 import { SyncService } from '../backend/syncService';
 import { SettingsScreen } from '../onboarding/SettingsScreen';
 import { SignInPanelSlot } from '../onboarding/SignInPanelSlot';
+import { cardFormKit } from '../platform/cardForm';
 import { dialogs } from '../platform/dialogs';
 import { foreground } from '../platform/foreground';
 import { links } from '../platform/links';
@@ -131,6 +132,7 @@ function useShellListeners(dispatch: Dispatch, tabBarPosition: Animated.Value) {
     let stopOtherTabs: (() => void) | undefined;
     const subscriptions: { unsubscribe(): void }[] = [];
     try {
+      cardFormKit.setPublishableKey(Config.stripePublicKey);
       stopLinks = links.addLinkListener(handleLink);
       links
         .getInitialURL()

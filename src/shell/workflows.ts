@@ -1,6 +1,7 @@
 import type { AppActionType, Workflow } from '../core/storeTypes';
 import { ActionTypes } from '../core/actionTypes';
 import { dailyRefreshCheck } from '../home/homeActions';
+import { nanoSettingCheck, nanoSettingSave } from '../shopping/nanoSetting';
 
 const listening = (name: string, actionType: AppActionType): Workflow => ({
   name,
@@ -14,8 +15,8 @@ const listening = (name: string, actionType: AppActionType): Workflow => ({
  */
 export const ROOT_WORKFLOWS: readonly Workflow[] = [
   listening('overlayRequest', ActionTypes.REQUEST_OVERLAY),
-  listening('nanoSettingCheck', ActionTypes.CHECK_RAI_SETTING),
+  nanoSettingCheck,
   dailyRefreshCheck,
   listening('galleryDeletion', ActionTypes.SAVE_GALLERY_EDIT),
-  listening('nanoSettingSave', ActionTypes.UPDATE_RAI_PAY),
+  nanoSettingSave,
 ];

@@ -117,8 +117,7 @@ function ProductNotFound() {
   );
 }
 
-/** `onBuy` is absent until the purchase screen lands: the button then does nothing. */
-type ProductActionsProps = { canVisualise: boolean; onVisualise: () => void; onBuy?: () => void };
+type ProductActionsProps = { canVisualise: boolean; onVisualise: () => void; onBuy: () => void };
 
 function ProductActions({ canVisualise, onVisualise, onBuy }: ProductActionsProps) {
   return (
@@ -241,6 +240,7 @@ export function ProductDetailScreen({ navigation, route }: Props) {
       <ProductActions
         canVisualise={cutOuts.length > 0}
         onVisualise={visualise}
+        onBuy={() => navigation.navigate('Purchase', { product: { ...product, ScreenKey: route.key } })}
       />
       <ProductSummary product={product} />
       {isFetching ? (

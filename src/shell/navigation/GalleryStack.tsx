@@ -5,6 +5,9 @@ import type { GalleryStackParams } from '../../core/routes';
 import { slidingStackOptions } from './stackOptions';
 import { documentViewerOptions, DocumentViewerScreen } from '../../shopping/DocumentViewerScreen';
 import { ProductDetailScreen } from '../../shopping/ProductDetailScreen';
+import { ConfirmationScreen, confirmationOptions } from '../../shopping/ConfirmationScreen';
+import { CryptoPaymentScreen } from '../../shopping/CryptoPaymentScreen';
+import { PurchaseScreen } from '../../shopping/PurchaseScreen';
 
 const Stack = createStackNavigator<GalleryStackParams>();
 
@@ -23,6 +26,9 @@ export function GalleryStack(screenProps: GalleryScreenProps) {
     >
       {/* product detail and what follows it, in every tab stack so a product stays in its tab */}
       <Stack.Screen name="Product" component={ProductDetailScreen} options={defaultHeaderStyle} />
+      <Stack.Screen name="Purchase" component={PurchaseScreen} />
+      <Stack.Screen name="Crypto" component={CryptoPaymentScreen} options={{ title: 'Checkout' }} />
+      <Stack.Screen name="Confirmation" component={ConfirmationScreen} options={confirmationOptions} />
       <Stack.Screen name="Browser" component={DocumentViewerScreen} options={documentViewerOptions} />
     </Stack.Navigator>
   );

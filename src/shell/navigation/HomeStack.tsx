@@ -10,6 +10,9 @@ import { SalesScreen } from '../../decks/SalesScreen';
 import { SearchResultScreen } from '../../decks/SearchResultScreen';
 import { documentViewerOptions, DocumentViewerScreen } from '../../shopping/DocumentViewerScreen';
 import { ProductDetailScreen } from '../../shopping/ProductDetailScreen';
+import { ConfirmationScreen, confirmationOptions } from '../../shopping/ConfirmationScreen';
+import { CryptoPaymentScreen } from '../../shopping/CryptoPaymentScreen';
+import { PurchaseScreen } from '../../shopping/PurchaseScreen';
 
 const Stack = createStackNavigator<HomeStackParams>();
 
@@ -25,6 +28,9 @@ export function HomeStack() {
       <Stack.Screen name="SearchResult" component={SearchResultScreen} options={searchResultOptions} />
       {/* product detail and what follows it, in every tab stack so a product stays in its tab */}
       <Stack.Screen name="Product" component={ProductDetailScreen} options={defaultHeaderStyle} />
+      <Stack.Screen name="Purchase" component={PurchaseScreen} />
+      <Stack.Screen name="Crypto" component={CryptoPaymentScreen} options={{ title: 'Checkout' }} />
+      <Stack.Screen name="Confirmation" component={ConfirmationScreen} options={confirmationOptions} />
       <Stack.Screen name="Browser" component={DocumentViewerScreen} options={documentViewerOptions} />
     </Stack.Navigator>
   );

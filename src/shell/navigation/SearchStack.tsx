@@ -12,6 +12,9 @@ import { SearchResultScreen } from '../../decks/SearchResultScreen';
 import { ResetExplanationScreen } from '../../decks/ResetExplanationScreen';
 import { documentViewerOptions, DocumentViewerScreen } from '../../shopping/DocumentViewerScreen';
 import { ProductDetailScreen } from '../../shopping/ProductDetailScreen';
+import { ConfirmationScreen, confirmationOptions } from '../../shopping/ConfirmationScreen';
+import { CryptoPaymentScreen } from '../../shopping/CryptoPaymentScreen';
+import { PurchaseScreen } from '../../shopping/PurchaseScreen';
 
 const Stack = createStackNavigator<SearchStackParams>();
 
@@ -30,6 +33,9 @@ export function SearchStack() {
       <Stack.Screen name="ResetExplanation" component={ResetExplanationScreen} options={(args) => ({ ...backHeaderStyle(args), title: 'A little explanation' })} />
       {/* product detail and what follows it, in every tab stack so a product stays in its tab */}
       <Stack.Screen name="Product" component={ProductDetailScreen} options={defaultHeaderStyle} />
+      <Stack.Screen name="Purchase" component={PurchaseScreen} />
+      <Stack.Screen name="Crypto" component={CryptoPaymentScreen} options={{ title: 'Checkout' }} />
+      <Stack.Screen name="Confirmation" component={ConfirmationScreen} options={confirmationOptions} />
       <Stack.Screen name="Browser" component={DocumentViewerScreen} options={documentViewerOptions} />
     </Stack.Navigator>
   );

@@ -25,7 +25,7 @@ jest.mock('expo-video', () => ({ useVideoPlayer: () => null, VideoView: () => nu
 type RouteList<Params> = { readonly [Route in keyof Params]-?: true };
 const declared = <Params,>(routes: RouteList<Params>) => Object.keys(routes).sort();
 
-const shopping = { Product: true, Browser: true } as const;
+const shopping = { Product: true, Purchase: true, Crypto: true, Confirmation: true, Browser: true } as const;
 
 /** The names of the screens a stack's navigator element registers, fragments included. */
 function registeredScreens(navigator: ReactElement<{ children?: ReactNode }>): string[] {
