@@ -7,6 +7,7 @@ import { rawBody } from '../http/body';
 import { HttpError } from '../http/errors';
 import { ChunkError, CHECKSUMS, decodeAwsChunked } from './chunked';
 import { isSafeKey, ObjectStore, objectStoreMigrations, type StoredObject } from './objectStore';
+import { registerSampleRooms } from './sampleRooms';
 
 /** The largest object accepted, after any chunked encoding is removed. */
 export const MAX_OBJECT_BYTES = 15 * 1024 * 1024;
@@ -172,6 +173,8 @@ export const storageModule: ServerModule = {
         return reply.type(found.object.contentType).send(found.data);
       }),
     );
+
+    registerSampleRooms(app);
 
     // The public address of the user images: anyone may read, nobody writes here.
     app.get(`/storage/${userImageFolder(ctx)}/*`, async (request, reply) => {

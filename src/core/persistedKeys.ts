@@ -10,6 +10,7 @@ export const PersistedKeys = {
   lastRecommendedOptions: '@Velmora:lastRecommendedOptionss',
   raiKey: '@Velmora:raiKey',
   appData: 'app-data',
+  pendingSnaps: '@Velmora:pendingSnaps',
 } as const;
 
 /** Where the identity client keeps the identity id it was given. */

@@ -23,9 +23,11 @@ import { links } from '../platform/links';
 import { push } from '../platform/push';
 import { restart } from '../platform/restart';
 import { clearOverlay } from '../visualise/overlayState';
+import { OverlayScreen } from '../visualise/OverlayScreen';
+import { PhotoLibraryPicker } from '../visualise/PhotoLibraryPicker';
 import { fetchBookmarks, setActiveTab, type TabName } from '../collections/customerActions';
 import { Config } from '../core/config';
-import { ChoiceRelay, PHOTO_SOURCE_CHOICES } from './DrawerChoiceRelay';
+import { ChoiceRelay, PHOTO_SOURCE_CHOICES } from '../visualise/choiceRelay';
 import { DrawerMenu } from './DrawerMenu';
 import { EventChannels } from '../core/eventChannels';
 import { normaliseByWidth } from '../core/layout';
@@ -201,7 +203,7 @@ function ShellPanels() {
         <SettingsScreen />
       </Modal>
       <Modal visible={displayPhoto} animationType="slide" transparent={false} onRequestClose={() => undefined}>
-        <PhotoLibrarySlot />
+        <PhotoLibraryPicker />
       </Modal>
     </>
   );
@@ -243,7 +245,7 @@ export function MainAppScreen() {
         pointerEvents={renderArtboard ? 'auto' : 'none'}
         testID="artboard"
       >
-        <ArtboardSlot onLogin={signIn.openSignInFromSnap} />
+        <OverlayScreen onLogin={signIn.openSignInFromSnap} />
       </View>
       {awaitingOverlayImageLoad ? <OverlayLoadingVeil onCancel={() => dispatch(clearOverlay())} /> : null}
       <ShellPanels />
@@ -259,15 +261,6 @@ export function MainAppScreen() {
   );
 }
 
-/** The overlay screen is shown here, above the tabs and the drawer. */
-function ArtboardSlot(_props: { onLogin(): void }) {
-  return null;
-}
-
-/** The photo library picker is shown here while the shell's photo panel is open. */
-function PhotoLibrarySlot() {
-  return <View style={styles.screen} />;
-}
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF', overflow: 'hidden' },

@@ -1,6 +1,8 @@
 import type { AppActionType, Workflow } from '../core/storeTypes';
 import { ActionTypes } from '../core/actionTypes';
+import { galleryDeletion } from '../collections/galleryState';
 import { dailyRefreshCheck } from '../home/homeActions';
+import { overlayRequest } from '../visualise/overlayWorkflow';
 
 const listening = (name: string, actionType: AppActionType): Workflow => ({
   name,
@@ -13,9 +15,9 @@ const listening = (name: string, actionType: AppActionType): Workflow => ({
  * action type; its routine lives with the subsystem that owns it.
  */
 export const ROOT_WORKFLOWS: readonly Workflow[] = [
-  listening('overlayRequest', ActionTypes.REQUEST_OVERLAY),
+  overlayRequest,
   listening('nanoSettingCheck', ActionTypes.CHECK_RAI_SETTING),
   dailyRefreshCheck,
-  listening('galleryDeletion', ActionTypes.SAVE_GALLERY_EDIT),
+  galleryDeletion,
   listening('nanoSettingSave', ActionTypes.UPDATE_RAI_PAY),
 ];
