@@ -3,7 +3,7 @@
  * pinched, turned and tilted by the fingers, and snapped. Mounted once by the main shell in
  * its artboard and shown through the store.
  */
-import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import { Animated, Image, PanResponder, StatusBar, StyleSheet, View, useWindowDimensions, type ImageLoadEventData, type NativeSyntheticEvent } from 'react-native';
 import { reportError } from '../core/crashReporter';
 import { normaliseByWidth } from '../core/layout';
@@ -42,54 +42,67 @@ type AnimatedPose = {
   rotation: Animated.Value;
 };
 
-/** The picture's animated values and a mirror of what they show, kept without renders. */
-function useAnimatedPose() {
-  const [values] = useState<AnimatedPose>(() => ({
+/**
+ * The picture's animated values, the gesture model that the fingers drive and a mirror of
+ * what the values show. Finger moves set the values directly: nothing re-renders.
+ */
+class PictureMotion {
+  readonly values: AnimatedPose = {
     pan: new Animated.ValueXY({ x: 0, y: 0 }),
     tilt: new Animated.ValueXY({ x: 0, y: 0 }),
     scale: new Animated.Value(1),
     rotation: new Animated.Value(0),
-  }));
-  const shown = useRef<Pose>({ ...NEUTRAL_POSE });
-  useEffect(() => {
-    const ids = [
-      values.pan.addListener(({ x, y }) => Object.assign(shown.current, { panX: x, panY: y })),
-      values.tilt.addListener(({ x, y }) => Object.assign(shown.current, { tiltX: x, tiltY: y })),
-    ];
-    const scaleId = values.scale.addListener(({ value }) => (shown.current.scale = value));
-    const rotationId = values.rotation.addListener(({ value }) => (shown.current.rotation = value));
-    return () => {
-      values.pan.removeListener(ids[0]!);
-      values.tilt.removeListener(ids[1]!);
-      values.scale.removeListener(scaleId);
-      values.rotation.removeListener(rotationId);
-    };
-  }, [values]);
-  const apply = useCallback(
-    (pose: Pose) => {
-      values.pan.setValue({ x: pose.panX, y: pose.panY });
-      values.tilt.setValue({ x: pose.tiltX, y: pose.tiltY });
-      values.scale.setValue(pose.scale);
-      values.rotation.setValue(pose.rotation);
-      shown.current = { ...pose };
-    },
-    [values],
-  );
-  const animateTo = useCallback(
-    (target: Partial<Pose>, delay = 0) => {
-      const timing = (value: Animated.Value | Animated.ValueXY, toValue: number | { x: number; y: number }) =>
-        Animated.timing(value, { toValue, duration: ANIMATION_MS, delay, useNativeDriver: false });
-      const runs: Animated.CompositeAnimation[] = [];
-      if (target.panX !== undefined) runs.push(timing(values.pan, { x: target.panX, y: target.panY ?? 0 }));
-      if (target.tiltX !== undefined) runs.push(timing(values.tilt, { x: target.tiltX, y: target.tiltY ?? 0 }));
-      if (target.scale !== undefined) runs.push(timing(values.scale, target.scale));
-      if (target.rotation !== undefined) runs.push(timing(values.rotation, target.rotation));
-      Animated.parallel(runs).start();
-    },
-    [values],
-  );
-  const readShown = useCallback(() => shown.current, []);
-  return { values, readShown, apply, animateTo };
+  };
+  private shownPose: Pose = { ...NEUTRAL_POSE };
+  private using3dMode = false;
+  private readonly gesture: OverlayGesture;
+  readonly responder;
+
+  constructor(windowWidth: number) {
+    this.values.pan.addListener(({ x, y }) => Object.assign(this.shownPose, { panX: x, panY: y }));
+    this.values.tilt.addListener(({ x, y }) => Object.assign(this.shownPose, { tiltX: x, tiltY: y }));
+    this.values.scale.addListener(({ value }) => (this.shownPose.scale = value));
+    this.values.rotation.addListener(({ value }) => (this.shownPose.rotation = value));
+    this.gesture = new OverlayGesture(() => this.shownPose, windowWidth);
+    const touchesOf = (touches: readonly Touch[] | undefined) => (touches ? [...touches] : undefined);
+    this.responder = PanResponder.create({
+      onStartShouldSetPanResponder: () => true,
+      onMoveShouldSetPanResponder: () => true,
+      onPanResponderGrant: (event) => this.apply(this.gesture.start(touchesOf(event.nativeEvent.touches) ?? [])),
+      onPanResponderMove: (event, state) => {
+        const touches = touchesOf(event.nativeEvent.touches);
+        if (touches) this.apply(this.gesture.move(state.dx, state.dy, touches, this.using3dMode));
+      },
+      onPanResponderRelease: () => this.apply(this.gesture.release()),
+      onPanResponderTerminate: () => this.apply(this.gesture.release()),
+    });
+  }
+
+  shown(): Pose {
+    return { ...this.shownPose };
+  }
+
+  setUsing3dMode(on: boolean): void {
+    this.using3dMode = on;
+  }
+
+  private apply(pose: Pose): void {
+    this.values.pan.setValue({ x: pose.panX, y: pose.panY });
+    this.values.tilt.setValue({ x: pose.tiltX, y: pose.tiltY });
+    this.values.scale.setValue(pose.scale);
+    this.values.rotation.setValue(pose.rotation);
+  }
+
+  animateTo(target: Partial<Pose>, delay = 0): void {
+    const timing = (value: Animated.Value | Animated.ValueXY, toValue: number | { x: number; y: number }) =>
+      Animated.timing(value, { toValue, duration: ANIMATION_MS, delay, useNativeDriver: false });
+    const runs: Animated.CompositeAnimation[] = [];
+    if (target.panX !== undefined) runs.push(timing(this.values.pan, { x: target.panX, y: target.panY ?? 0 }));
+    if (target.tiltX !== undefined) runs.push(timing(this.values.tilt, { x: target.tiltX, y: target.tiltY ?? 0 }));
+    if (target.scale !== undefined) runs.push(timing(this.values.scale, target.scale));
+    if (target.rotation !== undefined) runs.push(timing(this.values.rotation, target.rotation));
+    Animated.parallel(runs).start();
+  }
 }
 
 /** The transform list of the picture, in the order the capture draws it. */
@@ -107,31 +120,8 @@ function pictureTransform(values: AnimatedPose, width: number) {
   ];
 }
 
-function useGestures(pose: ReturnType<typeof useAnimatedPose>, width: number, using3dMode: boolean) {
-  const using3d = useRef(using3dMode);
-  useEffect(() => {
-    using3d.current = using3dMode;
-  }, [using3dMode]);
-  const readUsing3d = useCallback(() => using3d.current, []);
-  return useMemo(() => {
-    const gesture = new OverlayGesture(pose.readShown, width);
-    const touchesOf = (touches: readonly Touch[] | undefined) => (touches ? [...touches] : undefined);
-    return PanResponder.create({
-      onStartShouldSetPanResponder: () => true,
-      onMoveShouldSetPanResponder: () => true,
-      onPanResponderGrant: (event) => pose.apply(gesture.start(touchesOf(event.nativeEvent.touches) ?? [])),
-      onPanResponderMove: (event, state) => {
-        const touches = touchesOf(event.nativeEvent.touches);
-        if (touches) pose.apply(gesture.move(state.dx, state.dy, touches, readUsing3d()));
-      },
-      onPanResponderRelease: () => pose.apply(gesture.release()),
-      onPanResponderTerminate: () => pose.apply(gesture.release()),
-    });
-  }, [pose, readUsing3d, width]);
-}
-
 /** The first visit of a run settles the picture; later visits return it to where it was left. */
-function useOpeningAnimation(shouldAnimate: boolean, saved: OverlayPosition | undefined, landscape: boolean, pose: ReturnType<typeof useAnimatedPose>) {
+function useOpeningAnimation(shouldAnimate: boolean, saved: OverlayPosition | undefined, landscape: boolean, pose: PictureMotion) {
   const was = useRef(shouldAnimate);
   useEffect(() => {
     const started = shouldAnimate && !was.current;
@@ -181,7 +171,7 @@ type SnapshotDeps = {
   detail: OverlayDetail;
   layout: Layout;
   landscape: boolean;
-  pose: ReturnType<typeof useAnimatedPose>;
+  pose: PictureMotion;
   layer: RefObject<View | null>;
   picture: RefObject<View | null>;
   cameraView: RefObject<CameraPreviewHandle | null>;
@@ -195,7 +185,7 @@ async function takeSnapshotAsync({ dispatch, detail, layout, landscape, pose, la
   await wait(SNAPSHOT_SETTLE_MS);
   let file: string;
   try {
-    file = await viewCapture.captureAsync(layer, captureScene(detail, { photo }, layout, landscape, pose.readShown()), 0.9);
+    file = await viewCapture.captureAsync(layer, captureScene(detail, { photo }, layout, landscape, pose.shown()), 0.9);
   } catch (error) {
     reportError(error, { where: 'capture layer' });
     return;
@@ -227,8 +217,8 @@ export function OverlayScreen({ onLogin }: OverlayScreenProps) {
   const { width, height: windowHeight } = useWindowDimensions();
   const height = windowHeight - (StatusBar.currentHeight ?? 0);
 
-  const pose = useAnimatedPose();
-  const responder = useGestures(pose, width, using3dMode);
+  const [pose] = useState(() => new PictureMotion(width));
+  useEffect(() => pose.setUsing3dMode(using3dMode), [pose, using3dMode]);
   useOpeningAnimation(shouldAnimate, saved, landscape, pose);
   const [snap, setSnap] = useState<Snap>(LIVE);
   const [pictureSize, setPictureSize] = useState({ width: 0, height: 0 });
@@ -250,7 +240,7 @@ export function OverlayScreen({ onLogin }: OverlayScreenProps) {
 
   const animateBack = () => pose.animateTo(NEUTRAL_POSE);
   const exitOverlay = () => {
-    dispatch(saveOverlayPosition(positionOf(pose.readShown())));
+    dispatch(saveOverlayPosition(positionOf(pose.shown())));
     animateBack();
     clearTimeout(exitTimer.current);
     exitTimer.current = setTimeout(() => dispatch(clearOverlay()), ANIMATION_MS);
@@ -301,7 +291,7 @@ export function OverlayScreen({ onLogin }: OverlayScreenProps) {
           </Animated.View>
         ) : null}
       </View>
-      <View style={StyleSheet.absoluteFill} {...responder.panHandlers} testID="overlay-gestures" />
+      <View style={StyleSheet.absoluteFill} {...pose.responder.panHandlers} testID="overlay-gestures" />
       <OverlayToolbar shouldDisplay={shouldDisplay} onBack={exitOverlay} onSnap={takeSnapshot} onEdit={displayOverlaySelect} />
       <TiltToolbar shouldDisplay={shouldDisplay} using3dMode={using3dMode} toggle3d={() => dispatch(toggle3d())} reset={animateBack} />
       {snap.snapSaved && snap.snappedImage ? <SnapshotView source={snap.snappedImage} exitSnapshot={exitSnapshot} onShare={shareSnapshot} /> : null}
