@@ -75,8 +75,8 @@ export function mergeReceived(held: GalleryItem[], received: GalleryItem[]): Gal
     seen.add(record.ImageId);
     merged.push(mapGalleryItem(record));
   }
-  // a stable ascending sort reversed; a record without a time sorts as the oldest, so it ends first
-  const time = (record: GalleryItem) => record.UnixTimestamp ?? Number.NEGATIVE_INFINITY;
+  // a stable ascending sort, reversed; a record without a time sorts last, so it ends first
+  const time = (record: GalleryItem) => record.UnixTimestamp ?? Number.POSITIVE_INFINITY;
   return merged
     .map((record, index) => ({ record, index }))
     .sort((a, b) => time(a.record) - time(b.record) || a.index - b.index)

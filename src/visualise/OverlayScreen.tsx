@@ -4,7 +4,7 @@
  * its artboard and shown through the store.
  */
 import { useEffect, useRef, useState, type RefObject } from 'react';
-import { Animated, Image, PanResponder, StatusBar, StyleSheet, View, useWindowDimensions, type ImageLoadEventData, type NativeSyntheticEvent } from 'react-native';
+import { Animated, Image, PanResponder, StatusBar, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { reportError } from '../core/crashReporter';
 import { normaliseByWidth } from '../core/layout';
 import { navigatePhoto } from '../core/navigationState';
@@ -270,10 +270,10 @@ export function OverlayScreen({ onLogin }: OverlayScreenProps) {
     const name = String(detail.item?.Title ?? 'Velmora').replace(/[^\w -]+/g, '').trim() || 'Velmora';
     share.shareFileAsync(snap.snappedImage, { subject: 'Velmora', fileName: `${name}.jpg` }).catch((error: unknown) => reportError(error, { where: 'share' }));
   };
-  const onPictureLoad = (event: NativeSyntheticEvent<ImageLoadEventData>) => {
-    const { width: w, height: h } = event.nativeEvent.source;
-    setPictureSize({ width: w, height: h });
+  const onPictureLoad = () => {
     dispatch(setOverlayItemLoaded(true));
+    // the load event carries no size on every platform: ask for it (the capture needs it)
+    if (uri) Image.getSize(uri, (w, h) => setPictureSize({ width: w, height: h }), (error: unknown) => reportError(error, { where: 'overlay picture size' }));
   };
 
   return (
@@ -291,7 +291,7 @@ export function OverlayScreen({ onLogin }: OverlayScreenProps) {
           </Animated.View>
         ) : null}
       </View>
-      <View style={StyleSheet.absoluteFill} {...pose.responder.panHandlers} testID="overlay-gestures" />
+      <View style={[StyleSheet.absoluteFill, GESTURE_AREA]} {...pose.responder.panHandlers} testID="overlay-gestures" />
       <OverlayToolbar shouldDisplay={shouldDisplay} onBack={exitOverlay} onSnap={takeSnapshot} onEdit={displayOverlaySelect} />
       <TiltToolbar shouldDisplay={shouldDisplay} using3dMode={using3dMode} toggle3d={() => dispatch(toggle3d())} reset={animateBack} />
       {snap.snapSaved && snap.snappedImage ? <SnapshotView source={snap.snappedImage} exitSnapshot={exitSnapshot} onShare={shareSnapshot} /> : null}
@@ -330,6 +330,9 @@ function Background({ detail, snap, landscape, shouldDisplay, width, height, cam
     : StyleSheet.absoluteFill;
   return <Image source={{ uri: photo.uri }} resizeMode="cover" style={turned} testID="overlay-photo" />;
 }
+
+// the browser must leave every finger to us: no page pinch-zoom or scrolling under the overlay
+const GESTURE_AREA = { flex: 1, touchAction: 'none' };
 
 const styles = StyleSheet.create({
   screen: { width: '100%', backgroundColor: 'black', overflow: 'hidden' },

@@ -20,7 +20,6 @@ export function PhotoLibraryPicker() {
   const { width } = useWindowDimensions();
   const [state, setState] = useState<PickerState>(INITIAL_PICKER);
   const held = useRef(state);
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const write = useCallback((next: PickerState) => {
     held.current = next;
     setState(next);
@@ -37,13 +36,13 @@ export function PhotoLibraryPicker() {
 
   useEffect(() => {
     void loadMore();
-    return () => clearTimeout(timer.current);
   }, [loadMore]);
 
   const close = () => dispatch(navigatePhoto());
   const choose = (photo: LibraryPhoto) => {
     close();
-    timer.current = setTimeout(() => dispatch(setOverlayMode('Photo', { uri: photo.uri, width: photo.width, height: photo.height })), CHOOSE_DELAY_MS);
+    // the picker is gone by then: the choice outlives it
+    setTimeout(() => dispatch(setOverlayMode('Photo', { uri: photo.uri, width: photo.width, height: photo.height })), CHOOSE_DELAY_MS);
   };
   const addPhotos = async () => {
     if ((await photoLibrary.addPhotosAsync()) > 0) {

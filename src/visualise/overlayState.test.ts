@@ -1,7 +1,10 @@
+import { ActionTypes } from '../core/actionTypes';
+import { createAppStore } from '../shell/store';
 import * as actions from './overlayState';
 
 const item = { externalId: 42, Title: 'Rattan chair' };
 const position = { pan: { x: 5, y: 0 }, tilt: { x: 0, y: 0 }, rotation: 10, scale: 1 };
+const photo = { uri: 'file:///room.jpg', width: 4000, height: 3000 };
 
 describe('overlay creators', () => {
   it.each([
@@ -23,5 +26,51 @@ describe('overlay creators', () => {
     const first = actions.requestOverlayFromLocation(item);
     const second = actions.requestOverlayFromLocation(item);
     expect(first.location).not.toBe(second.location);
+  });
+});
+
+describe('overlay reducer', () => {
+  const slice = () => {
+    const store = createAppStore(undefined, []);
+    return { store, overlay: () => store.getState().overlayState };
+  };
+
+  it('a new item replaces source, index and location but keeps the load flag, mode and photo', () => {
+    const { store, overlay } = slice();
+    store.dispatch(actions.setOverlayItem(item, 'dynamic', 1, { x: 3, y: 4, width: 5, height: 6 }));
+    store.dispatch(actions.setOverlayItemLoaded(true));
+    store.dispatch(actions.setOverlayMode('Photo', photo));
+    store.dispatch(actions.setOverlayItem(item));
+    expect(overlay().overlayDetail).toEqual({ item, source: 'card', imageIndex: 0, location: {}, itemLoaded: true, overlayMode: 'Photo', overlayImage: photo });
+  });
+
+  it('a mode without a photo clears the photo', () => {
+    const { store, overlay } = slice();
+    store.dispatch(actions.setOverlayMode('Photo', photo));
+    store.dispatch(actions.setOverlayMode('Camera'));
+    expect(overlay().overlayDetail.overlayImage).toBeUndefined();
+  });
+
+  it('clearing forgets the item only; logging out forgets mode, photo and position', () => {
+    const { store, overlay } = slice();
+    store.dispatch(actions.setOverlayItem(item));
+    store.dispatch(actions.setOverlayItemLoaded(true));
+    store.dispatch(actions.setOverlayMode('Photo', photo));
+    store.dispatch(actions.saveOverlayPosition(position));
+    store.dispatch(actions.toggle3d());
+    store.dispatch(actions.clearOverlay());
+    expect(overlay()).toMatchObject({ using3dMode: true, overlayState: position, overlayDetail: { item: undefined, itemLoaded: false, overlayMode: 'Photo', overlayImage: photo } });
+    store.dispatch({ type: ActionTypes.LOGOUT });
+    expect(overlay()).toEqual({ using3dMode: false, overlayDetail: { itemLoaded: false } });
+  });
+
+  it('toggling tilt twice comes back, and nothing else moves it', () => {
+    const { store, overlay } = slice();
+    store.dispatch(actions.toggle3d());
+    store.dispatch(actions.requestOverlay(item));
+    store.dispatch(actions.clearOverlay());
+    expect(overlay().using3dMode).toBe(true);
+    store.dispatch(actions.toggle3d());
+    expect(overlay().using3dMode).toBe(false);
   });
 });
