@@ -25,7 +25,7 @@ async function computedMatrix(page: Page): Promise<number[]> {
 
 async function expectPose(page: Page, pose: Partial<Pose>) {
   const wanted = overlayMatrix({ ...NEUTRAL_POSE, ...pose }, W);
-  const round = (m: number[]) => m.map((value) => Math.round(value * 100) / 100);
+  const round = (m: number[]) => m.map((value) => Math.round(value * 100) / 100 || 0);
   await expect.poll(async () => round(await computedMatrix(page))).toEqual(round(wanted));
 }
 
@@ -35,6 +35,8 @@ type Point = { x: number; y: number };
 async function touchMove(cdp: CDPSession, from: Point[], to: Point[], steps = 6) {
   const at = (t: number) => from.map((p, i) => ({ x: p.x + (to[i]!.x - p.x) * t, y: p.y + (to[i]!.y - p.y) * t, id: i }));
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+  // fingers rest a moment where they landed: a two-finger phase is measured from its first move
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(0.0005) });
   for (let step = 1; step <= steps; step++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(step / steps) });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
@@ -170,7 +172,7 @@ test.describe('snapshots of a member', () => {
     await expect(page.getByTestId('gallery-carousel')).toBeVisible();
     await page.getByTestId('gallery-marker').click();
     await expect(page.getByTestId('product-detail').or(page.getByTestId('product-loading'))).toBeVisible();
-    await page.getByRole('link', { name: /, back$/ }).last().click();
+    await page.getByRole('link', { name: /back$/i }).last().click();
     await page.getByTestId('gallery-carousel').getByRole('button', { name: 'Back' }).click();
 
     await page.getByRole('button', { name: 'Edit' }).click();
