@@ -19,6 +19,7 @@ import type { CameraPreviewHandle } from '../platform/camera';
 import { dialogs } from '../platform/dialogs';
 import { share } from '../platform/share';
 import { viewCapture, type CaptureScene } from '../platform/viewCapture';
+import { applyViewStyle } from '../platform/viewStyle';
 import { PHOTO_SOURCE_CHOICES } from './choiceRelay';
 import { isLandscapeImage, shouldAnimateArtboard, shouldRenderArtboard } from './overlaySelectors';
 import { clearOverlay, saveOverlayPosition, setOverlayItemLoaded, setOverlayMode, toggle3d, type OverlayDetail, type OverlayPosition } from './overlayState';
@@ -55,14 +56,15 @@ class PictureMotion {
   };
   private shownPose: Pose = { ...NEUTRAL_POSE };
   private using3dMode = false;
+  private view: unknown;
   private readonly gesture: OverlayGesture;
   readonly responder;
 
-  constructor(windowWidth: number) {
-    this.values.pan.addListener(({ x, y }) => Object.assign(this.shownPose, { panX: x, panY: y }));
-    this.values.tilt.addListener(({ x, y }) => Object.assign(this.shownPose, { tiltX: x, tiltY: y }));
-    this.values.scale.addListener(({ value }) => (this.shownPose.scale = value));
-    this.values.rotation.addListener(({ value }) => (this.shownPose.rotation = value));
+  constructor(private readonly windowWidth: number) {
+    this.values.pan.addListener(({ x, y }) => this.show({ panX: x, panY: y }));
+    this.values.tilt.addListener(({ x, y }) => this.show({ tiltX: x, tiltY: y }));
+    this.values.scale.addListener(({ value }) => this.show({ scale: value }));
+    this.values.rotation.addListener(({ value }) => this.show({ rotation: value }));
     this.gesture = new OverlayGesture(() => this.shownPose, windowWidth);
     const touchesOf = (touches: readonly Touch[] | undefined) => (touches ? [...touches] : undefined);
     this.responder = PanResponder.create({
@@ -80,6 +82,26 @@ class PictureMotion {
 
   shown(): Pose {
     return { ...this.shownPose };
+  }
+
+  /** The picture's view: its transform is written straight into it on every change. */
+  readonly attach = (view: unknown): void => {
+    this.view = view;
+    this.write();
+  };
+
+  /** The transform the picture shows now, the very matrix the capture draws with. */
+  transform() {
+    return [{ matrix: overlayMatrix(this.shownPose, this.windowWidth) }];
+  }
+
+  private show(change: Partial<Pose>): void {
+    Object.assign(this.shownPose, change);
+    this.write();
+  }
+
+  private write(): void {
+    if (this.view) applyViewStyle(this.view, { transform: this.transform() });
   }
 
   setUsing3dMode(on: boolean): void {
@@ -103,21 +125,6 @@ class PictureMotion {
     if (target.rotation !== undefined) runs.push(timing(this.values.rotation, target.rotation));
     Animated.parallel(runs).start();
   }
-}
-
-/** The transform list of the picture, in the order the capture draws it. */
-function pictureTransform(values: AnimatedPose, width: number) {
-  const tilt = (value: Animated.Value) =>
-    value.interpolate({ inputRange: [-width / 2, 0, width / 2], outputRange: ['-70deg', '0deg', '70deg'], extrapolate: 'clamp' });
-  return [
-    { perspective: 800 },
-    { rotateX: tilt(values.tilt.y) },
-    { rotateY: tilt(values.tilt.x) },
-    { translateX: values.pan.x },
-    { translateY: values.pan.y },
-    { scale: values.scale },
-    { rotate: values.rotation.interpolate({ inputRange: [0, 200], outputRange: ['0deg', '360deg'], extrapolate: 'extend' }) },
-  ];
 }
 
 /** The first visit of a run settles the picture; later visits return it to where it was left. */
@@ -281,14 +288,17 @@ export function OverlayScreen({ onLogin }: OverlayScreenProps) {
       <View ref={layer} collapsable={false} style={[styles.layer, { width, height }]} testID="capture-layer">
         <Background detail={detail} snap={snap} landscape={landscape} shouldDisplay={shouldDisplay} width={width} height={height} cameraView={cameraView} />
         {uri ? (
-          <Animated.View
-            ref={picture}
+          <View
+            ref={(node) => {
+              picture.current = node;
+              pose.attach(node);
+            }}
             collapsable={false}
             testID="overlay-picture"
-            style={[styles.picture, { left: rect.x, top: rect.y, width: rect.width, height: rect.height, transform: pictureTransform(pose.values, width) }]}
+            style={[styles.picture, { left: rect.x, top: rect.y, width: rect.width, height: rect.height }]}
           >
             <Image source={{ uri }} onLoad={onPictureLoad} resizeMode="contain" style={[styles.pictureImage, { left: box.x, top: box.y, width: box.width, height: box.height }]} />
-          </Animated.View>
+          </View>
         ) : null}
       </View>
       <View style={[StyleSheet.absoluteFill, GESTURE_AREA]} {...pose.responder.panHandlers} testID="overlay-gestures" />
