@@ -5,7 +5,8 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type CDPSession, type Page } from 'playwright-core';
+// the journeys' own test runner package, so the member sign-in of the journeys takes its page
+import { chromium, type CDPSession, type Page } from '@playwright/test';
 import { findChromium } from '../e2e/chromium';
 import { signInMember } from '../e2e/helpers';
 import { ensureWebBuild, WEB_DIR } from '../scripts/webBuild';

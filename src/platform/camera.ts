@@ -1,6 +1,5 @@
 // Loaded on every platform: expo-camera drives the phone camera on Android and the browser
 // camera (getUserMedia) on the web.
-import { Camera as ExpoCamera } from 'expo-camera';
 import type { Camera } from './camera.types';
 import { swappable } from './swappable';
 
@@ -8,6 +7,9 @@ export type { Camera, CameraPreviewHandle, CameraPreviewProps, PermissionRationa
 
 const deviceCamera = {
   async requestPermissionAsync() {
+    // loaded when first asked: loading the camera kit swaps the global fetch, which nothing that
+    // only starts the store may cause
+    const { Camera: ExpoCamera } = await import('expo-camera');
     const answer = await ExpoCamera.requestCameraPermissionsAsync();
     return answer.granted;
   },
