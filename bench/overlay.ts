@@ -8,7 +8,7 @@ import path from 'node:path';
 // the journeys' own test runner package, so the member sign-in of the journeys takes its page
 import { chromium, type CDPSession, type Page } from '@playwright/test';
 import { findChromium } from '../e2e/chromium';
-import { signInMember } from '../e2e/helpers';
+import { signInMember } from '../e2e/memberSignIn';
 import { ensureWebBuild, WEB_DIR } from '../scripts/webBuild';
 import { startServer } from '../server/main';
 

@@ -5,6 +5,7 @@ import { createFakeDialogs } from '../platform/fakes/dialogs';
 import { ApiService } from '../backend/apiService';
 import { getImagesToDelete } from './gallerySelectors';
 import * as gallery from './galleryState';
+import { keepPending, pendingSnaps } from './galleryPending';
 
 jest.mock('../collections/customerRequests', () => ({ customerRequests: { invokeAction: jest.fn(), syncPersonalDetails: jest.fn() } }));
 jest.mock('../backend/apiService', () => ({ ApiService: { getGallery: jest.fn(), deleteGalleryItems: jest.fn() } }));
@@ -94,6 +95,19 @@ describe('deletion workflow', () => {
     expect(ids(items())).toEqual(['b']);
     expect(store.getState().customerState.settings.galleryEdit).toBe(false);
     expect(flags().isBusy).toBe(false);
+  });
+
+  it('a deleted snap that was never saved is not tried again at the next start', async () => {
+    api.deleteGalleryItems.mockResolvedValue({ ok: true } as never);
+    const kept = { item: snap('me/a.jpg', 1, { Local: true, uploadFailed: true }), details: { key: 'me/a.jpg', prefix: 'me', name: 'a.jpg', imageType: 'image/jpeg' }, rect: { x: 0, y: 0, width: 1, height: 1 }, windowDetails: { width: 1, height: 1 }, product: {} };
+    await keepPending(() => [kept]);
+    const { store } = storeWith([kept.item]);
+    store.dispatch(toggleGalleryEdit());
+    store.dispatch(gallery.shouldDeleteImage(kept.item));
+    store.dispatch(saveGalleryEdit());
+    await settle();
+    await settle();
+    expect(await pendingSnaps()).toEqual([]);
   });
 
   it('with nothing marked it still sends an empty list and leaves edit mode', async () => {

@@ -9,6 +9,7 @@ import { defineWorkflow, type ActionFunction, type AppAction } from '../core/sto
 import { ApiService } from '../backend/apiService';
 import { mapGalleryItem, type GalleryRecord } from '../backend/productMapper';
 import { dialogs } from '../platform/dialogs';
+import { forgetPendingSnaps } from './galleryPending';
 import { getImagesToDelete, isDeletingImages } from './gallerySelectors';
 
 export type ProductRect = { x: number; y: number; width: number; height: number };
@@ -158,6 +159,7 @@ export const galleryDeletion = defineWorkflow('galleryDeletion', ActionTypes.SAV
     const records = getImagesToDelete(getState());
     await ApiService.deleteGalleryItems(records);
     dispatch(removeGalleryItems(records));
+    await forgetPendingSnaps(records.map(({ ImageId }) => ImageId));
     dispatch({ type: ActionTypes.TOGGLE_GALLERY_EDIT });
   } catch (error) {
     // the gallery must stay usable: busy ends, the snaps and their marks stay

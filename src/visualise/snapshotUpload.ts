@@ -4,51 +4,24 @@
  * the device, and is tried again on a tap and at the next start, so nothing snapped is lost.
  */
 import { reportError } from '../core/crashReporter';
-import { PersistedKeys } from '../core/persistedKeys';
 import type { Dispatch } from '../core/storeTypes';
-import { ApiClient, type UploadDetails } from '../backend/apiClient';
+import { ApiClient } from '../backend/apiClient';
 import { ApiService } from '../backend/apiService';
 import {
   setGalleryItemUploadComplete,
   setGalleryItemUploadFailed,
   addItemToGallery,
-  type GalleryItem,
-  type ProductRect,
 } from '../collections/galleryState';
 import { dialogs } from '../platform/dialogs';
-import { keyValueStore } from '../platform/keyValueStore';
+import { keepPending, pendingSnaps, type SnapUpload } from '../collections/galleryPending';
 import { viewCapture } from '../platform/viewCapture';
 
-export type SnapUpload = {
-  item: GalleryItem;
-  details: UploadDetails;
-  rect: ProductRect;
-  windowDetails: { width: number; height: number };
-  product: { DealerId?: unknown; SKU?: unknown; Title?: unknown };
-};
 
 export const UPLOAD_FAILED_MESSAGE = 'Your snap could not be saved yet. It is kept on this device: tap it in your gallery to try again.';
 
-async function pendingSnaps(): Promise<SnapUpload[]> {
-  try {
-    const stored = await keyValueStore.getItem(PersistedKeys.pendingSnaps);
-    const parsed: unknown = stored ? JSON.parse(stored) : [];
-    return Array.isArray(parsed) ? parsed : [];
-  } catch (error) {
-    reportError(error, { where: 'pendingSnaps' });
-    return [];
-  }
-}
-
-async function keepPending(change: (snaps: SnapUpload[]) => SnapUpload[]): Promise<void> {
-  try {
-    await keyValueStore.setItem(PersistedKeys.pendingSnaps, JSON.stringify(change(await pendingSnaps())));
-  } catch (error) {
-    reportError(error, { where: 'keepPending' });
-  }
-}
-
 const isSnap = (imageId: string) => (snap: SnapUpload) => snap.item.ImageId === imageId;
+
+export type { SnapUpload };
 
 function capturedProduct(snap: SnapUpload) {
   return { DealerId: String(snap.product.DealerId ?? ''), SKU: String(snap.product.SKU ?? '') };
