@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test';
+import testConfig from '../config/test.json';
 
 async function userPool<T>(baseURL: string, operation: string, body: Record<string, unknown>): Promise<T> {
   const response = await fetch(`${baseURL}/cognito-idp/`, {
@@ -17,7 +18,7 @@ async function userPool<T>(baseURL: string, operation: string, body: Record<stri
  * does, then starts the app again as that member.
  */
 export async function signInMember(page: Page, baseURL: string): Promise<{ email: string }> {
-  const { clientId: ClientId } = await import('../config/test.json');
+  const ClientId = testConfig.clientId;
   const email = `member-${Date.now()}-${Math.floor(Math.random() * 1e6)}@example.com`;
   const password = 'Snapshot-Pass-42';
   await userPool(baseURL, 'SignUp', { ClientId, Username: email, Password: password, UserAttributes: [{ Name: 'email', Value: email }] });
