@@ -50,3 +50,6 @@ export async function screenSettled(page: Page): Promise<void> {
     });
   await expect.poll(holdsStill).toBe(true);
 }
+
+
+export { signInMember } from './memberSignIn';

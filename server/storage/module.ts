@@ -8,6 +8,7 @@ import { HttpError } from '../http/errors';
 import { ChunkError, CHECKSUMS, decodeAwsChunked } from './chunked';
 import { isSafeKey, ObjectStore, objectStoreMigrations, type StoredObject } from './objectStore';
 import { keyOfPublicName } from './publicNames';
+import { registerSampleRooms } from './sampleRooms';
 
 /** The largest object accepted, after any chunked encoding is removed. */
 export const MAX_OBJECT_BYTES = 15 * 1024 * 1024;
@@ -173,6 +174,8 @@ export const storageModule: ServerModule = {
         return reply.type(found.object.contentType).send(found.data);
       }),
     );
+
+    registerSampleRooms(app);
 
     // The public address of the user images: anyone may read, nobody writes here. Images are
     // named by their public names only, never by the owner-scoped keys.

@@ -14,6 +14,7 @@ export const PersistedKeys = {
   /** A completed Nano payment whose order is not confirmed yet, so it is never asked for twice. */
   pendingNanoPayment: '@Velmora:pendingNanoPayment',
   appData: 'app-data',
+  pendingSnaps: '@Velmora:pendingSnaps',
 } as const;
 
 /** Where the identity client keeps the identity id it was given. */

@@ -112,7 +112,10 @@ export type BookmarksStackParams = ShoppingParams & {
   Home: TitleParams;
 };
 
-export type GalleryStackParams = ShoppingParams;
+export type GalleryStackParams = ShoppingParams & {
+  Home: TitleParams;
+  GalleryCarousel: { carouselIndex: number; screenKey?: string };
+};
 
 export type PhilosophyStackParams = { Philosophy: { title?: string } | undefined };
 export type HomelessnessStackParams = { Homelessness: { title?: string } | undefined };

@@ -12,6 +12,7 @@ function cssTransform(transform: DirectTransform[]): string {
       if ('translateX' in step) return `translateX(${step.translateX}px)`;
       if ('translateY' in step) return `translateY(${step.translateY}px)`;
       if ('rotate' in step) return `rotate(${step.rotate})`;
+      if ('matrix' in step) return `matrix3d(${step.matrix.join(',')})`;
       return `scale(${step.scale})`;
     })
     .join(' ');

@@ -3,7 +3,9 @@ export type DirectTransform =
   | { translateX: number }
   | { translateY: number }
   | { rotate: string }
-  | { scale: number };
+  | { scale: number }
+  /** A whole 4×4 transform, column-major (as CSS `matrix3d` takes it). */
+  | { matrix: readonly number[] };
 
 export type DirectStyle = {
   top?: number;

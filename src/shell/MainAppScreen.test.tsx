@@ -11,7 +11,7 @@ import { installForeground } from '../platform/foreground';
 import { installLinks } from '../platform/links';
 import { installPush } from '../platform/push';
 import { ActionTypes } from '../core/actionTypes';
-import { ChoiceRelay } from './DrawerChoiceRelay';
+import { ChoiceRelay } from '../visualise/choiceRelay';
 import { EventChannels } from '../core/eventChannels';
 import { MainAppScreen } from './MainAppScreen';
 import { createAppStore } from './store';

@@ -24,12 +24,14 @@ import { links } from '../platform/links';
 import { push } from '../platform/push';
 import { restart } from '../platform/restart';
 import { clearOverlay } from '../visualise/overlayState';
+import { OverlayScreen } from '../visualise/OverlayScreen';
+import { PhotoLibraryPicker } from '../visualise/PhotoLibraryPicker';
 import { fetchBookmarks, setActiveTab, type TabName } from '../collections/customerActions';
 import { followOtherTabs } from '../collections/otherTabs';
 import { PendingDecisionsNotice } from '../collections/PendingDecisionsNotice';
 import { PendingDecisions } from '../backend/decisionQueue';
 import { Config } from '../core/config';
-import { ChoiceRelay, PHOTO_SOURCE_CHOICES } from './DrawerChoiceRelay';
+import { ChoiceRelay, PHOTO_SOURCE_CHOICES } from '../visualise/choiceRelay';
 import { DrawerMenu } from './DrawerMenu';
 import { ErrorBoundary } from './ErrorBoundary';
 import { EventChannels } from '../core/eventChannels';
@@ -234,7 +236,7 @@ function ShellPanels() {
         <SettingsScreen />
       </Modal>
       <Modal visible={displayPhoto} animationType="slide" transparent={false} onRequestClose={() => undefined}>
-        <PhotoLibrarySlot />
+        <PhotoLibraryPicker />
       </Modal>
     </>
   );
@@ -285,7 +287,7 @@ export function MainAppScreen() {
         testID="artboard"
       >
         <ErrorBoundary where="artboard" onLeave={() => dispatch(clearOverlay())} leaveLabel="Close">
-          <ArtboardSlot onLogin={signIn.openSignInFromSnap} />
+          <OverlayScreen onLogin={signIn.openSignInFromSnap} />
         </ErrorBoundary>
       </View>
       {awaitingOverlayImageLoad ? <OverlayLoadingVeil onCancel={() => dispatch(clearOverlay())} /> : null}
@@ -311,16 +313,6 @@ function TabGuard({ tab, onLeave, children }: { tab: TabName; onLeave?: () => vo
       {children}
     </ErrorBoundary>
   );
-}
-
-/** The overlay screen is shown here, above the tabs and the drawer. */
-function ArtboardSlot(_props: { onLogin(): void }) {
-  return null;
-}
-
-/** The photo library picker is shown here while the shell's photo panel is open. */
-function PhotoLibrarySlot() {
-  return <View style={styles.screen} />;
 }
 
 const styles = StyleSheet.create({

@@ -3,7 +3,7 @@ import { createFakeDeviceInfo } from '../platform/fakes/deviceInfo';
 import { installHitTransport } from '../platform/hitTransport';
 import type { PushNotification } from '../platform/push';
 import { ActionTypes } from '../core/actionTypes';
-import { ChoiceRelay } from './DrawerChoiceRelay';
+import { ChoiceRelay } from '../visualise/choiceRelay';
 import { EventChannels } from '../core/eventChannels';
 import { createResumeHandler, handleNotification } from './mainShellHandlers';
 import type { AppAction, Dispatch } from '../core/storeTypes';

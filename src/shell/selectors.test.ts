@@ -28,8 +28,8 @@ function tree(parts: {
       personalDetails: parts.personalDetails,
       locker: { ...startTree.customerState.locker, items: (parts.lockerItems ?? []) as never },
     },
-    overlayState: { overlayDetail: parts.overlayDetail ?? {} },
-    galleryState: { gallery: { items: parts.galleryItems ?? [], isBusy: parts.isBusy ?? false } },
+    overlayState: { ...startTree.overlayState, overlayDetail: parts.overlayDetail ?? {} },
+    galleryState: { gallery: { ...startTree.galleryState.gallery, items: (parts.galleryItems ?? []) as never, isBusy: parts.isBusy ?? false } },
   } as RootState;
 }
 

@@ -1,22 +1,17 @@
-import type { AppActionType, Workflow } from '../core/storeTypes';
-import { ActionTypes } from '../core/actionTypes';
+import type { Workflow } from '../core/storeTypes';
+import { galleryDeletion } from '../collections/galleryState';
 import { dailyRefreshCheck } from '../home/homeActions';
 import { nanoSettingCheck, nanoSettingSave } from '../shopping/nanoSetting';
-
-const listening = (name: string, actionType: AppActionType): Workflow => ({
-  name,
-  actionType,
-  run: () => undefined,
-});
+import { overlayRequest } from '../visualise/overlayWorkflow';
 
 /**
  * The five background workflows the root workflow starts, in order. Each listens for one
  * action type; its routine lives with the subsystem that owns it.
  */
 export const ROOT_WORKFLOWS: readonly Workflow[] = [
-  listening('overlayRequest', ActionTypes.REQUEST_OVERLAY),
+  overlayRequest,
   nanoSettingCheck,
   dailyRefreshCheck,
-  listening('galleryDeletion', ActionTypes.SAVE_GALLERY_EDIT),
+  galleryDeletion,
   nanoSettingSave,
 ];

@@ -1,5 +1,7 @@
 import { createStackNavigator } from '@react-navigation/stack';
-import { defaultHeaderStyle } from '../../core/header';
+import { defaultHeaderStyle, galleryHeaderStyle } from '../../core/header';
+import { GalleryCarousel } from '../../collections/GalleryCarousel';
+import { GalleryScreen } from '../../collections/GalleryScreen';
 import { galleryStackLayout } from './galleryWatcher';
 import type { GalleryStackParams } from '../../core/routes';
 import { slidingStackOptions } from './stackOptions';
@@ -14,16 +16,18 @@ const Stack = createStackNavigator<GalleryStackParams>();
 /** What the gallery stack hands its first screen (the shell passes `onLogin`). */
 export type GalleryScreenProps = { onLogin?: () => void } & Record<string, unknown>;
 
-/**
- * The gallery tab: products opened from a snapshot. The snapshots and their carousel join it
- * when their screens land; the stack then hands them what it receives (`screenProps`).
- */
+/** The gallery tab: the snaps, their carousel, and products opened from a snap. */
 export function GalleryStack(screenProps: GalleryScreenProps) {
   return (
     <Stack.Navigator
       screenOptions={(args) => ({ ...slidingStackOptions, ...defaultHeaderStyle(args) })}
       layout={galleryStackLayout}
+      initialRouteName="Home"
     >
+      <Stack.Screen name="Home" options={(args) => ({ ...galleryHeaderStyle(args), title: 'My Gallery ' })}>
+        {() => <GalleryScreen onLogin={screenProps.onLogin} />}
+      </Stack.Screen>
+      <Stack.Screen name="GalleryCarousel" component={GalleryCarousel} options={defaultHeaderStyle} />
       {/* product detail and what follows it, in every tab stack so a product stays in its tab */}
       <Stack.Screen name="Product" component={ProductDetailScreen} options={defaultHeaderStyle} />
       <Stack.Screen name="Purchase" component={PurchaseScreen} />

@@ -91,7 +91,7 @@ it.each([
     }),
   ],
   ['bookmarks tab', BookmarksStack(), declared<BookmarksStackParams>({ ...shopping, Home: true })],
-  ['gallery tab', GalleryStack({}), declared<GalleryStackParams>(shopping)],
+  ['gallery tab', GalleryStack({}), declared<GalleryStackParams>({ ...shopping, Home: true, GalleryCarousel: true })],
   ['philosophy', PhilosophyStack(oneRoute), declared<PhilosophyStackParams>({ Philosophy: true })],
   ['homelessness', HomelessnessStack(oneRoute), declared<HomelessnessStackParams>({ Homelessness: true })],
   ['privacy', PrivacyStack(oneRoute), declared<PrivacyStackParams>({ Privacy: true })],
