@@ -48,5 +48,10 @@ export function ensureWebBuild(): void {
     },
   });
   if (result.status !== 0) throw new Error('The web build failed');
+  const installable = spawnSync('npx', ['tsx', path.join(__dirname, 'installableWeb.ts'), WEB_DIR, wanted], {
+    cwd: ROOT,
+    stdio: ['ignore', 'inherit', 'inherit'],
+  });
+  if (installable.status !== 0) throw new Error('Making the web build installable failed');
   writeFileSync(STAMP, wanted);
 }

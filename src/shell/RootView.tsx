@@ -1,19 +1,27 @@
 import { NavigationContainer } from '@react-navigation/native';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 import type { AppStore } from './store';
 import { DialogHost } from '../platform/DialogHost';
+import { backNavigation } from '../platform/backNavigation';
 import { RootStack } from './navigation/RootStack';
+import { linking } from './navigation/linking';
+import { OfflineGate } from './OfflineScreen';
 import { navigationTheme } from '../core/theme';
 
 export function RootView({ store }: { store: AppStore }) {
+  // before the navigation container writes its first address
+  useState(() => backNavigation.keepRootInApp());
   return (
     <Provider store={store}>
       {/* clipped, so a screen sliding in never widens a phone browser's page and zooms it out */}
       <View style={styles.frame}>
-        <NavigationContainer theme={navigationTheme}>
-          <RootStack />
-        </NavigationContainer>
+        <OfflineGate>
+          <NavigationContainer theme={navigationTheme} linking={linking}>
+            <RootStack />
+          </NavigationContainer>
+        </OfflineGate>
         <DialogHost />
       </View>
     </Provider>
