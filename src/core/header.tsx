@@ -54,7 +54,7 @@ export function BackButton({ onPress }: { onPress?: () => void }) {
       onPress={onPress ?? (() => navigation.goBack())}
       style={styles.control}
     >
-      <MaterialIcons name="chevron-left" size={40} color="white" />
+      <MaterialIcons aria-hidden name="chevron-left" size={40} color="white" />
       <Text style={styles.backText}>Back</Text>
     </Pressable>
   );
@@ -69,7 +69,7 @@ export function MenuButton() {
       onPress={() => dispatch(TOGGLE_DRAWER)}
       style={styles.control}
     >
-      <MaterialIcons name="menu" size={35} color={TITLE_GREY} />
+      <MaterialIcons aria-hidden name="menu" size={35} color={TITLE_GREY} />
     </Pressable>
   );
 }

@@ -282,7 +282,7 @@ function SwipeCardView(props: SwipeCardProps): ReactNode {
   });
   useEffect(() => motion.start(), [motion]);
   useEffect(() => () => motion.dispose(), [motion]);
-  const decisions = useCardDecisions(motion, props.isTopCard, props.item.Title);
+  const decisions = useCardDecisions(motion, props.isTopCard);
 
   return (
     <View
@@ -317,7 +317,7 @@ function SwipeCardView(props: SwipeCardProps): ReactNode {
  * The top card decides without a swipe too: screen readers get its four decisions as actions,
  * and on the web it takes the keyboard's focus and the arrow keys.
  */
-function useCardDecisions(motion: CardMotion, isTopCard: boolean, title: string | undefined) {
+function useCardDecisions(motion: CardMotion, isTopCard: boolean) {
   const [view, setView] = useState<unknown>(null);
   const decided = useRef(false);
   const decide = (type: SwipeType) => {
@@ -341,8 +341,7 @@ function useCardDecisions(motion: CardMotion, isTopCard: boolean, title: string 
     focusable: true,
     accessible: true,
     accessibilityRole: 'button' as const,
-    accessibilityLabel: title ? `${title}: love, like, dislike or ignore` : 'Product: love, like, dislike or ignore',
-    accessibilityHint: 'Opens the product; swipe or use the actions to decide',
+    accessibilityHint: 'Opens the product; swipe, the arrow keys or the actions love, like, dislike and ignore decide',
     accessibilityActions: CARD_DECISION_ACTIONS,
     onAccessibilityAction: ({ nativeEvent }: AccessibilityActionEvent) => {
       if (isCardDecision(nativeEvent.actionName)) decide(nativeEvent.actionName);

@@ -38,7 +38,7 @@ export function ArticleProductTile({ product, onOpen, onRequestOverlay, onViewin
         accessibilityRole="button"
         onPress={() => photo.current?.requestOverlay(onRequestOverlay, product)}
       >
-        <MaterialIcons name="photo-camera" size={normaliseByWidth(20)} color={Palette.brand} />
+        <MaterialIcons aria-hidden name="photo-camera" size={normaliseByWidth(20)} color={Palette.brand} />
         <Text style={styles.visualiseText}>View in your home</Text>
       </Pressable>
       {typeof product.Description === 'string' && product.Description ? (

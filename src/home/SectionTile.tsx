@@ -20,7 +20,7 @@ export function SectionTile({ picture, label, tint, badge, onPress, testID }: Se
       <View style={[StyleSheet.absoluteFill, styles.tint, { backgroundColor: tint }]} testID={testID ? `${testID}-tint` : undefined}>
         <Text style={styles.label}>{label}</Text>
       </View>
-      <MaterialIcons name={badge} size={normaliseByWidth(22)} color="white" style={styles.badge} />
+      <MaterialIcons aria-hidden name={badge} size={normaliseByWidth(22)} color="white" style={styles.badge} />
     </Pressable>
   );
 }

@@ -5,9 +5,6 @@ import { swappable } from './swappable';
 
 export type { Connectivity } from './connectivity.types';
 
-const alwaysStarts = {
-  isOnline: () => true,
-  addChangeListener: () => () => undefined,
-} satisfies Connectivity;
+const alwaysStarts = { checkOnline: async () => true } satisfies Connectivity;
 
 export const { service: connectivity, install: installConnectivity } = swappable<Connectivity>(alwaysStarts);

@@ -1,20 +1,19 @@
-// Loaded on web (Android loads connectivity.native.ts): the browser's own online flag and events.
+// Loaded on web (Android loads connectivity.native.ts). The browser's online flag stays true on
+// many networks that reach nothing, so the app's own server is asked: any answer means online.
 import type { Connectivity } from './connectivity.types';
 import { swappable } from './swappable';
 
 export type { Connectivity } from './connectivity.types';
 
 const browserConnectivity = {
-  isOnline: () => typeof navigator === 'undefined' || navigator.onLine !== false,
-  addChangeListener(onChange) {
-    const online = () => onChange(true);
-    const offline = () => onChange(false);
-    window.addEventListener('online', online);
-    window.addEventListener('offline', offline);
-    return () => {
-      window.removeEventListener('online', online);
-      window.removeEventListener('offline', offline);
-    };
+  async checkOnline() {
+    if (typeof navigator !== 'undefined' && navigator.onLine === false) return false;
+    try {
+      await fetch('/healthz', { method: 'GET', cache: 'no-store' });
+      return true;
+    } catch {
+      return false;
+    }
   },
 } satisfies Connectivity;
 

@@ -1,5 +1,4 @@
 export type Connectivity = {
-  /** False only when the device knows it has no network at all. */
-  isOnline(): boolean;
-  addChangeListener(onChange: (isOnline: boolean) => void): () => void;
+  /** Resolves false when the app's own server cannot be reached at all (no network). */
+  checkOnline(): Promise<boolean>;
 };

@@ -1,4 +1,4 @@
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Palette } from '../core/layout';
 import { Theme } from '../core/theme';
@@ -28,19 +28,28 @@ export function OfflineScreen({ onRetry, isStillOffline }: OfflineScreenProps) {
   );
 }
 
-/** The app once there is a network: until then, the offline screen with its retry. */
+type GateState = 'checking' | 'online' | 'offline' | 'stillOffline';
+
+/**
+ * The app once its server answers: until then, the offline screen with its retry. Checked
+ * before the app starts, so a start without a network changes nothing the shopper has.
+ */
 export function OfflineGate({ children }: { children: ReactNode }) {
-  const [isStarted, setStarted] = useState(() => connectivity.isOnline());
-  const [isStillOffline, setStillOffline] = useState(false);
-  if (isStarted) return children;
-  const retry = () => {
-    if (connectivity.isOnline()) setStarted(true);
-    else setStillOffline(true);
-  };
-  return <OfflineScreen onRetry={retry} isStillOffline={isStillOffline} />;
+  const [state, setState] = useState<GateState>('checking');
+  const check = useCallback((whenOffline: GateState) => {
+    connectivity
+      .checkOnline()
+      .then((isOnline) => setState(isOnline ? 'online' : whenOffline))
+      .catch(() => setState(whenOffline));
+  }, []);
+  useEffect(() => check('offline'), [check]);
+  if (state === 'online') return children;
+  if (state === 'checking') return <View style={styles.blank} testID="connection-check" />;
+  return <OfflineScreen onRetry={() => check('stillOffline')} isStillOffline={state === 'stillOffline'} />;
 }
 
 const styles = StyleSheet.create({
+  blank: { flex: 1, backgroundColor: '#FFFFFF' },
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, backgroundColor: '#FFFFFF' },
   logo: { width: 220, height: 77, marginBottom: 32 },
   title: { fontSize: 24, fontWeight: '700', color: Palette.primaryText, marginBottom: 12 },

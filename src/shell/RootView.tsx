@@ -10,6 +10,11 @@ import { linking } from './navigation/linking';
 import { OfflineGate } from './OfflineScreen';
 import { navigationTheme } from '../core/theme';
 
+// every screen names the page (and the history entry) it shows
+const DOCUMENT_TITLE = {
+  formatter: (options?: { title?: string }) => (options?.title?.trim() ? `${options.title.trim()} · Velmora` : 'Velmora'),
+};
+
 export function RootView({ store }: { store: AppStore }) {
   // before the navigation container writes its first address
   useState(() => backNavigation.keepRootInApp());
@@ -18,7 +23,7 @@ export function RootView({ store }: { store: AppStore }) {
       {/* clipped, so a screen sliding in never widens a phone browser's page and zooms it out */}
       <View style={styles.frame}>
         <OfflineGate>
-          <NavigationContainer theme={navigationTheme} linking={linking}>
+          <NavigationContainer theme={navigationTheme} linking={linking} documentTitle={DOCUMENT_TITLE}>
             <RootStack />
           </NavigationContainer>
         </OfflineGate>
