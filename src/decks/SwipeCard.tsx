@@ -4,7 +4,7 @@
  * animated value written straight into the view: nothing renders and nothing is dispatched
  * while a finger is down.
  */
-import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   Dimensions,
@@ -320,21 +320,23 @@ function SwipeCardView(props: SwipeCardProps): ReactNode {
 function useCardDecisions(motion: CardMotion, isTopCard: boolean) {
   const [view, setView] = useState<unknown>(null);
   const decided = useRef(false);
-  const decide = (type: SwipeType) => {
-    if (!isTopCard || decided.current) return;
-    decided.current = true;
-    motion.decide(type);
-  };
-  const decideRef = useRef(decide);
-  decideRef.current = decide;
+  // one decision per card, whichever way it comes
+  const decide = useCallback(
+    (type: SwipeType) => {
+      if (!isTopCard || decided.current) return;
+      decided.current = true;
+      motion.decide(type);
+    },
+    [isTopCard, motion],
+  );
   useEffect(() => {
     if (!isTopCard || !view) return undefined;
     return keyPresses.listen(view, (press) => {
       const type = decisionForKey(press);
-      if (type) decideRef.current(type);
+      if (type) decide(type);
       return type !== undefined;
     });
-  }, [isTopCard, view]);
+  }, [decide, isTopCard, view]);
   if (!isTopCard) return { focusable: false, ref: setView };
   return {
     ref: setView,
