@@ -11,6 +11,7 @@ const GUARD = 'velmoraRootGuard';
 const handlers: BackHandler[] = [];
 let listening = false;
 let guarded = false;
+let appAddress: () => string | undefined = () => undefined;
 // the forward step that undoes a used-up back press comes back as a popstate of its own
 let undoing = false;
 
@@ -21,6 +22,7 @@ function onPopState(event: PopStateEvent): void {
     return;
   }
   const isGuard = (event.state as Record<string, unknown> | null)?.[GUARD] === true;
+  if (!isGuard && window.location.pathname === appAddress()) return;
   const usedUp = [...handlers].reverse().some((handler) => handler());
   if (!isGuard && !usedUp) return;
   event.stopImmediatePropagation();
@@ -44,7 +46,8 @@ const browserBack = {
       if (at >= 0) handlers.splice(at, 1);
     };
   },
-  keepRootInApp() {
+  keepRootInApp(currentAddress) {
+    appAddress = currentAddress;
     if (guarded || typeof window === 'undefined') return;
     guarded = true;
     listen();

@@ -7,6 +7,10 @@ export type BackNavigation = {
    * on to the stacks when every handler answers false.
    */
   addBackHandler(handler: BackHandler): () => void;
-  /** Keeps a back press at the first screen inside the app (web: a guard history entry). */
-  keepRootInApp(): void;
+  /**
+   * Keeps a back press at the first screen inside the app (web: a guard history entry).
+   * `appAddress` names the address of the screen in front: a history step that lands on it is
+   * the stacks catching up with a move they made themselves, not a back press.
+   */
+  keepRootInApp(appAddress: () => string | undefined): void;
 };

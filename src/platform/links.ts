@@ -16,8 +16,9 @@ function isPlainStart(location: StartLocation): boolean {
 
 let initialTaken = false;
 // Read as the bundle loads: the navigation container writes the first screen's address soon after.
+// An entry with history state is one the app wrote itself (a reload, a restart): no link then.
 const startLocation: StartLocation | undefined =
-  typeof window === 'undefined'
+  typeof window === 'undefined' || window.history.state != null
     ? undefined
     : { href: window.location.href, pathname: window.location.pathname, search: window.location.search };
 

@@ -21,7 +21,7 @@ function show(authType?: string) {
   const store = createAppStore(undefined, recorders);
   if (authType) store.dispatch(addPersonalDetails({ authType }));
   store.dispatch(toggleDrawer());
-  const props = { onLogin: jest.fn(), navigateLogout: jest.fn(), navigation: { navigate: jest.fn() } };
+  const props = { isInFront: true, onLogin: jest.fn(), navigateLogout: jest.fn(), navigation: { navigate: jest.fn() } };
   render(
     <Provider store={store as never}>
       <DrawerMenu {...props} />

@@ -33,6 +33,8 @@ type RootNavigation = {
 };
 
 export type DrawerMenuProps = {
+  /** False while a screen above the main shell is in front (its back is that screen's). */
+  isInFront: boolean;
   onLogin(): void;
   navigateLogout(): void;
   navigation: RootNavigation;
@@ -85,7 +87,7 @@ function Row({ label, onPress, isFocusable }: { label: string; onPress(): void; 
 }
 
 /** The side menu of the main shell; it slides in from the left over the tabs. */
-export function DrawerMenu({ onLogin, navigateLogout, navigation }: DrawerMenuProps) {
+export function DrawerMenu({ isInFront, onLogin, navigateLogout, navigation }: DrawerMenuProps) {
   const dispatch = useAppDispatch();
   const canLogout = useAppSelector(isLoggedIn);
   const open = useAppSelector(isDrawerOpen);
@@ -100,12 +102,12 @@ export function DrawerMenu({ onLogin, navigateLogout, navigation }: DrawerMenuPr
 
   // back (browser or Android) closes the open drawer before it moves any stack
   useEffect(() => {
-    if (!open) return undefined;
+    if (!open || !isInFront) return undefined;
     return backNavigation.addBackHandler(() => {
       dispatch(toggleDrawer());
       return true;
     });
-  }, [dispatch, open]);
+  }, [dispatch, isInFront, open]);
 
   useEffect(() => {
     Animated.spring(position, { toValue: open ? 100 : 0, useNativeDriver: false, bounciness: 0 }).start();

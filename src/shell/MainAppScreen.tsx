@@ -1,4 +1,4 @@
-import { CommonActions, useNavigation } from '@react-navigation/native';
+import { CommonActions, useIsFocused, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -210,6 +210,7 @@ function ShellPanels() {
 /** The shell a shopper lives in: the four tabs, the drawer, the artboard and the panels. */
 export function MainAppScreen() {
   const navigation = useNavigation();
+  const isFocused = useIsFocused();
   const dispatch = useAppDispatch();
   const { width, height } = useWindowDimensions();
   const awaitingOverlayImageLoad = useAppSelector(isAwaitingOverlayImageLoad);
@@ -237,7 +238,7 @@ export function MainAppScreen() {
       <Animated.View style={[styles.tabBar, { width }, tabBarStyle]}>
         <TabBar selectedTab={selectedTab} openTab={openTab} />
       </Animated.View>
-      <DrawerMenu onLogin={signIn.openSignIn} navigateLogout={navigateLogout} navigation={navigation as never} />
+      <DrawerMenu isInFront={isFocused} onLogin={signIn.openSignIn} navigateLogout={navigateLogout} navigation={navigation as never} />
       <View
         style={[StyleSheet.absoluteFill, renderArtboard ? styles.artboardFront : styles.artboardBehind]}
         pointerEvents={renderArtboard ? 'auto' : 'none'}
