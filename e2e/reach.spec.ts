@@ -167,6 +167,8 @@ test.describe('a deck anyone can use', () => {
       }
     };
     await page.goto(baseURL + '/');
+    await expect(page.getByTestId('tutorial-screen')).toBeVisible({ timeout: 20_000 });
+    await check('tutorial');
     await page.getByRole('button', { name: 'Skip', exact: true }).click();
     await expect(page.getByTestId('landing-screen')).toBeVisible();
     await check('landing');

@@ -187,7 +187,7 @@ const styles = StyleSheet.create({
   bold: { fontWeight: 'bold' },
   question: { marginTop: 20 },
   heading: { fontSize: normaliseByWidth(18), marginTop: 20 },
-  link: { textDecorationLine: 'underline', fontStyle: 'italic', color: Palette.brand },
+  link: { textDecorationLine: 'underline', fontStyle: 'italic', color: Palette.brandStrong },
   quote: { marginHorizontal: 20, marginVertical: 16 },
   quoteMark: { fontSize: normaliseByWidth(48), color: '#aaa', lineHeight: normaliseByWidth(52) },
   quoteClose: { textAlign: 'right' },
@@ -196,7 +196,7 @@ const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
   shop: {
     alignSelf: 'center',
-    backgroundColor: Palette.brand,
+    backgroundColor: Palette.brandStrong,
     paddingVertical: 14,
     borderRadius: 4,
     marginTop: 24,

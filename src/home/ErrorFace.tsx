@@ -12,5 +12,5 @@ export function ErrorFace({ message }: { message: string }) {
 
 const styles = StyleSheet.create({
   face: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'white', alignItems: 'center', justifyContent: 'center', padding: 24 },
-  message: { color: Palette.brand, fontSize: normaliseByWidth(16), textAlign: 'center' },
+  message: { color: Palette.brandStrong, fontSize: normaliseByWidth(16), textAlign: 'center' },
 });

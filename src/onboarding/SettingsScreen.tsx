@@ -26,7 +26,7 @@ export function SettingsScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
-  bar: { height: 70, backgroundColor: Palette.brand, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14 },
+  bar: { height: 70, backgroundColor: Palette.brandStrong, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14 },
   back: { width: 24, height: 24 },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   text: { textAlign: 'center', fontSize: 16, color: Palette.primaryText },

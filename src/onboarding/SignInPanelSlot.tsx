@@ -27,7 +27,7 @@ export function SignInPanelSlot({ onClose }: SignInPanelProps) {
 
 const styles = StyleSheet.create({
   panel: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: '#FFFFFF', zIndex: 50 },
-  bar: { height: 70, backgroundColor: Palette.brand, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
+  bar: { height: 70, backgroundColor: Palette.brandStrong, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
   close: { color: '#FFFFFF', fontSize: 32, lineHeight: 34 },
   logo: { flex: 1, height: 40 },
   barSpacer: { width: 20 },

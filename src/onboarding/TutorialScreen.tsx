@@ -87,6 +87,8 @@ export function TutorialCarousel({ pictures, pageName, line, lastLine, hint, onE
           scrollEventThrottle={32}
           onScroll={onScroll}
           testID="tutorial-pager"
+          focusable
+          accessibilityLabel="Tutorial pages"
         >
           {pictures.map((picture, index) => (
             <Image
@@ -173,6 +175,6 @@ const styles = StyleSheet.create({
     borderTopColor: Palette.lightBorder,
   },
   line: { flex: 1, fontSize: 15, color: Palette.primaryText },
-  button: { paddingVertical: 10, paddingHorizontal: 18, borderRadius: 20, backgroundColor: Palette.brand },
+  button: { paddingVertical: 10, paddingHorizontal: 18, borderRadius: 20, backgroundColor: Palette.brandStrong },
   buttonText: { color: '#FFFFFF', fontWeight: '700', fontSize: 15 },
 });
