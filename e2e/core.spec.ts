@@ -1,7 +1,7 @@
 import { expect, test } from './fixtures';
 import { enterAsGuest, screenSettled } from './helpers';
 
-test('tab stacks keep their own screens, headers follow each screen, and the address never changes', async ({
+test('tab stacks keep their own screens, headers follow each screen, and the address follows the screen in front', async ({
   page,
   baseURL,
   consoleErrors,
@@ -30,6 +30,6 @@ test('tab stacks keep their own screens, headers follow each screen, and the add
   await main.getByRole('link', { name: 'Go back' }).last().click();
   await expect(page.getByTestId('search-selection')).toBeInViewport();
 
-  expect(new URL(page.url()).pathname + new URL(page.url()).search).toBe('/');
+  expect(new URL(page.url()).pathname + new URL(page.url()).search).toBe('/search');
   expect(consoleErrors).toEqual([]);
 });

@@ -28,6 +28,8 @@ export default defineConfig({
     deviceScaleFactor: 2,
     launchOptions: { executablePath: findChromium(), args },
     trace: 'off',
+    // journeys that watch requests see them all; the installed-app journeys allow the worker
+    serviceWorkers: 'block',
     screenshot: 'only-on-failure',
   },
 });

@@ -167,8 +167,8 @@ test.describe('links', () => {
     await expect(page.getByTestId('main-app')).toBeVisible();
     await page.goto(baseURL + '/Product/shell-link-code/');
     await expect(page.getByTestId('product-loading').or(page.getByTestId('product-detail')).or(page.getByTestId('product-not-found'))).toBeVisible();
-    // the handled address is gone from the page, so a restart starts plainly
-    expect(new URL(page.url()).pathname).toBe('/');
+    // the page now shows the product screen's own address, so a restart starts plainly
+    expect(new URL(page.url()).pathname).toBe('/products');
     // the product screen has finished loading before the crash log is read
     await expect(page.getByTestId('product-detail').or(page.getByTestId('product-not-found'))).toBeVisible();
     const crashes = await devLog(page, baseURL, 'crashes');

@@ -50,6 +50,11 @@ export function ensureWebBuild(): void {
   });
   if (result.status !== 0) throw new Error('The web build failed');
   preloadFirstCardChunks(WEB_DIR);
+  const installable = spawnSync('npx', ['tsx', path.join(__dirname, 'installableWeb.ts'), WEB_DIR, wanted], {
+    cwd: ROOT,
+    stdio: ['ignore', 'inherit', 'inherit'],
+  });
+  if (installable.status !== 0) throw new Error('Making the web build installable failed');
   precompressBuild(WEB_DIR);
   writeFileSync(STAMP, wanted);
 }

@@ -71,7 +71,7 @@ export function MainButton({ label, isBusy, onPress }: MainButtonProps) {
       accessibilityLabel={label}
       accessibilityState={{ busy: isBusy }}
       onPress={onPress}
-      style={[styles.button, { backgroundColor: isBusy ? BUSY_GREY : Palette.brand }]}
+      style={[styles.button, { backgroundColor: isBusy ? BUSY_GREY : Palette.brandStrong }]}
       testID={`button-${label}`}
     >
       <FontAwesome name="lock" size={18} color="#FFFFFF" />
@@ -123,7 +123,7 @@ const styles = StyleSheet.create({
   },
   buttonText: { color: '#FFFFFF', fontWeight: '700', fontSize: normaliseByWidth(16) },
   textButton: { alignSelf: 'center', padding: 12 },
-  textButtonText: { color: Palette.brand, fontSize: normaliseByWidth(15) },
+  textButtonText: { color: Palette.brandStrong, fontSize: normaliseByWidth(15) },
   orBlock: { marginTop: 20, alignItems: 'center' },
   divider: { alignSelf: 'stretch', height: 1, backgroundColor: Palette.lightBorder, marginBottom: 16 },
   orText: { color: Palette.primaryText, marginBottom: 12, fontSize: normaliseByWidth(14) },

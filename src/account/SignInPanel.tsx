@@ -41,7 +41,7 @@ const styles = StyleSheet.create({
   panel: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: '#FFFFFF', zIndex: 50 },
   bar: {
     height: 70,
-    backgroundColor: Palette.brand,
+    backgroundColor: Palette.brandStrong,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',

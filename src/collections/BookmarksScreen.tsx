@@ -214,6 +214,6 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row' },
   thumb: { width: '100%', height: '100%' },
-  saleLabel: { position: 'absolute', right: 4, bottom: 4, backgroundColor: Palette.brand, paddingHorizontal: 6, paddingVertical: 2 },
+  saleLabel: { position: 'absolute', right: 4, bottom: 4, backgroundColor: Palette.brandStrong, paddingHorizontal: 6, paddingVertical: 2 },
   saleText: { color: 'white', fontSize: normaliseByWidth(11), fontWeight: '600' },
 });

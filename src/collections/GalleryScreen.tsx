@@ -118,7 +118,7 @@ const styles = StyleSheet.create({
   empty: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 20, backgroundColor: 'white' },
   emptyPicture: { width: 70, height: 70 },
   emptyText: { textAlign: 'center', marginTop: 16, fontSize: 16 },
-  signUp: { marginTop: 24, minHeight: 50, borderRadius: 6, backgroundColor: Palette.brand, alignItems: 'center', justifyContent: 'center', elevation: 4 },
+  signUp: { marginTop: 24, minHeight: 50, borderRadius: 6, backgroundColor: Palette.brandStrong, alignItems: 'center', justifyContent: 'center', elevation: 4 },
   signUpText: { color: 'white', fontSize: 18, fontWeight: '600' },
   busy: { backgroundColor: 'rgba(255,255,255,0.6)', alignItems: 'center', justifyContent: 'center' },
 });

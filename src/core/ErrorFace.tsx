@@ -27,6 +27,6 @@ export function ErrorFace({ message, onRetry }: ErrorFaceProps) {
 
 const styles = StyleSheet.create({
   face: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'white', alignItems: 'center', justifyContent: 'center', padding: 24 },
-  message: { color: Palette.brand, fontSize: normaliseByWidth(16), textAlign: 'center' },
+  message: { color: Palette.brandStrong, fontSize: normaliseByWidth(16), textAlign: 'center' },
   retry: { marginTop: 16, color: Palette.primaryText, fontSize: normaliseByWidth(15), fontWeight: '600' },
 });

@@ -54,7 +54,7 @@ export function BackButton({ onPress }: { onPress?: () => void }) {
       onPress={onPress ?? (() => navigation.goBack())}
       style={styles.control}
     >
-      <MaterialIcons name="chevron-left" size={40} color="white" />
+      <MaterialIcons aria-hidden name="chevron-left" size={40} color="white" />
       <Text style={styles.backText}>Back</Text>
     </Pressable>
   );
@@ -69,7 +69,7 @@ export function MenuButton() {
       onPress={() => dispatch(TOGGLE_DRAWER)}
       style={styles.control}
     >
-      <MaterialIcons name="menu" size={35} color={TITLE_GREY} />
+      <MaterialIcons aria-hidden name="menu" size={35} color={TITLE_GREY} />
     </Pressable>
   );
 }
@@ -129,7 +129,7 @@ export const parentTabHeaderStyle: HeaderStyle = (args) => ({
 export const backHeaderStyle: HeaderStyle = (args) => ({
   ...defaultHeaderStyle(args),
   headerLeft: () => <BackButton onPress={() => args.navigation.goBack()} />,
-  headerStyle: barStyle(Palette.brand),
+  headerStyle: barStyle(Palette.brandStrong),
   headerTitleStyle: titleStyle('white'),
   headerTintColor: 'white',
 });
@@ -143,6 +143,6 @@ export const galleryHeaderStyle: HeaderStyle = (args) => ({
 const styles = StyleSheet.create({
   control: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, height: '100%' },
   backText: { color: 'white', fontSize: normaliseByWidth(18), marginLeft: -6 },
-  wordControl: { color: Palette.brand, fontSize: normaliseByWidth(18) },
+  wordControl: { color: Palette.brandStrong, fontSize: normaliseByWidth(18) },
   logo: { width: 45, height: 45, marginRight: 8 },
 });

@@ -1,8 +1,11 @@
 /** Colours by role, viewport units and the width scaling every size in the app goes through. */
 import { Dimensions } from 'react-native';
+import { Theme } from './theme';
 
 export const Palette = {
-  brand: '#F16260',
+  brand: Theme.primaryColor,
+  /** The brand's shade for text on light grounds and for buttons carrying white text. */
+  brandStrong: Theme.brandStrongColor,
   primaryText: '#231F20',
   border: 'rgba(0,0,0,0.3)',
   lightBorder: 'rgba(0,0,0,0.1)',

@@ -2,6 +2,7 @@
  * The navigation parameters of every route, in one place. Screens type their props with
  * `StackScreenProps<SomeStackParams, 'Route'>` from these lists.
  */
+import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { OrderRequest, SearchCriteria, VariantSelection } from './contract';
 
 /** Keys of a product search, as the backend's search takes them. */
@@ -117,6 +118,14 @@ export type GalleryStackParams = ShoppingParams & {
   GalleryCarousel: { carouselIndex: number; screenKey?: string };
 };
 
+/** The main shell's four tab stacks. */
+export type MainTabsParams = {
+  home: NavigatorScreenParams<HomeStackParams>;
+  search: NavigatorScreenParams<SearchStackParams>;
+  bookmarks: NavigatorScreenParams<BookmarksStackParams>;
+  gallery: NavigatorScreenParams<GalleryStackParams>;
+};
+
 export type PhilosophyStackParams = { Philosophy: { title?: string } | undefined };
 export type HomelessnessStackParams = { Homelessness: { title?: string } | undefined };
 export type PrivacyStackParams = { Privacy: TitleParams };
@@ -136,7 +145,7 @@ export type RootStackParams = {
   Landing: undefined;
   Auth: undefined;
   Intro: undefined;
-  MainApp: undefined;
+  MainApp: NavigatorScreenParams<MainTabsParams> | undefined;
   // the one-route stacks hand their parameters on to their only screen
   Philosophy: { title?: string } | undefined;
   Homelessness: { title?: string } | undefined;

@@ -109,7 +109,7 @@ const styles = StyleSheet.create({
   priceStack: { position: 'absolute', right: 12, top: 8, alignItems: 'flex-end' },
   oldPrice: { color: 'red', textDecorationLine: 'line-through', fontSize: normaliseByWidth(12) },
   price: { color: Palette.primaryText, fontSize: normaliseByWidth(16), fontWeight: '600' },
-  brand: { color: '#777', fontSize: normaliseByWidth(12), marginRight: OLD_PRICE_GAP },
+  brand: { color: '#666', fontSize: normaliseByWidth(12), marginRight: OLD_PRICE_GAP },
   title: { color: Palette.primaryText, fontSize: normaliseByWidth(16), marginTop: 4 },
   titleBesideOldPrice: { marginRight: OLD_PRICE_GAP },
   reason: { color: '#555', fontSize: normaliseByWidth(13), marginTop: 4 },

@@ -36,7 +36,7 @@ export function ResetExplanationScreen({ navigation }: ResetExplanationScreenPro
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
   content: { padding: 20 },
-  heading: { fontSize: normaliseByWidth(22), color: Palette.brand, fontWeight: '600', marginBottom: 12 },
+  heading: { fontSize: normaliseByWidth(22), color: Palette.brandStrong, fontWeight: '600', marginBottom: 12 },
   paragraph: {
     fontSize: normaliseByWidth(15),
     lineHeight: lineSpacingForSize(15),

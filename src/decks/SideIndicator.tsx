@@ -51,9 +51,9 @@ export function iconHighlight(activeLayer: number, band: number): number {
 
 function Glyph({ spec, colour }: { spec: IconSpec; colour: string }): ReactNode {
   return spec.family === 'fa' ? (
-    <FontAwesome name={spec.name as 'thumbs-up'} size={spec.size} color={colour} />
+    <FontAwesome aria-hidden name={spec.name as 'thumbs-up'} size={spec.size} color={colour} />
   ) : (
-    <MaterialIcons name={spec.name as 'close'} size={spec.size} color={colour} />
+    <MaterialIcons aria-hidden name={spec.name as 'close'} size={spec.size} color={colour} />
   );
 }
 

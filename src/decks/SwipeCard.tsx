@@ -4,13 +4,14 @@
  * animated value written straight into the view: nothing renders and nothing is dispatched
  * while a finger is down.
  */
-import { memo, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   Dimensions,
   PanResponder,
   StyleSheet,
   View,
+  type AccessibilityActionEvent,
   type GestureResponderEvent,
   type LayoutChangeEvent,
   type PanResponderGestureState,
@@ -19,7 +20,9 @@ import {
 import { reportError } from '../core/crashReporter';
 import { TrackCategories, Tracker } from '../backend/tracker';
 import type { CardPosition, EventChannel, Subscription } from '../core/eventChannels';
-import type { SwipeType } from '../core/swipeTypes';
+import { SwipeTypes, type SwipeType } from '../core/swipeTypes';
+import { keyPresses } from '../platform/keyPresses';
+import { CARD_DECISION_ACTIONS, decisionForKey, isCardDecision } from './cardDecisions';
 import { bindStyle, interpolate, TrackedValue } from './animatedStyle';
 import { CardFace, type CardItem } from './CardFace';
 import { DeckLayout, type DeckGeometry } from './deckLayout';
@@ -211,6 +214,20 @@ class CardMotion {
     }
   }
 
+  /** A decision made without a swipe: the card leaves by the decision's side as if thrown. */
+  decide(type: SwipeType): void {
+    const { item, swipedItem, cardPanEndObservable } = this.props;
+    const side = SwipeTypes.shouldSave(type) ? 1 : -1;
+    const width = Dimensions.get('window').width;
+    Animated.timing(this.pan, {
+      toValue: { x: side * width * 1.5, y: 0 },
+      duration: DECISION_DELAY_MS,
+      useNativeDriver: false,
+    }).start();
+    cardPanEndObservable.publish(true);
+    setTimeout(() => swipedItem(item, type), DECISION_DELAY_MS);
+  }
+
   dispose(): void {
     this.panX.dispose();
     this.panY.dispose();
@@ -265,6 +282,7 @@ function SwipeCardView(props: SwipeCardProps): ReactNode {
   });
   useEffect(() => motion.start(), [motion]);
   useEffect(() => () => motion.dispose(), [motion]);
+  const decisions = useCardDecisions(motion, props.isTopCard);
 
   return (
     <View
@@ -273,7 +291,12 @@ function SwipeCardView(props: SwipeCardProps): ReactNode {
       onLayout={(event: LayoutChangeEvent) => motion.recordLayout(event.nativeEvent.layout)}
       testID={`swipe-card-${String(props.item.externalId)}`}
     >
-      <View style={[StyleSheet.absoluteFill, styles.gestureArea]} {...motion.responder.panHandlers} testID="card-gesture">
+      <View
+        style={[StyleSheet.absoluteFill, styles.gestureArea]}
+        {...motion.responder.panHandlers}
+        {...decisions}
+        testID="card-gesture"
+      >
         <CardFace
           item={props.item}
           index={props.index}
@@ -288,6 +311,44 @@ function SwipeCardView(props: SwipeCardProps): ReactNode {
       />
     </View>
   );
+}
+
+/**
+ * The top card decides without a swipe too: screen readers get its four decisions as actions,
+ * and on the web it takes the keyboard's focus and the arrow keys.
+ */
+function useCardDecisions(motion: CardMotion, isTopCard: boolean) {
+  const [view, setView] = useState<unknown>(null);
+  const decided = useRef(false);
+  // one decision per card, whichever way it comes
+  const decide = useCallback(
+    (type: SwipeType) => {
+      if (!isTopCard || decided.current) return;
+      decided.current = true;
+      motion.decide(type);
+    },
+    [isTopCard, motion],
+  );
+  useEffect(() => {
+    if (!isTopCard || !view) return undefined;
+    return keyPresses.listen(view, (press) => {
+      const type = decisionForKey(press);
+      if (type) decide(type);
+      return type !== undefined;
+    });
+  }, [decide, isTopCard, view]);
+  if (!isTopCard) return { focusable: false, ref: setView };
+  return {
+    ref: setView,
+    focusable: true,
+    accessible: true,
+    accessibilityRole: 'button' as const,
+    accessibilityHint: 'Opens the product; swipe, the arrow keys or the actions love, like, dislike and ignore decide',
+    accessibilityActions: CARD_DECISION_ACTIONS,
+    onAccessibilityAction: ({ nativeEvent }: AccessibilityActionEvent) => {
+      if (isCardDecision(nativeEvent.actionName)) decide(nativeEvent.actionName);
+    },
+  };
 }
 
 export const SwipeCard = memo(SwipeCardView);

@@ -304,7 +304,7 @@ const styles = StyleSheet.create({
   endPicture: { width: 120, height: 96, marginBottom: 16 },
   endTitle: { fontSize: normaliseByWidth(18), color: Palette.primaryText, textAlign: 'center', fontWeight: '600', marginBottom: 8 },
   endLine: { fontSize: normaliseByWidth(14), color: '#555', textAlign: 'center', marginBottom: 8 },
-  startOver: { fontSize: normaliseByWidth(16), color: Palette.brand, marginTop: 12 },
+  startOver: { fontSize: normaliseByWidth(16), color: Palette.brandStrong, marginTop: 12 },
   guard: { position: 'absolute', backgroundColor: 'transparent' },
   loading: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'white', alignItems: 'center', justifyContent: 'center' },
   failed: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'white' },
@@ -322,5 +322,5 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
   },
   noticeText: { color: 'white', fontSize: normaliseByWidth(14) },
-  noticeAction: { color: Palette.brand, fontSize: normaliseByWidth(14), fontWeight: '600' },
+  noticeAction: { color: Palette.brandStrong, fontSize: normaliseByWidth(14), fontWeight: '600' },
 });

@@ -124,7 +124,7 @@ export function ZoomableCardImage({ uri, localChannel, panEndChannel }: Zoomable
             onError={onLoadEnd}
           />
           <View ref={(view) => zoom.attachProgress(view)} style={[StyleSheet.absoluteFill, styles.centred, { opacity: zoom.isLoading ? 1 : 0 }]}>
-            <ActivityIndicator color="#999" />
+            <ActivityIndicator color="#999" accessibilityLabel="Loading picture" />
           </View>
         </View>
       ) : null}

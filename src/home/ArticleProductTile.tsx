@@ -57,7 +57,7 @@ export function ArticleProductTile({ product, onOpen, onRequestOverlay, onViewin
         accessibilityRole="button"
         onPress={() => photo.current?.requestOverlay(onRequestOverlay, product)}
       >
-        <MaterialIcons name="photo-camera" size={normaliseByWidth(20)} color={Palette.brand} />
+        <MaterialIcons aria-hidden name="photo-camera" size={normaliseByWidth(20)} color={Palette.brand} />
         <Text style={styles.visualiseText}>View in your home</Text>
       </Pressable>
       {description ? (
@@ -75,9 +75,9 @@ const styles = StyleSheet.create({
   tile: { borderWidth: StyleSheet.hairlineWidth, borderColor: Palette.lightBorder, marginHorizontal: 5, marginVertical: 10 },
   header: { flexDirection: 'row', alignItems: 'center', padding: 10 },
   title: { flex: 1, fontSize: normaliseByWidth(15), color: Palette.primaryText, fontWeight: '600' },
-  price: { marginLeft: 10, fontSize: normaliseByWidth(15), color: Palette.brand, fontWeight: '600' },
+  price: { marginLeft: 10, fontSize: normaliseByWidth(15), color: Palette.brandStrong, fontWeight: '600' },
   visualise: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 12 },
-  visualiseText: { marginLeft: 8, color: Palette.brand, fontSize: normaliseByWidth(15) },
+  visualiseText: { marginLeft: 8, color: Palette.brandStrong, fontSize: normaliseByWidth(15) },
   description: { backgroundColor: '#f2f2f2', padding: 10, margin: 8 },
   descriptionText: { fontSize: normaliseByWidth(13), color: '#555' },
 });

@@ -196,7 +196,7 @@ const styles = StyleSheet.create({
   bold: { fontWeight: 'bold' },
   question: { marginTop: 20 },
   heading: { fontSize: normaliseByWidth(18), marginTop: 20 },
-  link: { textDecorationLine: 'underline', color: Palette.brand },
+  link: { textDecorationLine: 'underline', color: Palette.brandStrong },
   linkBlock: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 14, marginTop: 14 },
   // the row holds the margins; the title sits beside the document icon
   linkTitle: { marginHorizontal: 8, marginTop: 0, fontWeight: '600' },
@@ -208,7 +208,7 @@ const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
   shop: {
     alignSelf: 'center',
-    backgroundColor: Palette.brand,
+    backgroundColor: Palette.brandStrong,
     paddingVertical: 14,
     borderRadius: 4,
     marginTop: 24,

@@ -23,7 +23,7 @@ export function SectionTile({ picture, label, tint, badge, onPress, testID }: Se
           <Text style={styles.label}>{label}</Text>
         </View>
       </View>
-      <MaterialIcons name={badge} size={normaliseByWidth(22)} color="white" style={styles.badge} />
+      <MaterialIcons aria-hidden name={badge} size={normaliseByWidth(22)} color="white" style={styles.badge} />
     </Pressable>
   );
 }

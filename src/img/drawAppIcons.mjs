@@ -39,3 +39,10 @@ write(
   svg(400, 400, `${centredMark(200, 140, 170, WHITE)}${wordmark(79, 270, WHITE)}`),
   SIZE,
 );
+
+// The installed web app's icons: plain ones fill their square; the maskable one keeps the mark
+// inside the middle 80 % circle that every mask shape leaves visible.
+const plainIcon = square(`${brandGround}${centredMark(512, 512, SIZE * 0.6, WHITE)}`);
+write('../../public/icons/icon-192.png', plainIcon, 192);
+write('../../public/icons/icon-512.png', plainIcon, 512);
+write('../../public/icons/maskable-512.png', square(`${brandGround}${centredMark(512, 512, SIZE * 0.5, WHITE)}`), 512);

@@ -150,6 +150,6 @@ const styles = StyleSheet.create({
   tileLabel: { textAlign: 'center', marginTop: 4, fontSize: normaliseByWidth(15), color: Palette.primaryText },
   footer: { alignItems: 'center', paddingBottom: 16 },
   avatar: { backgroundColor: '#FFFFFF', overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
-  customButton: { backgroundColor: Palette.brand, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
+  customButton: { backgroundColor: Palette.brandStrong, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
   customButtonText: { color: '#FFFFFF', fontSize: normaliseByWidth(20), fontWeight: '700', marginTop: 10 },
 });

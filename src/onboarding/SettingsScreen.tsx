@@ -36,7 +36,7 @@ export function SettingsScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
-  bar: { height: 70, backgroundColor: Palette.brand, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14 },
+  bar: { height: 70, backgroundColor: Palette.brandStrong, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14 },
   back: { width: 24, height: 24 },
   row: {
     flexDirection: 'row',

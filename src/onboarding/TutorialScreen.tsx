@@ -1,3 +1,4 @@
+import { CARD_KEYS_HINT } from '../decks/cardDecisions';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import {
@@ -38,6 +39,8 @@ export const CAMERA_TUTORIAL_PICTURES: ImageSourcePropType[] = [
 ];
 
 export type TutorialCarouselProps = {
+  /** A line under the last page's line. */
+  hint?: string;
   pictures: ImageSourcePropType[];
   pageName: string;
   line: string;
@@ -50,7 +53,7 @@ const BOTTOM_LINE_HEIGHT = 64;
 const SETTLE_MS = 120;
 
 /** A pager of explaining pictures with page dots and a way out on every page. */
-export function TutorialCarousel({ pictures, pageName, line, lastLine, onExit }: TutorialCarouselProps) {
+export function TutorialCarousel({ pictures, pageName, line, lastLine, hint, onExit }: TutorialCarouselProps) {
   const { width, height } = useWindowDimensions();
   const pageHeight = height - (StatusBar.currentHeight ?? 0) - BOTTOM_LINE_HEIGHT;
   const [current, setCurrent] = useState(0);
@@ -84,6 +87,8 @@ export function TutorialCarousel({ pictures, pageName, line, lastLine, onExit }:
           scrollEventThrottle={32}
           onScroll={onScroll}
           testID="tutorial-pager"
+          focusable
+          accessibilityLabel="Tutorial pages"
         >
           {pictures.map((picture, index) => (
             <Image
@@ -102,7 +107,10 @@ export function TutorialCarousel({ pictures, pageName, line, lastLine, onExit }:
         </View>
       </View>
       <View style={styles.bottomLine}>
-        <Text style={styles.line}>{isLast ? lastLine : line}</Text>
+        <Text style={styles.line}>
+          {isLast ? lastLine : line}
+          {isLast && hint ? `\n${hint}` : ''}
+        </Text>
         <Pressable accessibilityRole="button" onPress={onExit} style={styles.button} hitSlop={8}>
           <Text style={styles.buttonText}>{isLast ? "Let's go!" : 'Skip'}</Text>
         </Pressable>
@@ -117,6 +125,7 @@ export function IntroTutorial() {
     <TutorialCarousel
       pictures={APP_TUTORIAL_PICTURES}
       pageName="Tutorial"
+      hint={CARD_KEYS_HINT}
       line="Want to discover it on your own?"
       lastLine="Ready to get started?"
       onExit={() => navigation.navigate('Landing')}
@@ -130,6 +139,7 @@ export function InAppTutorial() {
     <TutorialCarousel
       pictures={APP_TUTORIAL_PICTURES}
       pageName="Tutorial (In-App)"
+      hint={CARD_KEYS_HINT}
       line="Want to get back to the app?"
       lastLine="Ready to get back to it?"
       onExit={() => navigation.goBack()}
@@ -165,6 +175,6 @@ const styles = StyleSheet.create({
     borderTopColor: Palette.lightBorder,
   },
   line: { flex: 1, fontSize: 15, color: Palette.primaryText },
-  button: { paddingVertical: 10, paddingHorizontal: 18, borderRadius: 20, backgroundColor: Palette.brand },
+  button: { paddingVertical: 10, paddingHorizontal: 18, borderRadius: 20, backgroundColor: Palette.brandStrong },
   buttonText: { color: '#FFFFFF', fontWeight: '700', fontSize: 15 },
 });

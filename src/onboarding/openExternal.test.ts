@@ -38,7 +38,7 @@ describe('document viewer', () => {
 
   it.each([
     [{ uri: 'u' }, 'Browser', 'white'],
-    [{ uri: 'u', title: 'Terms', back: true }, 'Terms', '#F16260'],
+    [{ uri: 'u', title: 'Terms', back: true }, 'Terms', '#C93B39'],
     [{ uri: 'u', title: 'Returns', back: 'true' }, 'Returns', 'white'],
   ])('%j has the header title %s on %s', (params, title, colour) => {
     const options = documentViewerOptions({ navigation: { goBack: () => undefined }, route: { params } });

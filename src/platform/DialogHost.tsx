@@ -2,6 +2,7 @@
 // above everything else in the root view.
 import { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Theme } from '../core/theme';
 import { dialogQueue, type DialogButton, type ShownDialog } from './dialogs';
 import { bannerQueue, type Banner } from './notificationBanners';
 
@@ -148,7 +149,7 @@ const styles = StyleSheet.create({
   alertButtonsRow: { flexDirection: 'row', marginTop: 18, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#ccc' },
   alertButtonsColumn: { marginTop: 18, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#ccc' },
   alertButton: { flex: 1, paddingVertical: 13, alignItems: 'center', borderColor: '#ccc', borderLeftWidth: StyleSheet.hairlineWidth },
-  alertButtonText: { fontSize: 16, color: BRAND, fontWeight: '600' },
+  alertButtonText: { fontSize: 16, color: Theme.brandStrongColor, fontWeight: '600' },
   destructive: { color: '#D0021B' },
   sheetBackdrop: { justifyContent: 'flex-end' },
   sheet: { width: '100%', backgroundColor: '#FFFFFF', borderTopLeftRadius: 12, borderTopRightRadius: 12, paddingBottom: 8 },

@@ -27,7 +27,7 @@ describe('dealer HTML', () => {
   it('keeps text, formatting and http/https links', () => {
     const clean = sanitizeHtml('<p><b>Solid</b> oak, <a href="https://dealer.example/care" target="_blank">care</a></p>');
     expect(clean).toBe(
-      '<p><b>Solid</b> oak, <a href="https://dealer.example/care" style="color: #F16260; font-family: inherit; text-decoration: underline;">care</a></p>',
+      '<p><b>Solid</b> oak, <a href="https://dealer.example/care" style="color: #C93B39; font-family: inherit; text-decoration: underline;">care</a></p>',
     );
   });
 });

@@ -4,7 +4,7 @@ import { isSafeLink } from './linkRules';
 
 export { isSafeLink };
 
-const LINK_STYLE = 'color: #F16260; font-family: inherit; text-decoration: underline;';
+const LINK_STYLE = 'color: #C93B39; font-family: inherit; text-decoration: underline;';
 
 let purifier: ReturnType<typeof DOMPurify> | undefined;
 

@@ -1,39 +1,35 @@
 // Loaded on web (Android loads links.native.ts).
-// The address the page was opened with is the app's start link, and addresses pushed into the
-// history while it runs are links arriving.
+// The address the page was opened with is the app's start link. A page receives no links while it
+// runs: the history entries it makes are the app's own screens (see shell/navigation/linking.ts).
 import { Linking } from 'react-native';
 import type { Links } from './links.types';
 import { swappable } from './swappable';
 
 export type { Links } from './links.types';
 
-function isPlainStart(location: Location): boolean {
+type StartLocation = Pick<Location, 'href' | 'pathname' | 'search'>;
+
+function isPlainStart(location: StartLocation): boolean {
   const path = location.pathname.replace(/\/+$/, '');
   return (path === '' || path === '/index.html') && location.search === '';
 }
 
 let initialTaken = false;
+// Read as the bundle loads: the navigation container writes the first screen's address soon after.
+// An entry with history state is one the app wrote itself (a reload, a restart): no link then.
+const startLocation: StartLocation | undefined =
+  typeof window === 'undefined' || window.history.state != null
+    ? undefined
+    : { href: window.location.href, pathname: window.location.pathname, search: window.location.search };
 
 const webLinks = {
   async getInitialURL() {
     if (typeof window === 'undefined' || initialTaken) return null;
     initialTaken = true;
-    const { location, history } = window;
-    if (isPlainStart(location)) return null;
-    const url = location.href;
-    // Once handled, the page address goes back to the app's root so that a restart (a reload)
-    // starts plainly instead of opening the same link again.
-    history.replaceState(history.state, '', '/');
-    return url;
+    if (!startLocation || isPlainStart(startLocation)) return null;
+    return startLocation.href;
   },
-  addLinkListener(onLink) {
-    if (typeof window === 'undefined') return () => undefined;
-    const onPop = () => {
-      if (!isPlainStart(window.location)) onLink(window.location.href);
-    };
-    window.addEventListener('popstate', onPop);
-    return () => window.removeEventListener('popstate', onPop);
-  },
+  addLinkListener: () => () => undefined,
   async canOpenURL(url) {
     return /^(https?:|mailto:|tel:)/i.test(url);
   },

@@ -146,7 +146,7 @@ export function SearchBrandScreen({ navigation }: StackScreenProps<SearchStackPa
 
 const styles = StyleSheet.create({
   failed: { flex: 1, backgroundColor: 'white', alignItems: 'center', justifyContent: 'center', padding: 24 },
-  failedText: { color: Palette.brand, fontSize: normaliseByWidth(16), textAlign: 'center' },
-  retry: { marginTop: 16, backgroundColor: Palette.brand, borderRadius: 4, paddingHorizontal: 24, paddingVertical: 12 },
+  failedText: { color: Palette.brandStrong, fontSize: normaliseByWidth(16), textAlign: 'center' },
+  retry: { marginTop: 16, backgroundColor: Palette.brandStrong, borderRadius: 4, paddingHorizontal: 24, paddingVertical: 12 },
   retryText: { color: 'white', fontSize: normaliseByWidth(15), fontWeight: '600' },
 });

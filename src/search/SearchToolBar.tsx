@@ -38,7 +38,7 @@ export function SearchToolBar() {
     <View style={[styles.bar, { paddingTop: insets.top }]} testID="search-toolbar">
       <View style={styles.inner}>
         <Pressable onPress={() => dispatch(toggleDrawer())} accessibilityRole="button" accessibilityLabel="Menu" hitSlop={8}>
-          <MaterialIcons name="menu" size={35} color="#505050" />
+          <MaterialIcons aria-hidden name="menu" size={35} color="#505050" />
         </Pressable>
         {isOpen ? (
           <TextInput
@@ -63,7 +63,7 @@ export function SearchToolBar() {
           hitSlop={8}
           testID="code-search-toggle"
         >
-          <MaterialIcons name={isOpen ? 'close' : 'search'} size={28} color={Palette.brand} />
+          <MaterialIcons aria-hidden name={isOpen ? 'close' : 'search'} size={28} color={Palette.brand} />
         </Pressable>
       </View>
     </View>

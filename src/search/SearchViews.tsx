@@ -45,7 +45,7 @@ export function SearchRow({ label, onPress, testID }: { label: string; onPress()
   return (
     <Pressable onPress={onPress} style={styles.row} accessibilityRole="button" testID={testID}>
       <Text style={styles.rowText}>{label}</Text>
-      <MaterialIcons name="chevron-right" size={22} color="#999" />
+      <MaterialIcons aria-hidden name="chevron-right" size={22} color="#999" />
     </Pressable>
   );
 }

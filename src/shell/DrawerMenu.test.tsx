@@ -2,6 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import { createFakeFacebook } from '../platform/fakes/facebook';
 import { installFacebook } from '../platform/facebook';
+import { installBackNavigation } from '../platform/backNavigation';
+import { createFakeBackNavigation } from '../platform/fakes/backNavigation';
+import { isDrawerOpen } from '../collections/customerSelectors';
 import { addPersonalDetails, toggleDrawer } from '../collections/customerActions';
 import { ActionTypes } from '../core/actionTypes';
 import { DrawerMenu } from './DrawerMenu';
@@ -18,13 +21,13 @@ function show(authType?: string) {
   const store = createAppStore(undefined, recorders);
   if (authType) store.dispatch(addPersonalDetails({ authType }));
   store.dispatch(toggleDrawer());
-  const props = { onLogin: jest.fn(), navigateLogout: jest.fn(), navigation: { navigate: jest.fn() } };
+  const props = { isInFront: true, onLogin: jest.fn(), navigateLogout: jest.fn(), navigation: { navigate: jest.fn() } };
   render(
     <Provider store={store as never}>
       <DrawerMenu {...props} />
     </Provider>,
   );
-  return { ...props, seen: () => seen.map((action) => action.type) };
+  return { ...props, store, seen: () => seen.map((action) => action.type) };
 }
 
 let restoreFacebook: () => void;
@@ -73,5 +76,27 @@ describe('drawer menu', () => {
     const { navigation } = show('anonymous');
     fireEvent.press(screen.getByText(row));
     expect(navigation.navigate).toHaveBeenCalledWith(route, params);
+  });
+
+  it('closes on back before any stack moves, and once closed its rows leave the tab order', () => {
+    const back = createFakeBackNavigation();
+    const restore = installBackNavigation(back);
+    try {
+      const { store } = show('anonymous');
+      if (!isDrawerOpen(store.getState())) act(() => void store.dispatch(toggleDrawer()));
+      expect(isDrawerOpen(store.getState())).toBe(true);
+      expect(screen.getByRole('button', { name: 'Sign up' }).props.focusable).toBe(true);
+      let usedUp = false;
+      act(() => {
+        usedUp = back.pressBack();
+      });
+      expect(usedUp).toBe(true);
+      expect(isDrawerOpen(store.getState())).toBe(false);
+      // hidden from screen readers, and none of its controls takes the keyboard's focus
+      expect(screen.UNSAFE_queryAllByProps({ focusable: true })).toHaveLength(0);
+      expect(back.pressBack()).toBe(false);
+    } finally {
+      restore();
+    }
   });
 });

@@ -14,6 +14,7 @@ import { useAppDispatch, useAppSelector } from '../core/storeHooks';
 import { reportError } from '../core/crashReporter';
 import { SessionManager } from '../backend/sessionManager';
 import { facebook } from '../platform/facebook';
+import { backNavigation } from '../platform/backNavigation';
 import { links } from '../platform/links';
 import { checkRaiPay, logout, toggleDrawer } from '../collections/customerActions';
 import { Config } from '../core/config';
@@ -33,6 +34,8 @@ type RootNavigation = {
 };
 
 export type DrawerMenuProps = {
+  /** False while a screen above the main shell is in front (its back is that screen's). */
+  isInFront: boolean;
   onLogin(): void;
   navigateLogout(): void;
   navigation: RootNavigation;
@@ -76,16 +79,16 @@ function Heading({ children }: { children: string }) {
   );
 }
 
-function Row({ label, onPress }: { label: string; onPress(): void }) {
+function Row({ label, onPress, isFocusable }: { label: string; onPress(): void; isFocusable: boolean }) {
   return (
-    <Pressable accessibilityRole="button" onPress={onPress} style={styles.row}>
+    <Pressable accessibilityRole="button" onPress={onPress} style={styles.row} focusable={isFocusable}>
       <Text style={styles.rowText}>{label}</Text>
     </Pressable>
   );
 }
 
 /** The side menu of the main shell; it slides in from the left over the tabs. */
-export function DrawerMenu({ onLogin, navigateLogout, navigation }: DrawerMenuProps) {
+export function DrawerMenu({ isInFront, onLogin, navigateLogout, navigation }: DrawerMenuProps) {
   const dispatch = useAppDispatch();
   const canLogout = useAppSelector(isLoggedIn);
   const open = useAppSelector(isDrawerOpen);
@@ -97,6 +100,15 @@ export function DrawerMenu({ onLogin, navigateLogout, navigation }: DrawerMenuPr
   useEffect(() => {
     dispatch(checkRaiPay());
   }, [dispatch]);
+
+  // back (browser or Android) closes the open drawer before it moves any stack
+  useEffect(() => {
+    if (!open || !isInFront) return undefined;
+    return backNavigation.addBackHandler(() => {
+      dispatch(toggleDrawer());
+      return true;
+    });
+  }, [dispatch, isInFront, open]);
 
   useEffect(() => {
     Animated.spring(position, { toValue: open ? 100 : 0, useNativeDriver: false, bounciness: 0 }).start();
@@ -116,6 +128,8 @@ export function DrawerMenu({ onLogin, navigateLogout, navigation }: DrawerMenuPr
       <Pressable
         style={[StyleSheet.absoluteFill, styles.shade]}
         accessibilityLabel="Close menu"
+        accessibilityRole="button"
+        focusable={open}
         onPress={() => dispatch(toggleDrawer())}
       />
       <View style={[styles.menu, { width: width / 2, height: menuHeight, marginTop: statusBar }]}>
@@ -130,27 +144,28 @@ export function DrawerMenu({ onLogin, navigateLogout, navigation }: DrawerMenuPr
           </View>
           <Divider />
           <Heading>About us</Heading>
-          <Row label="Our Philisophy" onPress={() => navigation.navigate('Philosophy', { title: 'Our Philosophy' })} />
+          <Row isFocusable={open} label="Our Philisophy" onPress={() => navigation.navigate('Philosophy', { title: 'Our Philosophy' })} />
           <Row
+            isFocusable={open}
             label="Ending homelessness"
             onPress={() => navigation.navigate('Homelessness', { title: 'Ending Homelessness' })}
           />
-          <Row label="Support / feedback" onPress={() => void contactSupport()} />
+          <Row isFocusable={open} label="Support / feedback" onPress={() => void contactSupport()} />
           <Divider />
           <Heading>How it works</Heading>
-          <Row label="App Tutorial" onPress={() => navigation.navigate('InAppTutorial', {} as never)} />
-          <Row label="Camera Tutorial" onPress={() => navigation.navigate('CameraTutorial', {} as never)} />
+          <Row isFocusable={open} label="App Tutorial" onPress={() => navigation.navigate('InAppTutorial', {} as never)} />
+          <Row isFocusable={open} label="Camera Tutorial" onPress={() => navigation.navigate('CameraTutorial', {} as never)} />
           <Divider />
           <Heading>Things to know</Heading>
-          <Row label="Terms and conditions" onPress={() => document(TERMS_DOCUMENT, 'Terms')} />
-          <Row label="Privacy Policy" onPress={() => document(PRIVACY_DOCUMENT, 'Privacy Policy')} />
+          <Row isFocusable={open} label="Terms and conditions" onPress={() => document(TERMS_DOCUMENT, 'Terms')} />
+          <Row isFocusable={open} label="Privacy Policy" onPress={() => document(PRIVACY_DOCUMENT, 'Privacy Policy')} />
           <Divider />
           <Heading>Settings</Heading>
-          <Row label="Payment settings" onPress={() => dispatch(navigateSettings())} />
+          <Row isFocusable={open} label="Payment settings" onPress={() => dispatch(navigateSettings())} />
           {canLogout ? (
-            <Row label="Log out" onPress={() => signOutEverywhere(dispatch, navigateLogout)} />
+            <Row isFocusable={open} label="Log out" onPress={() => signOutEverywhere(dispatch, navigateLogout)} />
           ) : (
-            <Row label="Sign up" onPress={onLogin} />
+            <Row isFocusable={open} label="Sign up" onPress={onLogin} />
           )}
           <Divider />
         </ScrollView>

@@ -68,8 +68,8 @@ const styles = StyleSheet.create({
   face: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center', padding: 32, zIndex: 60 },
   title: { color: Palette.primaryText, fontSize: normaliseByWidth(20), fontWeight: '600', marginBottom: 8 },
   body: { color: Palette.primaryText, fontSize: normaliseByWidth(15), textAlign: 'center', marginBottom: 24 },
-  button: { backgroundColor: Palette.brand, borderRadius: 24, paddingVertical: 12, paddingHorizontal: 32 },
+  button: { backgroundColor: Palette.brandStrong, borderRadius: 24, paddingVertical: 12, paddingHorizontal: 32 },
   buttonText: { color: '#FFFFFF', fontSize: normaliseByWidth(16), fontWeight: '600' },
   secondary: { marginTop: 12, padding: 12 },
-  secondaryText: { color: Palette.brand, fontSize: normaliseByWidth(15) },
+  secondaryText: { color: Palette.brandStrong, fontSize: normaliseByWidth(15) },
 });

@@ -1,4 +1,4 @@
-import { CommonActions, useNavigation } from '@react-navigation/native';
+import { CommonActions, useIsFocused, useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
@@ -245,6 +245,7 @@ function ShellPanels() {
 /** The shell a shopper lives in: the four tabs, the drawer, the artboard and the panels. */
 export function MainAppScreen() {
   const navigation = useNavigation();
+  const isFocused = useIsFocused();
   const dispatch = useAppDispatch();
   const { width, height } = useWindowDimensions();
   const awaitingOverlayImageLoad = useAppSelector(isAwaitingOverlayImageLoad);
@@ -280,7 +281,7 @@ export function MainAppScreen() {
         </View>
         <TabBar selectedTab={selectedTab} openTab={openTab} />
       </Animated.View>
-      <DrawerMenu onLogin={signIn.openSignIn} navigateLogout={navigateLogout} navigation={navigation as never} />
+      <DrawerMenu isInFront={isFocused} onLogin={signIn.openSignIn} navigateLogout={navigateLogout} navigation={navigation as never} />
       <View
         style={[StyleSheet.absoluteFill, renderArtboard ? styles.artboardFront : styles.artboardBehind]}
         pointerEvents={renderArtboard ? 'auto' : 'none'}

@@ -49,14 +49,14 @@ function TabPicture({ tab, selected }: { tab: TabName; selected: boolean }) {
     case 'bookmarks':
       return <PicturePair idle={pictures.heart} active={pictures.heartActive} selected={selected} />;
     case 'gallery':
-      return <MaterialIcons name="dashboard" size={28} color={selected ? Palette.brand : GALLERY_IDLE} />;
+      return <MaterialIcons aria-hidden name="dashboard" size={28} color={selected ? Palette.brand : GALLERY_IDLE} />;
   }
 }
 
 /** Four equal buttons; a press opens its tab. */
 export function TabBar({ selectedTab, openTab }: TabBarProps) {
   return (
-    <View style={styles.bar} testID="tab-bar">
+    <View style={styles.bar} testID="tab-bar" accessibilityRole="tablist">
       {(['home', 'search', 'bookmarks', 'gallery'] as const).map((tab) => (
         <Pressable
           key={tab}

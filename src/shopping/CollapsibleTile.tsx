@@ -28,7 +28,7 @@ export function CollapsibleTile({ label, startsOpen = false, onPress, isFirst, c
         style={styles.row}
       >
         <Text style={styles.label}>{label}</Text>
-        <MaterialIcons name={icon} size={26} color="#505050" />
+        <MaterialIcons aria-hidden name={icon} size={26} color="#505050" />
       </Pressable>
       {collapses ? (
         <View style={isOpen ? styles.content : styles.collapsed} testID={testID ? `${testID}-content` : undefined}>

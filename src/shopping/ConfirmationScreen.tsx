@@ -65,6 +65,6 @@ const styles = StyleSheet.create({
   message: { padding: 16, backgroundColor: '#FFFFFF' },
   thanks: { fontSize: 18, fontWeight: '700', color: Palette.primaryText, marginBottom: 10 },
   paragraph: { fontSize: 14, color: Palette.primaryText, lineHeight: 20, marginBottom: 8 },
-  button: { backgroundColor: Palette.brand, margin: 16, paddingVertical: 16, borderRadius: 4, alignItems: 'center' },
+  button: { backgroundColor: Palette.brandStrong, margin: 16, paddingVertical: 16, borderRadius: 4, alignItems: 'center' },
   buttonText: { color: '#FFFFFF', fontSize: 16, fontWeight: '700', letterSpacing: 1 },
 });

@@ -65,6 +65,8 @@ export const ProductCarousel = memo(
           onScroll={onScroll}
           scrollEventThrottle={32}
           testID="product-carousel"
+          focusable
+          accessibilityLabel="Product photos"
         >
           {photos.map((uri, page) => (
             <ZoomablePhoto
@@ -74,6 +76,7 @@ export const ProductCarousel = memo(
               resizeMode="contain"
               onViewing={onViewing}
               style={{ width, height }}
+              accessibilityLabel={`Photo ${page + 1} of ${photos.length}`}
               testID={`product-photo-${page}`}
             />
           ))}

@@ -128,7 +128,7 @@ function ProductActions({ canVisualise, onVisualise, onBuy }: ProductActionsProp
         accessibilityRole="button"
         testID="product-visualise"
       >
-        <MaterialIcons name="add-a-photo" size={normaliseByWidth(20)} color="white" />
+        <MaterialIcons aria-hidden name="add-a-photo" size={normaliseByWidth(20)} color="white" />
         <Text style={styles.actionText}>Visualise</Text>
       </Pressable>
       <View style={styles.actionBar} />
@@ -265,7 +265,7 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row', marginHorizontal: 12, height: normaliseByWidth(48) },
   action: {
     flex: 1,
-    backgroundColor: Palette.brand,
+    backgroundColor: Palette.brandStrong,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
@@ -277,10 +277,10 @@ const styles = StyleSheet.create({
   actionBar: { width: 2, backgroundColor: 'white' },
   actionText: { color: 'white', fontSize: normaliseByWidth(16), fontWeight: '600', marginLeft: 6 },
   sweep: { position: 'absolute', top: 0, bottom: 0, width: '30%', backgroundColor: 'rgba(255,255,255,0.25)' },
-  sale: { color: Palette.brand, textAlign: 'center', marginTop: 14, fontSize: normaliseByWidth(14) },
+  sale: { color: Palette.brandStrong, textAlign: 'center', marginTop: 14, fontSize: normaliseByWidth(14) },
   summary: { flexDirection: 'row', marginHorizontal: 12, marginVertical: 16 },
   summaryText: { flex: 1, marginRight: 12 },
-  brand: { fontSize: normaliseByWidth(13), color: '#777' },
+  brand: { fontSize: normaliseByWidth(13), color: '#666' },
   title: { fontSize: normaliseByWidth(18), color: Palette.primaryText, fontWeight: '600', marginTop: 4 },
   price: { fontSize: normaliseByWidth(20), color: Palette.primaryText, fontWeight: 'bold' },
   tilesLoading: { height: 120 },

@@ -369,7 +369,7 @@ const styles = StyleSheet.create({
   donationTitle: { fontSize: 17, fontWeight: '700', marginBottom: 8 },
   paragraph: { fontSize: 14, color: Palette.primaryText, marginBottom: 8, lineHeight: 20 },
   bold: { fontWeight: '700' },
-  buy: { backgroundColor: Palette.brand, margin: 14, paddingVertical: 16, borderRadius: 4, alignItems: 'center' },
+  buy: { backgroundColor: Palette.brandStrong, margin: 14, paddingVertical: 16, borderRadius: 4, alignItems: 'center' },
   buyText: { color: '#FFFFFF', fontSize: 16, fontWeight: '700', letterSpacing: 1 },
   missing: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#FFFFFF' },
 });

@@ -67,6 +67,6 @@ const styles = StyleSheet.create({
   side: { width: 70 },
   right: { alignItems: 'flex-end' },
   title: { flex: 1, textAlign: 'center', fontSize: 17, fontWeight: '600', color: Palette.primaryText },
-  button: { color: Palette.brand, fontSize: 16 },
+  button: { color: Palette.brandStrong, fontSize: 16 },
   body: { flex: 1 },
 });

@@ -29,6 +29,7 @@ export type ZoomablePhotoProps = {
   onViewing?: (isViewing: boolean) => void;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  accessibilityLabel?: string;
 };
 
 const SPRING_FRICTION = 13;
@@ -36,7 +37,7 @@ const FORGET_AFTER_MS = 125;
 
 /** A picture that zooms while pinched and springs back to its own size on release. */
 export const ZoomablePhoto = forwardRef<ZoomablePhotoHandle, ZoomablePhotoProps>(function ZoomablePhoto(
-  { uri, priority = 'normal', resizeMode = 'contain', onPress, onViewing, style, testID },
+  { uri, priority = 'normal', resizeMode = 'contain', onPress, onViewing, style, testID, accessibilityLabel = 'Product photo' },
   ref,
 ) {
   const window = useWindowDimensions();
@@ -129,6 +130,7 @@ export const ZoomablePhoto = forwardRef<ZoomablePhotoHandle, ZoomablePhotoProps>
             resizeMode={resizeMode}
             style={StyleSheet.absoluteFill}
             accessibilityRole={onPress ? 'imagebutton' : 'image'}
+            accessibilityLabel={accessibilityLabel}
             testID={testID ? `${testID}-image` : undefined}
           />
         </Animated.View>
