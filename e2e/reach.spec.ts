@@ -1,6 +1,6 @@
 import { type Page, type Request, chromium } from '@playwright/test';
 import type { AxeResults } from 'axe-core';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { expect, test } from './fixtures';
@@ -157,9 +157,11 @@ test.describe('a deck anyone can use', () => {
 
   test('axe finds no serious or critical fault on the main screens', async ({ page, baseURL }) => {
     const faults: string[] = [];
+    // evaluated through DevTools, which the page's content policy (no inline script) does not cover
+    const axeSource = readFileSync(require.resolve('axe-core'), 'utf8');
     const check = async (screen: string) => {
       await screenSettled(page);
-      await page.addScriptTag({ path: require.resolve('axe-core') });
+      await page.evaluate(axeSource);
       const { violations } = await page.evaluate<AxeResults>('axe.run()');
       for (const violation of violations) {
         if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;

@@ -152,8 +152,8 @@ test.describe('snapshots of a member', () => {
 
     await page.getByTestId('tab-gallery').click();
     await expect(page.getByTestId('gallery-tile')).toHaveCount(1);
-    // uploaded: the tile now shows the stored picture, under an identity id (storage takes no other key)
-    await expect.poll(async () => (await tileImage(page).evaluate((el) => getComputedStyle(el).backgroundImage)) ?? '').toMatch(/\/storage\/prod-vl-img-user-product\/ap-southeast-2:[0-9a-f-]+\/[0-9a-f-]+\.jpg/);
+    // uploaded: the tile now shows the stored picture under its public name, which names no identity
+    await expect.poll(async () => (await tileImage(page).evaluate((el) => getComputedStyle(el).backgroundImage)) ?? '').toMatch(/\/storage\/prod-vl-img-user-product\/[A-Za-z0-9_-]{20,}"?\)$/);
     const address = /url\("?([^")]+)"?\)/.exec(await tileImage(page).evaluate((el) => getComputedStyle(el).backgroundImage))![1]!;
     const stored = await fetch(address);
     expect(stored.status).toBe(200);

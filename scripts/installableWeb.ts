@@ -74,6 +74,12 @@ async function makeInstallable(webDir: string, buildHash: string): Promise<void>
         options: { cacheName: 'pages', precacheFallback: { fallbackURL: '/' }, expiration: { maxEntries: 20 } },
       },
       {
+        // the configuration script the page names: fresh from the network, the last one seen offline
+        urlPattern: ({ url }) => url.pathname === '/velmora-config.js',
+        handler: 'NetworkFirst',
+        options: { cacheName: 'configuration', expiration: { maxEntries: 1 } },
+      },
+      {
         // product pictures, kept as they are seen (opaque answers too, for a storage origin)
         urlPattern: ({ request }) => request.destination === 'image',
         handler: 'StaleWhileRevalidate',

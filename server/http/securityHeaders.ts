@@ -42,7 +42,8 @@ export function appContentSecurityPolicy(config: AppConfigRecord): string {
   const awsDefaults = region
     ? [`https://cognito-idp.${region}.amazonaws.com`, `https://cognito-identity.${region}.amazonaws.com`, `https://s3.${region}.amazonaws.com`]
     : [];
-  const connect = ["'self'", ...originsOf(config, CONNECTED_KEYS), ...awsDefaults];
+  // data: and blob: are the page's own pictures (a snap read back before its upload): nothing leaves
+  const connect = ["'self'", 'data:', 'blob:', ...originsOf(config, CONNECTED_KEYS), ...awsDefaults];
   const images = ["'self'", 'data:', 'blob:', ...originsOf(config, ['storageBaseUrl', 'graphEndpoint'])];
   const graph = originsOf(config, ['graphEndpoint']);
   return [

@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Palette } from '../core/layout';
 import { Theme } from '../core/theme';
 import { connectivity } from '../platform/connectivity';
+import { restart } from '../platform/restart';
 
 const logo = require('../img/logo/splash-logo.png');
 
@@ -43,9 +44,17 @@ export function OfflineGate({ children }: { children: ReactNode }) {
       .catch(() => setState(whenOffline));
   }, []);
   useEffect(() => check('offline'), [check]);
+  // A page opened offline could not fetch its configuration script: once the server answers
+  // again, a fresh start takes everything from it.
+  const retry = useCallback(() => {
+    connectivity
+      .checkOnline()
+      .then((isOnline) => (isOnline ? restart.restartApp() : setState('stillOffline')))
+      .catch(() => setState('stillOffline'));
+  }, []);
   if (state === 'online') return children;
   if (state === 'checking') return <View style={styles.blank} testID="connection-check" />;
-  return <OfflineScreen onRetry={() => check('stillOffline')} isStillOffline={state === 'stillOffline'} />;
+  return <OfflineScreen onRetry={retry} isStillOffline={state === 'stillOffline'} />;
 }
 
 const styles = StyleSheet.create({

@@ -44,7 +44,7 @@ export function TiltToolbar({ shouldDisplay, using3dMode, toggle3d, reset }: Til
       <Pressable onPress={reset} accessibilityRole="button" accessibilityLabel="Reset" style={styles.side}>
         <MaterialIcons name="center-focus-strong" size={28} color="white" />
       </Pressable>
-      <Pressable onPress={toggle3d} accessibilityRole="switch" accessibilityState={{ checked: using3dMode }} style={styles.side}>
+      <Pressable onPress={toggle3d} role="switch" aria-checked={using3dMode} style={styles.side}>
         <Text style={[styles.tiltText, { color: using3dMode ? TILT_ON_COLOUR : 'white' }]} testID="tilt-switch">
           Tilt Image
         </Text>

@@ -9,6 +9,7 @@ import { ApiClient } from '../backend/apiClient';
 import { ApiService } from '../backend/apiService';
 import {
   setGalleryItemUploadComplete,
+  fetchGallery,
   setGalleryItemUploadFailed,
   addItemToGallery,
 } from '../collections/galleryState';
@@ -85,7 +86,10 @@ export async function retryPendingSnaps(dispatch: Dispatch): Promise<void> {
 }
 
 async function uploadSnapDone(snap: SnapUpload, dispatch: Dispatch): Promise<void> {
-  ApiService.confirmOverlay({ ImageId: snap.item.ImageId }).catch((error: unknown) => reportError(error, { where: 'confirmOverlay' }));
+  // once confirmed the gallery lists it under its public name, which only the backend knows
+  ApiService.confirmOverlay({ ImageId: snap.item.ImageId })
+    .then(() => dispatch(fetchGallery()))
+    .catch((error: unknown) => reportError(error, { where: 'confirmOverlay' }));
   dispatch(
     setGalleryItemUploadComplete({ ...snap.item, WindowDetails: snap.windowDetails, ProductDetails: snap.rect, CapturedProduct: capturedProduct(snap) }),
   );
