@@ -9,6 +9,7 @@ import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { findChromium } from '../e2e/chromium';
 import { ensureWebBuild, WEB_DIR } from '../scripts/webBuild';
 import { startServer } from '../server/main';
+import { median } from './_stats';
 
 const THROTTLING = 4;
 const TAPS = 12;
@@ -64,12 +65,6 @@ async function openQuickPay(page: Page, origin: string): Promise<void> {
   await page.getByTestId('purchase-buy').waitFor({ timeout: 30_000 });
   await page.waitForTimeout(800);
 }
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-};
 
 export async function run(): Promise<void> {
   const webDir = process.env.WEB_DIR ?? (ensureWebBuild(), WEB_DIR);

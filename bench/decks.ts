@@ -10,6 +10,7 @@ import { chromium, type Browser, type CDPSession, type Page } from 'playwright-c
 import { findChromium } from '../e2e/chromium';
 import { ensureWebBuild, WEB_DIR } from '../scripts/webBuild';
 import { startServer } from '../server/main';
+import { median } from './_stats';
 
 const THROTTLING = 4;
 const MOVES_PER_DRAG = 40;
@@ -176,12 +177,6 @@ async function measure(browser: Browser, origin: string, size: number): Promise<
   await context.close();
   return sample;
 }
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-};
 
 export async function run(): Promise<void> {
   const webDir = process.env.WEB_DIR ?? (ensureWebBuild(), WEB_DIR);
