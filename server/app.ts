@@ -26,6 +26,8 @@ import { placesModule } from './services/placesModule';
 import { pushModule } from './services/pushModule';
 import { appLinksModule } from './services/appLinks';
 import { storageModule } from './storage/module';
+import { objectStoreSettingsFrom } from './storage/objectStore';
+import type { ObjectStoreSettings } from './storage/objectStore.types';
 
 /** Every module of the backend, in registration order. */
 export const SERVER_MODULES: ServerModule[] = [
@@ -57,6 +59,8 @@ export type ServerOptions = {
   databaseUrl?: string;
   /** Its schema (`DATABASE_SCHEMA`); a test server gets one of its own per data folder. */
   databaseSchema?: string;
+  /** The folder of files or a bucket (`OBJECT_STORE…` settings when absent). */
+  objectStore?: ObjectStoreSettings;
   /** The clock of the rate limits (tests move it instead of waiting). */
   now?: () => number;
 };
@@ -68,6 +72,7 @@ const DEFAULT_BODY_LIMIT = 1024 * 1024;
 export async function buildServer(options: ServerOptions): Promise<VelmoraServer> {
   const config = options.config ?? loadAppConfig();
   checkEnvironment(config);
+  const objectStore = options.objectStore ?? objectStoreSettingsFrom(process.env);
   const db = openDatabase(options.dataDir);
   const modules = options.modules ?? SERVER_MODULES;
   const migrations = [...devLogMigrations, ...modules.flatMap((m) => m.migrations ?? [])];
@@ -94,6 +99,7 @@ export async function buildServer(options: ServerOptions): Promise<VelmoraServer
     dataDir: options.dataDir,
     db,
     sql,
+    objectStore,
     devLog: new DevLog(db),
     webDir: options.webDir,
     isTest: options.isTest ?? false,

@@ -3,6 +3,7 @@ import type { AppConfigRecord } from './config';
 import type { Db, Migration } from './db/database';
 import type { SqlEngine } from './db/engine';
 import type { DevLog } from './services/devLog';
+import type { ObjectStoreSettings } from './storage/objectStore.types';
 
 /** What every backend module is handed when it registers its routes. */
 export type ServerContext = {
@@ -14,6 +15,8 @@ export type ServerContext = {
   db: Db;
   /** The database every instance shares: PostgreSQL when configured, else that same file. */
   sql: SqlEngine;
+  /** Where stored objects keep their bytes (their rows are in `sql`). */
+  objectStore: ObjectStoreSettings;
   devLog: DevLog;
   /** Folder of the web build that `/` serves; absent when no build exists. */
   webDir?: string;

@@ -6,9 +6,11 @@ import { headerValue } from '../auth/sigv4';
 import { rawBody } from '../http/body';
 import { HttpError } from '../http/errors';
 import { ChunkError, CHECKSUMS, decodeAwsChunked } from './chunked';
-import { isSafeKey, ObjectStore, objectStoreMigrations, type StoredObject } from './objectStore';
+import { objectRowMigrations } from '../db/objectRows';
+import { isSafeKey, ObjectStore, openObjectBytes, type StoredObject } from './objectStore';
 import { keyOfPublicName } from './publicNames';
 import { registerSampleRooms } from './sampleRooms';
+import { answeredFromCache } from './validators';
 
 /** The largest object accepted, after any chunked encoding is removed. */
 export const MAX_OBJECT_BYTES = 15 * 1024 * 1024;
@@ -73,9 +75,10 @@ function objectHeaders(reply: FastifyReply, object: StoredObject) {
 /** The object-storage stand-in (`/s3/<bucket>/<key>`) and the public user-image address. */
 export const storageModule: ServerModule = {
   name: 'storage',
-  migrations: objectStoreMigrations,
+  migrations: objectRowMigrations,
   register(app, ctx) {
-    const store = new ObjectStore(ctx.db, ctx.dataDir);
+    const store = new ObjectStore(ctx.sql, openObjectBytes(ctx.objectStore, ctx.dataDir));
+    app.addHook('onClose', () => store.close());
     const bucketName = ctx.config.uploadFolder ?? userImageFolder(ctx);
 
     /** Checks the signature and the bucket; the caller may only touch keys under their own id. */
@@ -159,7 +162,7 @@ export const storageModule: ServerModule = {
         const authorised = authorise(request);
         const data = decodedBody(request, authorised);
         const contentType = String(request.headers['content-type'] ?? 'application/octet-stream');
-        const stored = store.put(bucketName, authorised.key, data, contentType);
+        const stored = await store.put(bucketName, authorised.key, data, contentType);
         return reply.header('etag', stored.etag).code(200).send('');
       }),
     );
@@ -168,7 +171,7 @@ export const storageModule: ServerModule = {
       '/s3/*',
       guarded(async (request, reply) => {
         const { key } = authorise(request);
-        const found = store.read(bucketName, key);
+        const found = await store.read(bucketName, key);
         if (!found) throw new S3Error(404, 'NoSuchKey', 'The specified key does not exist.');
         objectHeaders(reply, found.object);
         return reply.type(found.object.contentType).send(found.data);
@@ -182,14 +185,17 @@ export const storageModule: ServerModule = {
     app.get(`/storage/${userImageFolder(ctx)}/*`, async (request, reply) => {
       const name = (request.raw.url ?? request.url).split('?')[0]!.slice(`/storage/${userImageFolder(ctx)}/`.length);
       const key = keyOfPublicName(ctx, name);
-      const found = key !== undefined && isSafeKey(key) ? store.read(bucketName, key) : undefined;
+      if (key === undefined || !isSafeKey(key)) throw new HttpError(404, 'No such image');
+      const object = await store.stat(bucketName, key);
+      if (!object) throw new HttpError(404, 'No such image');
+      const isPicture = PUBLIC_TYPES.has(object.contentType.split(';')[0]!.trim().toLowerCase());
+      reply.header('x-content-type-options', 'nosniff').header('content-security-policy', "default-src 'none'; sandbox");
+      // the ETag follows the bytes; an upload under the same key is seen within a day, or at once on revalidation
+      const validators = { etag: object.etag, lastModified: object.updatedAt, cacheControl: 'public, max-age=86400' };
+      if (answeredFromCache(request, reply, validators)) return reply;
+      const found = await store.read(bucketName, key);
       if (!found) throw new HttpError(404, 'No such image');
       objectHeaders(reply, found.object);
-      const isPicture = PUBLIC_TYPES.has(found.object.contentType.split(';')[0]!.trim().toLowerCase());
-      reply
-        .header('x-content-type-options', 'nosniff')
-        .header('content-security-policy', "default-src 'none'; sandbox")
-        .header('cache-control', 'public, max-age=86400');
       if (!isPicture) reply.header('content-disposition', 'attachment');
       return reply.type(isPicture ? found.object.contentType : 'application/octet-stream').send(found.data);
     });

@@ -1,79 +1,87 @@
-import { createHash, randomBytes } from 'node:crypto';
-import { closeSync, existsSync, fsyncSync, mkdirSync, openSync, readFileSync, renameSync, writeSync } from 'node:fs';
-import path from 'node:path';
-import type { Db } from '../db/database';
+import { createHash } from 'node:crypto';
+import type { SqlEngine } from '../db/engine';
+import { ObjectRows, type StoredObject } from '../db/objectRows';
+import { BucketObjects } from './bucketObjects';
+import { FolderObjects } from './folderObjects';
+import { isSafeKey } from './objectKeys';
+import type { BucketCredentials, ObjectBytes, ObjectStoreSettings } from './objectStore.types';
 
-export type StoredObject = { bucket: string; key: string; contentType: string; size: number; etag: string; updatedAt: number };
+export { isSafeKey };
+export type { StoredObject };
 
-export const objectStoreMigrations = [
-  {
-    id: 'storage:001',
-    up: `CREATE TABLE IF NOT EXISTS stored_objects (
-      bucket TEXT NOT NULL,
-      object_key TEXT NOT NULL,
-      content_type TEXT NOT NULL,
-      size INTEGER NOT NULL,
-      etag TEXT NOT NULL,
-      updated_at INTEGER NOT NULL,
-      PRIMARY KEY (bucket, object_key)
-    )`,
-  },
-];
-
-/** Keys are identity ids and names: plain path segments, never `.`, `..` or empty ones. */
-export function isSafeKey(key: string): boolean {
-  if (!key || key.length > 1024 || /[\\\0-\x1f]/.test(key)) return false;
-  return key.split('/').every((segment) => segment !== '' && segment !== '.' && segment !== '..');
+/**
+ * Reads the object store's settings from the environment: `OBJECT_STORE=s3` keeps the objects in
+ * `OBJECT_STORE_BUCKET` (`OBJECT_STORE_REGION`, optional `OBJECT_STORE_ENDPOINT` for an
+ * S3-compatible service, `OBJECT_STORE_PREFIX`, `OBJECT_STORE_PATH_STYLE=1`), with the keys in
+ * `OBJECT_STORE_ACCESS_KEY_ID`/`OBJECT_STORE_SECRET_ACCESS_KEY` or the SDK's own chain. Unset
+ * or `folder`: files in the data folder.
+ */
+export function objectStoreSettingsFrom(env: NodeJS.ProcessEnv): ObjectStoreSettings {
+  const kind = env.OBJECT_STORE || 'folder';
+  if (kind === 'folder') return { kind: 'folder' };
+  if (kind !== 's3') throw new Error(`OBJECT_STORE must be "folder" or "s3", not "${kind}"`);
+  const bucket = env.OBJECT_STORE_BUCKET;
+  const region = env.OBJECT_STORE_REGION || env.AWS_REGION;
+  if (!bucket || !region) throw new Error('OBJECT_STORE=s3 needs OBJECT_STORE_BUCKET and OBJECT_STORE_REGION');
+  const endpoint = env.OBJECT_STORE_ENDPOINT || undefined;
+  if (endpoint && !/^https?:\/\//.test(endpoint)) throw new Error('OBJECT_STORE_ENDPOINT must be an http(s) address');
+  const keyPrefix = env.OBJECT_STORE_PREFIX ?? '';
+  if (keyPrefix && !isSafeKey(`${keyPrefix}x`)) throw new Error('OBJECT_STORE_PREFIX must be plain path segments');
+  return {
+    kind: 'bucket',
+    bucket,
+    region,
+    endpoint,
+    keyPrefix,
+    // S3-compatible services mostly answer path-style addresses only
+    isPathStyle: env.OBJECT_STORE_PATH_STYLE ? env.OBJECT_STORE_PATH_STYLE === '1' : endpoint !== undefined,
+    credentials: credentialsFrom(env),
+  };
 }
 
-function writeDurably(file: string, data: Buffer): void {
-  const fd = openSync(file, 'w', 0o600);
-  try {
-    let written = 0;
-    while (written < data.length) written += writeSync(fd, data, written, data.length - written);
-    fsyncSync(fd);
-  } finally {
-    closeSync(fd);
+function credentialsFrom(env: NodeJS.ProcessEnv): BucketCredentials | undefined {
+  const accessKeyId = env.OBJECT_STORE_ACCESS_KEY_ID;
+  const secretAccessKey = env.OBJECT_STORE_SECRET_ACCESS_KEY;
+  if (!accessKeyId && !secretAccessKey) return undefined;
+  if (!accessKeyId || !secretAccessKey) {
+    throw new Error('OBJECT_STORE_ACCESS_KEY_ID and OBJECT_STORE_SECRET_ACCESS_KEY go together');
   }
+  return { accessKeyId, secretAccessKey, sessionToken: env.OBJECT_STORE_SESSION_TOKEN || undefined };
 }
 
-/** Makes a rename in the folder durable. */
-function syncFolder(folder: string): void {
-  const fd = openSync(folder, 'r');
-  try {
-    fsyncSync(fd);
-  } finally {
-    closeSync(fd);
-  }
+export function openObjectBytes(settings: ObjectStoreSettings, dataDir: string): ObjectBytes {
+  return settings.kind === 'folder' ? new FolderObjects(dataDir) : new BucketObjects(settings);
 }
 
-/** Objects as files under `<dataDir>/objects/<bucket>/<key>`, their types and ETags in the database. */
+/** Stored objects: their bytes in the folder or the bucket, their rows in the shared database. */
 export class ObjectStore {
-  private readonly root: string;
+  private readonly rows: ObjectRows;
+  /** The write under way per key: a second write of the same key waits, so the row matches the bytes. */
+  private readonly writing = new Map<string, Promise<unknown>>();
 
   constructor(
-    private readonly db: Db,
-    dataDir: string,
+    sql: SqlEngine,
+    private readonly bytes: ObjectBytes,
   ) {
-    this.root = path.resolve(dataDir, 'objects');
+    this.rows = new ObjectRows(sql);
   }
 
-  private fileOf(bucket: string, key: string): string {
-    if (!isSafeKey(bucket) || bucket.includes('/') || !isSafeKey(key)) throw new Error('Unsafe object key');
-    const file = path.resolve(this.root, bucket, ...key.split('/'));
-    if (!file.startsWith(this.root + path.sep)) throw new Error('Unsafe object key');
-    return file;
+  put(bucket: string, key: string, data: Buffer, contentType: string): Promise<StoredObject> {
+    if (!isSafeKey(bucket) || bucket.includes('/') || !isSafeKey(key)) return Promise.reject(new Error('Unsafe object key'));
+    const name = `${bucket}/${key}`;
+    const previous = this.writing.get(name) ?? Promise.resolve();
+    const done = previous.catch(() => undefined).then(() => this.write(bucket, key, data, contentType));
+    this.writing.set(name, done);
+    const forget = () => {
+      if (this.writing.get(name) === done) this.writing.delete(name);
+    };
+    done.then(forget, forget);
+    return done;
   }
 
-  put(bucket: string, key: string, data: Buffer, contentType: string): StoredObject {
-    const file = this.fileOf(bucket, key);
-    mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
-    // Written beside the target and renamed, so a reader never sees half a file; both the file and
-    // its folder reach the disk before the row that names them is committed.
-    const temporary = `${file}.${randomBytes(6).toString('hex')}.part`;
-    writeDurably(temporary, data);
-    renameSync(temporary, file);
-    syncFolder(path.dirname(file));
+  private async write(bucket: string, key: string, data: Buffer, contentType: string): Promise<StoredObject> {
+    // The bytes are stored before the row names them: a row never points at nothing.
+    await this.bytes.put(bucket, key, data, contentType);
     const record: StoredObject = {
       bucket,
       key,
@@ -82,27 +90,21 @@ export class ObjectStore {
       etag: `"${createHash('md5').update(data).digest('hex')}"`,
       updatedAt: Date.now(),
     };
-    this.db
-      .prepare(
-        `INSERT INTO stored_objects (bucket, object_key, content_type, size, etag, updated_at) VALUES (?, ?, ?, ?, ?, ?)
-         ON CONFLICT (bucket, object_key) DO UPDATE SET content_type = excluded.content_type, size = excluded.size,
-         etag = excluded.etag, updated_at = excluded.updated_at`,
-      )
-      .run(bucket, key, contentType, record.size, record.etag, record.updatedAt);
+    await this.rows.save(record);
     return record;
   }
 
-  head(bucket: string, key: string): StoredObject | undefined {
-    if (!isSafeKey(key)) return undefined;
-    const row = this.db
-      .prepare('SELECT content_type, size, etag, updated_at FROM stored_objects WHERE bucket = ? AND object_key = ?')
-      .get(bucket, key) as { content_type: string; size: number; etag: string; updated_at: number } | undefined;
-    if (!row || !existsSync(this.fileOf(bucket, key))) return undefined;
-    return { bucket, key, contentType: row.content_type, size: row.size, etag: row.etag, updatedAt: row.updated_at };
+  stat(bucket: string, key: string): Promise<StoredObject | undefined> {
+    return isSafeKey(key) ? this.rows.find(bucket, key) : Promise.resolve(undefined);
   }
 
-  read(bucket: string, key: string): { object: StoredObject; data: Buffer } | undefined {
-    const object = this.head(bucket, key);
-    return object ? { object, data: readFileSync(this.fileOf(bucket, key)) } : undefined;
+  async read(bucket: string, key: string): Promise<{ object: StoredObject; data: Buffer } | undefined> {
+    const object = await this.stat(bucket, key);
+    const data = object && (await this.bytes.get(bucket, key));
+    return object && data ? { object, data } : undefined;
+  }
+
+  close(): Promise<void> {
+    return this.bytes.close();
   }
 }
