@@ -1,9 +1,10 @@
 import { Resvg } from '@resvg/resvg-js';
-import type { FastifyInstance, FastifyReply } from 'fastify';
-import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import path from 'node:path';
 import type { ServerContext } from '../context';
 import { notFound } from '../http/errors';
+import { answeredFromCache, etagOf } from '../storage/validators';
+import { CONTENT_TYPES, formatFor, PictureCache, widthFor } from './pictureSizes';
 import { bannerSvg, productSvg, roomSvg, type Paint } from './drawings';
 import { CATEGORY_KINDS, FURNITURE_KINDS, kindNamedBy, type Drawing, type Material } from './kinds';
 import { hashUnit } from './random';
@@ -14,6 +15,7 @@ import type { CatalogueRepository, ProductRecord } from '../db/catalogueRecords'
 const CUTOUT_SIZE = 512;
 const THUMB_SIZE = 200;
 const ROOM_WIDTH = 960;
+const ARTICLE_WIDTH = 1024;
 
 /** Keys still in their unrepaired spelling do not name a stored file. */
 const UNREPAIRED = /PropertyCardinality|graph.g\(\)./;
@@ -67,22 +69,24 @@ function renderPng(svg: string, width: number): Buffer {
 export function registerCatalogueFiles(app: FastifyInstance, ctx: ServerContext, catalogue: CatalogueRepository): void {
   const base = new URL(ctx.config.storageBaseUrl ?? 'http://127.0.0.1/storage/').pathname.replace(/\/?$/, '/');
   const prefix = ctx.config.prefix ?? 'prod';
-  const cacheDir = path.join(ctx.dataDir, 'picture-cache');
+  const pictures = new PictureCache(path.join(ctx.dataDir, 'picture-cache'));
 
-  const cached = (name: string, draw: () => Buffer): Buffer => {
-    const file = path.join(cacheDir, name);
-    if (existsSync(file)) return readFileSync(file);
-    const data = draw();
-    mkdirSync(cacheDir, { recursive: true });
-    // Write then rename, so a reader never sees half a file.
-    const temp = `${file}.${process.pid}.${Math.random().toString(36).slice(2)}.tmp`;
-    writeFileSync(temp, data);
-    renameSync(temp, file);
-    return data;
+  type PictureRequest = FastifyRequest<{ Params: { '*': string }; Querystring: { w?: string | string[] } }>;
+
+  /** A picture drawn at the width the request asks for, in the best format its `Accept` takes. */
+  const sendPicture = async (
+    request: PictureRequest,
+    reply: FastifyReply,
+    picture: { name: string; ownWidth: number; draw: (width: number) => Buffer },
+  ) => {
+    const width = widthFor(request.query.w, picture.ownWidth);
+    const format = formatFor(request.headers.accept);
+    const { data, etag } = await pictures.picture(picture.name, width, format, picture.draw);
+    // The address names a picture, not its bytes: caches keep it a day, then revalidate.
+    reply.header('vary', 'Accept');
+    if (answeredFromCache(request, reply, { etag, cacheControl: 'public, max-age=86400' })) return reply;
+    return reply.type(CONTENT_TYPES[format]).send(data);
   };
-
-  const sendPng = (reply: FastifyReply, data: Buffer) =>
-    reply.header('cache-control', 'public, max-age=86400').type('image/png').send(data);
 
   const productFor = (key: string, pattern: RegExp) => {
     const segments = key.split('/');
@@ -95,36 +99,45 @@ export function registerCatalogueFiles(app: FastifyInstance, ctx: ServerContext,
     return { product, index: Number(match[2]) };
   };
 
-  const cutout = (key: string, size: number, kind: string) => {
+  const cutout = (key: string, ownWidth: number, kind: string) => {
     const { product, index } = productFor(key, CUTOUT_NAME);
     if (index >= product.Images.length) throw notFound(`No picture at ${key}`);
-    return cached(`${kind}-${product.VLUniqueId}-${index}.png`, () =>
-      renderPng(productSvg(drawingFor(product), paintFor(product), index), size));
+    return {
+      name: `${kind}-${product.VLUniqueId}-${index}`,
+      ownWidth,
+      draw: (width: number) => renderPng(productSvg(drawingFor(product), paintFor(product), index), width),
+    };
   };
 
-  app.get(`${base}${prefix}-vl-img-transparent-published/*`, async (request, reply) =>
-    sendPng(reply, cutout((request.params as { '*': string })['*'], CUTOUT_SIZE, 'cut')));
-  app.get(`${base}${prefix}-vl-img-thumb-published/*`, async (request, reply) =>
-    sendPng(reply, cutout((request.params as { '*': string })['*'], THUMB_SIZE, 'thumb')));
+  app.get(`${base}${prefix}-vl-img-transparent-published/*`, async (request: PictureRequest, reply) =>
+    sendPicture(request, reply, cutout(request.params['*'], CUTOUT_SIZE, 'cut')));
+  app.get(`${base}${prefix}-vl-img-thumb-published/*`, async (request: PictureRequest, reply) =>
+    sendPicture(request, reply, cutout(request.params['*'], THUMB_SIZE, 'thumb')));
 
-  app.get(`${base}${prefix}-vl-img-original/*`, async (request, reply) => {
-    const key = (request.params as { '*': string })['*'];
+  app.get(`${base}${prefix}-vl-img-original/*`, async (request: PictureRequest, reply) => {
+    const key = request.params['*'];
     const article = /^articles\/(.+)$/.exec(key);
     if (article) {
       const match = ARTICLE_NAME.exec(article[1]!);
       if (!match || !catalogue.article(match[1]!)) throw notFound(`No picture at ${key}`);
       const seed = Number(match[1]!.slice(4)) * 7 + (match[2] === 'banner' ? 0 : Number(match[2]) + 1);
-      return sendPng(reply, cached(`article-${match[1]}-${match[2]}.png`, () => renderPng(bannerSvg(seed), 1024)));
+      return sendPicture(request, reply, {
+        name: `article-${match[1]}-${match[2]}`,
+        ownWidth: ARTICLE_WIDTH,
+        draw: (width) => renderPng(bannerSvg(seed), width),
+      });
     }
     const { product, index } = productFor(key, ROOM_NAME);
     if (index >= product.StyledImages.length) throw notFound(`No picture at ${key}`);
     const h = hashUnit(product.VLUniqueId + index);
-    return sendPng(reply, cached(`room-${product.VLUniqueId}-${index}.png`, () => {
-      const drawing = drawingFor(product);
-      const svg = roomSvg(drawing, paintFor(product), index, WALLS[Math.floor(h * WALLS.length)]!,
-        FLOORS[Math.floor(h * 31) % FLOORS.length]!, WALL_MOUNTED.has(drawing));
-      return renderPng(svg, ROOM_WIDTH);
-    }));
+    const drawing = drawingFor(product);
+    const svg = () => roomSvg(drawing, paintFor(product), index, WALLS[Math.floor(h * WALLS.length)]!,
+      FLOORS[Math.floor(h * 31) % FLOORS.length]!, WALL_MOUNTED.has(drawing));
+    return sendPicture(request, reply, {
+      name: `room-${product.VLUniqueId}-${index}`,
+      ownWidth: ROOM_WIDTH,
+      draw: (width) => renderPng(svg(), width),
+    });
   });
 
   const documentNamed = (name: string): PdfDocument | undefined => {
@@ -143,6 +156,7 @@ export function registerCatalogueFiles(app: FastifyInstance, ctx: ServerContext,
     // Dealer pages follow the dealer's record, so they are not kept past a reseed.
     let data = DEALER_DOCUMENT.test(name) ? undefined : documents.get(name);
     if (!data) documents.set(name, (data = renderPdf(doc)));
-    return reply.header('cache-control', 'public, max-age=3600').type('application/pdf').send(data);
+    if (answeredFromCache(request, reply, { etag: etagOf(data), cacheControl: 'public, max-age=3600' })) return reply;
+    return reply.type('application/pdf').send(data);
   });
 }

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { closeSync, fsyncSync, mkdirSync, openSync, renameSync, writeSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
-import { isSafeKey } from './objectKeys';
+import { isMissingFile, isSafeKey } from './objectKeys';
 import type { ObjectBytes } from './objectStore.types';
 
 function writeDurably(file: string, data: Buffer): void {
@@ -56,7 +56,7 @@ export class FolderObjects implements ObjectBytes {
     try {
       return await readFile(this.fileOf(bucket, key));
     } catch (error) {
-      if (error instanceof Error && 'code' in error && error.code === 'ENOENT') return undefined;
+      if (isMissingFile(error)) return undefined;
       throw error;
     }
   }

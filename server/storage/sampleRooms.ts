@@ -1,6 +1,7 @@
 import { Resvg } from '@resvg/resvg-js';
 import type { FastifyInstance } from 'fastify';
 import { HttpError } from '../http/errors';
+import { answeredFromCache, etagOf } from './validators';
 
 /**
  * A few empty rooms the app offers as backgrounds, so that a shopper without a photo of their
@@ -33,14 +34,15 @@ const ROOMS: SampleRoom[] = [
 // a fixed date, so the rooms sort after anything the shopper added
 const SAMPLE_TIMESTAMP = Date.UTC(2020, 0, 1);
 
-const drawn = new Map<string, Buffer>();
-function pictureOf(sample: SampleRoom): Buffer {
-  let png = drawn.get(sample.name);
-  if (!png) {
-    png = new Resvg(sample.svg()).render().asPng();
-    drawn.set(sample.name, png);
+const drawn = new Map<string, { png: Buffer; etag: string }>();
+function pictureOf(sample: SampleRoom): { png: Buffer; etag: string } {
+  let picture = drawn.get(sample.name);
+  if (!picture) {
+    const png = new Resvg(sample.svg()).render().asPng();
+    picture = { png, etag: etagOf(png) };
+    drawn.set(sample.name, picture);
   }
-  return png;
+  return picture;
 }
 
 export function registerSampleRooms(app: FastifyInstance): void {
@@ -52,6 +54,8 @@ export function registerSampleRooms(app: FastifyInstance): void {
   app.get<{ Params: { name: string } }>('/storage/sample-rooms/:name', async (request, reply) => {
     const sample = ROOMS.find(({ name }) => `${name}.png` === request.params.name);
     if (!sample) throw new HttpError(404, 'No such room');
-    return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(pictureOf(sample));
+    const { png, etag } = pictureOf(sample);
+    if (answeredFromCache(request, reply, { etag, cacheControl: 'public, max-age=86400' })) return reply;
+    return reply.type('image/png').send(png);
   });
 }

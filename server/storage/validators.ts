@@ -1,7 +1,11 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { createHash } from 'node:crypto';
 
 /** How a cache may keep one answer, and how it asks later whether its copy is still current. */
 export type Validators = { etag: string; lastModified?: number; cacheControl: string };
+
+/** A strong ETag naming exactly these bytes. */
+export const etagOf = (data: Buffer): string => `"${createHash('sha256').update(data).digest('base64url').slice(0, 27)}"`;
 
 const opaque = (tag: string) => tag.trim().replace(/^W\//, '');
 
