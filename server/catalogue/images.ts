@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { ServerContext } from '../context';
 import { notFound } from '../http/errors';
 import { answeredFromCache, etagOf } from '../storage/validators';
-import { CONTENT_TYPES, formatFor, PictureCache, widthFor } from './pictureSizes';
+import { CONTENT_TYPES, formatFor, PictureCache, widthFor, type Drawable } from './pictureSizes';
 import { bannerSvg, productSvg, roomSvg, type Paint } from './drawings';
 import { CATEGORY_KINDS, FURNITURE_KINDS, kindNamedBy, type Drawing, type Material } from './kinds';
 import { hashUnit } from './random';
@@ -77,11 +77,11 @@ export function registerCatalogueFiles(app: FastifyInstance, ctx: ServerContext,
   const sendPicture = async (
     request: PictureRequest,
     reply: FastifyReply,
-    picture: { name: string; ownWidth: number; draw: (width: number) => Buffer },
+    picture: Drawable,
   ) => {
     const width = widthFor(request.query.w, picture.ownWidth);
     const format = formatFor(request.headers.accept);
-    const { data, etag } = await pictures.picture(picture.name, width, format, picture.draw);
+    const { data, etag } = await pictures.picture(picture, width, format);
     // The address names a picture, not its bytes: caches keep it a day, then revalidate.
     reply.header('vary', 'Accept');
     if (answeredFromCache(request, reply, { etag, cacheControl: 'public, max-age=86400' })) return reply;
@@ -99,12 +99,13 @@ export function registerCatalogueFiles(app: FastifyInstance, ctx: ServerContext,
     return { product, index: Number(match[2]) };
   };
 
-  const cutout = (key: string, ownWidth: number, kind: string) => {
+  const cutout = (key: string, ownWidth: number, kind: string): Drawable => {
     const { product, index } = productFor(key, CUTOUT_NAME);
     if (index >= product.Images.length) throw notFound(`No picture at ${key}`);
     return {
       name: `${kind}-${product.VLUniqueId}-${index}`,
       ownWidth,
+      isTransparent: true,
       draw: (width: number) => renderPng(productSvg(drawingFor(product), paintFor(product), index), width),
     };
   };
@@ -124,6 +125,7 @@ export function registerCatalogueFiles(app: FastifyInstance, ctx: ServerContext,
       return sendPicture(request, reply, {
         name: `article-${match[1]}-${match[2]}`,
         ownWidth: ARTICLE_WIDTH,
+        isTransparent: false,
         draw: (width) => renderPng(bannerSvg(seed), width),
       });
     }
@@ -136,6 +138,7 @@ export function registerCatalogueFiles(app: FastifyInstance, ctx: ServerContext,
     return sendPicture(request, reply, {
       name: `room-${product.VLUniqueId}-${index}`,
       ownWidth: ROOM_WIDTH,
+      isTransparent: false,
       draw: (width) => renderPng(svg(), width),
     });
   });

@@ -38,9 +38,14 @@ export function formatFor(accept: string | undefined): PictureFormat {
 
 export const CONTENT_TYPES: Record<PictureFormat, string> = { webp: 'image/webp', png: 'image/png' };
 
-/** WebP keeps the cut-outs' transparency; its alpha plane is stored without loss. */
-function encoded(png: Buffer, format: PictureFormat): Promise<Buffer> {
-  return format === 'png' ? Promise.resolve(png) : sharp(png).webp({ quality: 80, alphaQuality: 100, effort: 4 }).toBuffer();
+/** What is drawn: its cache name, its own width, whether it has see-through parts, the drawing. */
+export type Drawable = { name: string; ownWidth: number; isTransparent: boolean; draw: (width: number) => Buffer };
+
+/** WebP keeps the cut-outs' transparency (alpha stored without loss); opaque pictures carry none. */
+function encoded(png: Buffer, format: PictureFormat, isTransparent: boolean): Promise<Buffer> {
+  if (format === 'png') return Promise.resolve(png);
+  const image = isTransparent ? sharp(png) : sharp(png).removeAlpha();
+  return image.webp({ quality: 80, alphaQuality: 100, effort: 4 }).toBuffer();
 }
 
 export type Picture = { data: Buffer; etag: string };
@@ -54,11 +59,11 @@ export class PictureCache {
 
   constructor(private readonly folder: string) {}
 
-  picture(name: string, width: number, format: PictureFormat, drawPng: (width: number) => Buffer): Promise<Picture> {
-    const fileName = `${name}-w${width}.${format}`;
+  picture(drawable: Drawable, width: number, format: PictureFormat): Promise<Picture> {
+    const fileName = `${drawable.name}-w${width}.${format}`;
     const pending = this.drawing.get(fileName);
     if (pending) return pending;
-    const work = this.readOrDraw(fileName, () => encoded(drawPng(width), format));
+    const work = this.readOrDraw(fileName, () => encoded(drawable.draw(width), format, drawable.isTransparent));
     this.drawing.set(fileName, work);
     const forget = () => this.drawing.delete(fileName);
     work.then(forget, forget);
