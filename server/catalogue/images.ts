@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import path from 'node:path';
 import type { ServerContext } from '../context';
 import { notFound } from '../http/errors';
-import { answeredFromCache, etagOf } from '../storage/validators';
+import { answeredFromCache, etagOf, varyOn } from '../storage/validators';
 import { CONTENT_TYPES, formatFor, PictureCache, widthFor, type Drawable } from './pictureSizes';
 import { bannerSvg, productSvg, roomSvg, type Paint } from './drawings';
 import { CATEGORY_KINDS, FURNITURE_KINDS, kindNamedBy, type Drawing, type Material } from './kinds';
@@ -83,7 +83,7 @@ export function registerCatalogueFiles(app: FastifyInstance, ctx: ServerContext,
     const format = formatFor(request.headers.accept);
     const { data, etag } = await pictures.picture(picture, width, format);
     // The address names a picture, not its bytes: caches keep it a day, then revalidate.
-    reply.header('vary', 'Accept');
+    varyOn(reply, 'Accept');
     if (answeredFromCache(request, reply, { etag, cacheControl: 'public, max-age=86400' })) return reply;
     return reply.type(CONTENT_TYPES[format]).send(data);
   };

@@ -61,7 +61,8 @@ describe('catalogue pictures at a requested width', () => {
     const response = await get(address(), { accept: `${accept},*/*;q=0.8` });
     expect(response.statusCode).toBe(200);
     expect(response.headers['content-type']).toBe(`image/${format}`);
-    expect(response.headers.vary).toBe('Accept');
+    // the picture depends on Accept, and CORS's Origin stays named
+    expect(response.headers.vary).toBe('Origin, Accept');
     const metadata = await sharp(response.rawPayload).metadata();
     expect({ format: metadata.format, width: metadata.width, hasAlpha: metadata.hasAlpha }).toEqual({ format, width, hasAlpha });
   });
