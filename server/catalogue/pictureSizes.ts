@@ -1,7 +1,7 @@
 import { mkdirSync, renameSync, writeFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
-import sharp from 'sharp';
+import type Sharp from 'sharp';
 import { badRequest } from '../http/errors';
 import { isMissingFile } from '../storage/objectKeys';
 import { etagOf } from '../storage/validators';
@@ -42,8 +42,13 @@ export const CONTENT_TYPES: Record<PictureFormat, string> = { webp: 'image/webp'
 export type Drawable = { name: string; ownWidth: number; isTransparent: boolean; draw: (width: number) => Buffer };
 
 /** WebP keeps the cut-outs' transparency (alpha stored without loss); opaque pictures carry none. */
-function encoded(png: Buffer, format: PictureFormat, isTransparent: boolean): Promise<Buffer> {
-  if (format === 'png') return Promise.resolve(png);
+// Loaded with the first WebP picture, not with every server.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const sharpModule = (): typeof Sharp => require('sharp');
+
+async function encoded(png: Buffer, format: PictureFormat, isTransparent: boolean): Promise<Buffer> {
+  if (format === 'png') return png;
+  const sharp = sharpModule();
   const image = isTransparent ? sharp(png) : sharp(png).removeAlpha();
   return image.webp({ quality: 80, alphaQuality: 100, effort: 4 }).toBuffer();
 }

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { SqlEngine } from '../db/engine';
 import { ObjectRows, type StoredObject } from '../db/objectRows';
-import { BucketObjects } from './bucketObjects';
+import type * as BucketModule from './bucketObjects';
 import { FolderObjects } from './folderObjects';
 import { isSafeKey } from './objectKeys';
 import type { BucketCredentials, ObjectBytes, ObjectStoreSettings } from './objectStore.types';
@@ -49,8 +49,12 @@ function credentialsFrom(env: NodeJS.ProcessEnv): BucketCredentials | undefined 
   return { accessKeyId, secretAccessKey, sessionToken: env.OBJECT_STORE_SESSION_TOKEN || undefined };
 }
 
+// The SDK is large: loaded only by servers that keep their objects in a bucket.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const bucketModule = (): typeof BucketModule => require('./bucketObjects');
+
 export function openObjectBytes(settings: ObjectStoreSettings, dataDir: string): ObjectBytes {
-  return settings.kind === 'folder' ? new FolderObjects(dataDir) : new BucketObjects(settings);
+  return settings.kind === 'folder' ? new FolderObjects(dataDir) : new (bucketModule().BucketObjects)(settings);
 }
 
 /** Stored objects: their bytes in the folder or the bucket, their rows in the shared database. */
