@@ -41,6 +41,19 @@ export async function run(): Promise<BenchRow[]> {
         rows.push({ measure: 'first three card pictures, WebP w=480 vs full PNG', figure: `${(webp / 1024).toFixed(1)} KiB (${(before / 1024).toFixed(1)} KiB)`, goal: 'smaller than before', isMet: webp < before });
       }
     }
+    // The home feed's banners load before the Daily Mix tile shows; a phone's tile is about 390 wide.
+    const banners = Array.from({ length: 12 }, (_, i) => `/storage/${server.ctx.config.prefix ?? 'prod'}-vl-img-original/articles/art-${String(i + 1).padStart(3, '0')}-banner.png`);
+    const bannerBytes = async (query: string, accept?: string) => {
+      let total = 0;
+      for (const banner of banners) {
+        const response = await server.app.inject({ method: 'GET', url: `${banner}${query}`, headers: accept ? { accept } : {} });
+        if (response.statusCode === 200) total += response.rawPayload.length;
+      }
+      return total;
+    };
+    const bannersBefore = await bannerBytes('');
+    const bannersAfter = await bannerBytes('?w=800', WEBP_ACCEPT);
+    console.log(`12 article banners: full-size PNG ${bannersBefore} bytes, WebP w=800 ${bannersAfter} bytes (${(bannersAfter / bannersBefore).toFixed(2)}×)`);
     return rows;
   } finally {
     await server.close();
