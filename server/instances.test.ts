@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { copyFileSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { loadAppConfig } from './config';
+import { loadAppConfig, type AppConfigRecord } from './config';
 import { CUSTOMER_ENDPOINT } from './customer/module';
 import { schemaForDataDir } from './db/sharedEngine';
 import { guestCredentials, signedInject, type GuestCredentials } from './testing/signedClient';
@@ -85,7 +85,7 @@ describe('two instances on data folders of their own', () => {
   let b: TestServer;
 
   beforeAll(async () => {
-    const config = { ...loadAppConfig('test'), rateLimitPerMinute: String(RATE) };
+    const config: AppConfigRecord = { ...loadAppConfig('test'), rateLimitPerMinute: String(RATE) };
     const first = mkdtempSync(path.join(os.tmpdir(), 'velmora-apart-a-'));
     const second = isShared ? mkdtempSync(path.join(os.tmpdir(), 'velmora-apart-b-')) : first;
     folders.push(...new Set([first, second]));
