@@ -1,10 +1,12 @@
 import { randomBytes } from 'node:crypto';
-import { copyFileSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { loadAppConfig, type AppConfigRecord } from './config';
 import { CUSTOMER_ENDPOINT } from './customer/module';
+import { exportJWK, generateKeyPair } from 'jose';
 import { schemaForDataDir } from './db/sharedEngine';
+import { KEY_SETTING } from './identity/tokens';
 import { guestCredentials, signedInject, type GuestCredentials } from './testing/signedClient';
 import { startTestServer, useServerPair, type TestServer } from './testing/testServer';
 
@@ -72,7 +74,7 @@ describe('two server instances sharing one database', () => {
 
 /**
  * Two instances the way two machines run them: each on a data folder of its own, sharing only the
- * PostgreSQL schema, the secrets and the user pool's signing key. On the embedded engine there is
+ * PostgreSQL schema, the secrets and the user pool's signing key (from the setting). On the embedded engine there is
  * no database to share but the file, so both use one folder.
  */
 describe('two instances on data folders of their own', () => {
@@ -94,15 +96,15 @@ describe('two instances on data folders of their own', () => {
       VELMORA_DETAILS_KEY: randomBytes(16).toString('hex'),
     });
     for (const folder of folders) writeFileSync(path.join(folder, 'secrets.json'), secrets, { mode: 0o600 });
+    const { privateKey } = await generateKeyPair('RS256', { extractable: true, modulusLength: 2048 });
+    process.env[KEY_SETTING] = JSON.stringify({ ...(await exportJWK(privateKey)), kid: 'apart-1', alg: 'RS256', use: 'sig' });
     const databaseSchema = schemaForDataDir(first);
     a = await startTestServer({ dataDir: first, config, databaseSchema, now });
-    // the first instance makes the user pool's signing key; the second is handed a copy of it
-    await a.app.inject({ method: 'GET', url: `/cognito-idp/${config.userPoolId}/.well-known/jwks.json` });
-    if (second !== first) copyFileSync(path.join(first, 'user-pool-signing-key.json'), path.join(second, 'user-pool-signing-key.json'));
     b = await startTestServer({ dataDir: second, config, databaseSchema, now });
   });
 
   afterAll(async () => {
+    delete process.env[KEY_SETTING];
     await a?.close();
     await b?.close();
     for (const folder of folders) rmSync(folder, { recursive: true, force: true });
