@@ -74,8 +74,8 @@ describe('two server instances sharing one database', () => {
 
 /**
  * Two instances the way two machines run them: each on a data folder of its own, sharing only the
- * PostgreSQL schema, the secrets and the user pool's signing key (from the setting). On the embedded engine there is
- * no database to share but the file, so both use one folder.
+ * PostgreSQL schema, the secrets and the user pool's signing key (from its setting). On the
+ * embedded engine there is no database to share but the file, so both use one folder.
  */
 describe('two instances on data folders of their own', () => {
   const isShared = Boolean(process.env.DATABASE_URL);
