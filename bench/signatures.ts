@@ -14,7 +14,7 @@ const benchModule: ServerModule = {
   register(app, ctx) {
     app.post('/bench/plain', async (request) => ({ path: jsonObjectBody(request).path }));
     app.post('/bench/signed', async (request) => {
-      const caller = verifySignedRequest(ctx, request, 'execute-api');
+      const caller = await verifySignedRequest(ctx, request, 'execute-api');
       return { path: jsonObjectBody(request).path, identityId: caller.identityId };
     });
   },

@@ -8,6 +8,8 @@ import type { ServerContext, ServerModule } from './context';
 import { customerModule } from './customer/module';
 import { openDatabase, runMigrations } from './db/database';
 import { openSharedEngine, schemaForDataDir } from './db/sharedEngine';
+import { credentialsMigrations } from './db/credentialStore';
+import { RateLimitStore, rateLimitMigrations } from './db/rateLimitStore';
 import { runSharedMigrations } from './db/sharedSchema';
 import { checkEnvironment, hasDeveloperTools } from './environment';
 import { registerCors } from './http/cors';
@@ -75,7 +77,7 @@ export async function buildServer(options: ServerOptions): Promise<VelmoraServer
   const objectStore = options.objectStore ?? objectStoreSettingsFrom(process.env);
   const db = openDatabase(options.dataDir);
   const modules = options.modules ?? SERVER_MODULES;
-  const migrations = [...devLogMigrations, ...modules.flatMap((m) => m.migrations ?? [])];
+  const migrations = [...devLogMigrations, ...credentialsMigrations, ...rateLimitMigrations, ...modules.flatMap((m) => m.migrations ?? [])];
   const databaseUrl = options.databaseUrl ?? process.env.DATABASE_URL;
   const sql = await openSharedEngine(db, {
     url: databaseUrl,
@@ -100,7 +102,7 @@ export async function buildServer(options: ServerOptions): Promise<VelmoraServer
     db,
     sql,
     objectStore,
-    devLog: new DevLog(db),
+    devLog: new DevLog(sql),
     webDir: options.webDir,
     isTest: options.isTest ?? false,
     secret: secretReader(options.dataDir),
@@ -126,7 +128,12 @@ export async function buildServer(options: ServerOptions): Promise<VelmoraServer
   });
   registerCors(app, config);
   registerSecurityHeaders(app, config, options.origin ?? LOCAL_ORIGIN);
-  registerRateLimit(app, { perMinute: rateLimitFrom(config.rateLimitPerMinute), now: options.now });
+  registerRateLimit(app, {
+    perMinute: rateLimitFrom(config.rateLimitPerMinute),
+    now: options.now,
+    // instances sharing a database count together; one alone counts in memory
+    counter: sql.dialect === 'postgres' ? new RateLimitStore(sql) : undefined,
+  });
 
   app.get('/healthz', async () => ({ ok: true }));
   if (hasDeveloperTools(config)) await registerDevPage(app, ctx);

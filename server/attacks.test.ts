@@ -56,12 +56,12 @@ describe.each(SETTINGS)('the server started with the $name configuration', ({ co
     const body = response.json();
     return { status: response.statusCode, type: body.__type, message: body.message, body };
   }
-  const lastCode = (to: string) => [...server.ctx.devLog.list('outbox')].reverse().find((entry) => entry.to === to)!.code as string;
+  const lastCode = async (to: string) => [...(await server.ctx.devLog.list('outbox'))].reverse().find((entry) => entry.to === to)!.code as string;
 
   async function confirmedUser(password = 'correct horse') {
     const username = `victim${++counter}@example.com`;
     await pool('SignUp', { Username: username, Password: password });
-    await pool('ConfirmSignUp', { Username: username, ConfirmationCode: lastCode(username) });
+    await pool('ConfirmSignUp', { Username: username, ConfirmationCode: await lastCode(username) });
     return { username, password };
   }
   const signIn = (username: string, password: string) =>
@@ -157,7 +157,7 @@ describe.each(SETTINGS)('the server started with the $name configuration', ({ co
     it('lets fewer than 20 guesses through in 60 seconds, however often a new code is asked for', async () => {
       const { username } = await confirmedUser();
       await pool('ForgotPassword', { Username: username });
-      const guess = lastCode(username) === '000000' ? '111111' : '000000';
+      const guess = (await lastCode(username)) === '000000' ? '111111' : '000000';
       let checked = 0;
       for (const end = now + MINUTE; now < end; now += 250) {
         const answer = await pool('ConfirmForgotPassword', { Username: username, ConfirmationCode: guess, Password: 'new password 1' });
@@ -279,15 +279,15 @@ describe.each(SETTINGS)('the server started with the $name configuration', ({ co
       expect((await hit('203.0.113.5')).statusCode).toBe(200);
     });
 
-    it('keep a window bounded by age and size', () => {
-      const log = new DevLog(server.ctx.db, { maxAgeMs: MINUTE, maxBytes: 20_000 }, clock);
+    it('keep a window bounded by age and size', async () => {
+      const log = new DevLog(server.ctx.sql, { maxAgeMs: MINUTE, maxBytes: 20_000 }, clock);
       const entry = { ea: 'x'.repeat(900) };
-      for (let i = 0; i < 500; i += 1) log.record('crashes', entry);
-      const kept = () => log.list('crashes', 10_000).length;
-      expect(kept() * 900).toBeLessThanOrEqual(20_000 + 50 * 1000);
+      for (let i = 0; i < 500; i += 1) await log.record('crashes', entry);
+      const kept = async () => (await log.list('crashes', 10_000)).length;
+      expect((await kept()) * 900).toBeLessThanOrEqual(20_000 + 50 * 1000);
       now += 2 * MINUTE;
-      log.prune('crashes');
-      expect(kept()).toBe(0);
+      await log.prune('crashes');
+      expect(await kept()).toBe(0);
     });
 
     it('cap the details a shopper keeps', async () => {

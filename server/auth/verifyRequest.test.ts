@@ -109,7 +109,7 @@ describe('signed requests', () => {
   });
 
   it('refuses credentials that have expired', async () => {
-    const issued = credentialStore(server.ctx).issue(alice.identityId, false, Date.now() - 61 * 60 * 1000);
+    const issued = await credentialStore(server.ctx).issue(alice.identityId, false, Date.now() - 61 * 60 * 1000);
     const response = await send({ credentials: { ...issued } });
     expect(response.statusCode).toBe(403);
     expect(response.json().error).toMatch(/expired/);

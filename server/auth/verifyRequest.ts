@@ -49,10 +49,11 @@ const keyCache = new Map<string, Buffer>();
 
 /**
  * Verifies the SigV4 signature of `request` (raw body bytes from request.body) for `service`;
- * throws HttpError 403 (JSON) otherwise. Synchronous.
+ * throws HttpError 403 (JSON) otherwise. Asynchronous only when the credentials were issued by
+ * another instance and are read from the shared database.
  */
-export function verifySignedRequest(ctx: ServerContext, request: FastifyRequest, service: SignedService): CallerIdentity {
-  return verifySignature(ctx, wireRequestOf(request), rawBody(request), service).caller;
+export async function verifySignedRequest(ctx: ServerContext, request: FastifyRequest, service: SignedService): Promise<CallerIdentity> {
+  return (await verifySignature(ctx, wireRequestOf(request), rawBody(request), service)).caller;
 }
 
 export function wireRequestOf(request: FastifyRequest): WireRequest {
@@ -66,13 +67,13 @@ export function wireRequestOf(request: FastifyRequest): WireRequest {
   };
 }
 
-export function verifySignature(
+export async function verifySignature(
   ctx: ServerContext,
   wire: WireRequest,
   body: Buffer,
   service: SignedService,
   now = Date.now(),
-): VerifiedSignature {
+): Promise<VerifiedSignature> {
   const auth = parseAuthorization(headerValue(wire.headers, 'authorization'));
   if (!auth) throw forbidden('Missing or malformed request signature');
   if (!auth.signedHeaders.includes('host') || !auth.signedHeaders.includes('x-amz-date')) {
@@ -97,7 +98,7 @@ export function verifySignature(
     if (STREAMING_PAYLOADS.has(declared)) payloadHash = declared;
   }
 
-  const live = credentialStore(ctx).lookup(auth.accessKeyId, headerValue(wire.headers, 'x-amz-security-token'), now);
+  const live = await credentialStore(ctx).lookup(auth.accessKeyId, headerValue(wire.headers, 'x-amz-security-token'), now);
   if (typeof live === 'string') throw forbidden(live);
 
   const cacheKey = `${auth.accessKeyId}/${auth.date}/${auth.region}/${auth.service}`;

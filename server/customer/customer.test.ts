@@ -314,7 +314,7 @@ describe('search/all', () => {
 
 describe('facebook/extendToken', () => {
   it('exchanges a live short token for a long-lived one and refuses any other', async () => {
-    const short = issueGraphToken(server.ctx, GRAPH_TEST_USERS[0]!.id, false);
+    const short = await issueGraphToken(server.ctx, GRAPH_TEST_USERS[0]!.id, false);
     const answer = await call(alice, { path: 'facebook/extendToken', accessToken: short.access_token });
     expect(answer).toEqual({ access_token: expect.any(String), expires_in: LONG_TOKEN_LIFETIME_S });
     expect(answer.access_token).not.toBe(short.access_token);

@@ -1,7 +1,18 @@
 import type { FastifyInstance } from 'fastify';
 
+/**
+ * Where requests are counted: per client and per window (its start, a multiple of the window
+ * length). Instances that share a counter allow the configured rate together.
+ */
+export type HitCounter = {
+  /** Counts one request and answers how many the client has made in this window, this one included. */
+  hit(client: string, windowStart: number): Promise<number>;
+  /** Forgets windows that started before `windowStart`. */
+  dropWindowsBefore(windowStart: number): Promise<void>;
+};
+
 /** Requests one client may make to one group of routes per minute. */
-export type RateLimit = { perMinute: number; now?: () => number };
+export type RateLimit = { perMinute: number; now?: () => number; counter?: HitCounter };
 
 /** Routes anyone may call without a signature; each prefix is one group. */
 export const UNAUTHENTICATED_PREFIXES = [
@@ -17,43 +28,51 @@ export const UNAUTHENTICATED_PREFIXES = [
 ];
 
 const WINDOW_MS = 60_000;
-/** Past this many tracked clients, finished windows are dropped. */
-const MAX_TRACKED = 10_000;
-
-type Window = { start: number; count: number };
 
 function groupOf(url: string): string | undefined {
   return UNAUTHENTICATED_PREFIXES.find((prefix) => url.startsWith(prefix));
 }
 
-/**
- * A fixed window per client address and route group. It lives in this process: with several
- * server processes a client gets up to that many times the limit, still a bound on the load.
- */
+/** The counter of one process: enough when it is the only one serving. */
+export function memoryHitCounter(): HitCounter {
+  const windows = new Map<string, { start: number; count: number }>();
+  return {
+    async hit(client, windowStart) {
+      let window = windows.get(client);
+      if (!window || window.start !== windowStart) {
+        window = { start: windowStart, count: 0 };
+        windows.set(client, window);
+      }
+      return (window.count += 1);
+    },
+    async dropWindowsBefore(windowStart) {
+      for (const [client, window] of windows) if (window.start < windowStart) windows.delete(client);
+    },
+  };
+}
+
+/** A fixed window per client address and route group, counted where `limit.counter` keeps it. */
 export function registerRateLimit(app: FastifyInstance, limit: RateLimit): void {
   const now = limit.now ?? Date.now;
-  const windows = new Map<string, Window>();
-  const forgetFinished = (at: number) => {
-    for (const [key, window] of windows) if (at - window.start >= WINDOW_MS) windows.delete(key);
-  };
+  const counter = limit.counter ?? memoryHitCounter();
+  let currentWindow = 0;
   app.addHook('onRequest', async (request, reply) => {
     if (request.method === 'OPTIONS') return;
     const group = groupOf(request.url);
     if (!group) return;
     const at = now();
-    const key = `${request.ip} ${group}`;
-    let window = windows.get(key);
-    if (!window || at - window.start >= WINDOW_MS) {
-      if (windows.size >= MAX_TRACKED) forgetFinished(at);
-      window = { start: at, count: 0 };
-      windows.set(key, window);
+    const windowStart = at - (at % WINDOW_MS);
+    if (windowStart !== currentWindow) {
+      currentWindow = windowStart;
+      // finished windows are dropped once a minute, off the request's path
+      counter.dropWindowsBefore(windowStart).catch((error: unknown) => request.log.warn(error));
     }
-    window.count += 1;
-    if (window.count <= limit.perMinute) return;
+    const count = await counter.hit(`${request.ip} ${group}`, windowStart);
+    if (count <= limit.perMinute) return;
     const message = 'Too many requests, please try again in a minute';
     return reply
       .code(429)
-      .header('retry-after', String(Math.ceil((window.start + WINDOW_MS - at) / 1000)))
+      .header('retry-after', String(Math.ceil((windowStart + WINDOW_MS - at) / 1000)))
       .header('x-amzn-errortype', 'TooManyRequestsException')
       .send({ __type: 'TooManyRequestsException', message, error: message });
   });

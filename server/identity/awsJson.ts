@@ -17,10 +17,10 @@ export class AwsError extends Error {
 export type AwsCall = {
   clientAddress: string;
   /** The identity whose live credentials signed this call, when it was signed by any. */
-  signedBy(): string | undefined;
+  signedBy(): Promise<string | undefined>;
 };
 
-export type AwsServiceOptions = { signedBy?: (request: FastifyRequest) => string | undefined };
+export type AwsServiceOptions = { signedBy?: (request: FastifyRequest) => Promise<string | undefined> };
 
 export type AwsOperation = (input: Record<string, unknown>, call: AwsCall) => Promise<unknown> | unknown;
 
@@ -61,7 +61,7 @@ export function registerAwsJsonService(
       return sendError(reply, new AwsError('SerializationException', 'The body must be a JSON object'));
     }
     try {
-      const call: AwsCall = { clientAddress: request.ip, signedBy: () => options.signedBy?.(request) };
+      const call: AwsCall = { clientAddress: request.ip, signedBy: async () => options.signedBy?.(request) };
       const output = await operation(input as Record<string, unknown>, call);
       return reply.type(CONTENT_TYPE).send(JSON.stringify(output ?? {}));
     } catch (error) {

@@ -1,5 +1,6 @@
 import { randomInt } from 'node:crypto';
 import type { ServerContext } from '../context';
+import type { UserPoolStore } from '../db/identityStore';
 import type { ThrottleStore } from '../db/throttleStore';
 import { sameHex, sha256Hex } from '../auth/sigv4';
 import { AwsError } from './awsJson';
@@ -21,13 +22,13 @@ export const WRONG_CODES_PER_USER: WindowLimit = { scope: 'code-wrong-user', lim
 
 const limitExceeded = () => new AwsError('LimitExceededException', 'Attempt limit exceeded, please try after some time.');
 
-type CodeRow = { code_hash: string; expires_at: number; tries_left: number };
 export type CodeDelivery = { Destination: string; DeliveryMedium: 'EMAIL' | 'SMS'; AttributeName: 'email' | 'phone_number' };
 
 /** Makes, delivers (to the developer outbox) and checks the six-digit codes of sign-up and reset. */
 export class Codes {
   constructor(
     private readonly ctx: ServerContext,
+    private readonly rows: UserPoolStore,
     private readonly throttles: ThrottleStore,
     private readonly now: () => number,
   ) {}
@@ -43,43 +44,35 @@ export class Codes {
   }
 
   /** Makes a new code for the user (replacing an older one) and delivers it. */
-  send(user: UserRow, purpose: CodePurpose): CodeDelivery {
+  async send(user: UserRow, purpose: CodePurpose): Promise<CodeDelivery> {
     const destination = user.email ?? user.phone_number;
     if (!destination) {
       throw new AwsError('InvalidParameterException', 'There is no registered e-mail address or phone number to send a code to.');
     }
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    this.ctx.db
-      .prepare(
-        `INSERT INTO pool_codes (username_key, purpose, code_hash, expires_at, tries_left) VALUES (?, ?, ?, ?, ?)
-         ON CONFLICT (username_key, purpose) DO UPDATE SET code_hash = excluded.code_hash,
-         expires_at = excluded.expires_at, tries_left = excluded.tries_left`,
-      )
-      .run(user.username_key, purpose, codeHash(user.username_key, code), this.now() + CODE_LIFETIME_MS[purpose], CODE_TRIES);
+    await this.rows.saveCode(user.username_key, purpose, codeHash(user.username_key, code), this.now() + CODE_LIFETIME_MS[purpose], CODE_TRIES);
     const medium = user.email ? 'EMAIL' : 'SMS';
-    this.ctx.devLog.record('outbox', { to: destination, medium: medium.toLowerCase(), code, purpose, at: new Date(this.now()).toISOString() });
+    await this.ctx.devLog.record('outbox', { to: destination, medium: medium.toLowerCase(), code, purpose, at: new Date(this.now()).toISOString() });
     return deliveryTo(destination);
   }
 
   /** Uses up the code when it matches; wrong tries count against the code and the user name. */
   async consume(usernameKey: string, purpose: CodePurpose, code: string): Promise<void> {
     if (!(await windowHasRoom(this.throttles, WRONG_CODES_PER_USER, usernameKey, this.now()))) throw limitExceeded();
-    const row = this.ctx.db
-      .prepare('SELECT code_hash, expires_at, tries_left FROM pool_codes WHERE username_key = ? AND purpose = ?')
-      .get(usernameKey, purpose) as CodeRow | undefined;
+    const row = await this.rows.code(usernameKey, purpose);
     if (!row || row.expires_at <= this.now()) {
-      if (row) this.drop(usernameKey, purpose);
+      if (row) await this.rows.dropCode(usernameKey, purpose);
       throw new AwsError('ExpiredCodeException', 'Invalid code provided, please request a code again.');
     }
     // A code that has had its wrong tries stays locked (even for the right code) until a new one is sent.
     if (row.tries_left <= 0) throw limitExceeded();
     if (!sameHex(codeHash(usernameKey, code), row.code_hash)) {
-      this.ctx.db.prepare('UPDATE pool_codes SET tries_left = tries_left - 1 WHERE username_key = ? AND purpose = ?').run(usernameKey, purpose);
+      await this.rows.spendCodeTry(usernameKey, purpose);
       await this.wrongTry(usernameKey);
       if (row.tries_left <= 1) throw limitExceeded();
       throw mismatch();
     }
-    this.drop(usernameKey, purpose);
+    await this.rows.dropCode(usernameKey, purpose);
   }
 
   /** A code for a user name nobody has: counted and refused exactly as a wrong code is. */
@@ -91,10 +84,6 @@ export class Codes {
 
   private async wrongTry(usernameKey: string): Promise<void> {
     await takeFromWindow(this.throttles, WRONG_CODES_PER_USER, usernameKey, this.now());
-  }
-
-  private drop(usernameKey: string, purpose: CodePurpose): void {
-    this.ctx.db.prepare('DELETE FROM pool_codes WHERE username_key = ? AND purpose = ?').run(usernameKey, purpose);
   }
 }
 

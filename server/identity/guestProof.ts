@@ -7,10 +7,10 @@ import { HttpError } from '../http/errors';
  * The identity whose live credentials signed the request (SigV4, service `cognito-identity`),
  * or undefined when it carries none that holds: then it proves nothing.
  */
-export function signingIdentity(ctx: ServerContext, request: FastifyRequest): string | undefined {
+export async function signingIdentity(ctx: ServerContext, request: FastifyRequest): Promise<string | undefined> {
   if (!request.headers.authorization) return undefined;
   try {
-    return verifySignedRequest(ctx, request, 'cognito-identity').identityId;
+    return (await verifySignedRequest(ctx, request, 'cognito-identity')).identityId;
   } catch (error) {
     if (error instanceof HttpError) return undefined;
     throw error;

@@ -48,10 +48,10 @@ let counter = 0;
 const unique = (kind: 'email' | 'phone') =>
   kind === 'email' ? `shopper${++counter}@example.com` : `+6141200${String(++counter).padStart(4, '0')}`;
 
-function outbox(): { to: string; medium: string; code: string; purpose: string; at: string }[] {
-  return server.ctx.devLog.list('outbox') as never;
+async function outbox(): Promise<{ to: string; medium: string; code: string; purpose: string; at: string }[]> {
+  return (await server.ctx.devLog.list('outbox')) as never;
 }
-const lastCode = (to: string) => [...outbox()].reverse().find((entry) => entry.to === to)!.code;
+const lastCode = async (to: string) => [...(await outbox())].reverse().find((entry) => entry.to === to)!.code;
 
 const errorName = (promise: Promise<unknown>) =>
   promise.then(
@@ -70,7 +70,7 @@ async function signUp(kind: 'email' | 'phone', password = 'correct horse') {
 
 async function confirmedUser(kind: 'email' | 'phone' = 'email') {
   const user = await signUp(kind);
-  await users.send(new ConfirmSignUpCommand({ ClientId, Username: user.username, ConfirmationCode: lastCode(user.username) }));
+  await users.send(new ConfirmSignUpCommand({ ClientId, Username: user.username, ConfirmationCode: await lastCode(user.username) }));
   return user;
 }
 
@@ -84,7 +84,7 @@ describe('the user pool through the official client', () => {
   ] as const)('signs up by %s, delivers a six-digit code to the outbox, confirms and signs in', async (kind, medium, delivery) => {
     const { username, password, answer } = await signUp(kind);
     expect(answer).toMatchObject({ UserConfirmed: false, CodeDeliveryDetails: { DeliveryMedium: delivery } });
-    const sent = outbox().at(-1)!;
+    const sent = (await outbox()).at(-1)!;
     expect(sent).toMatchObject({ to: username, medium, purpose: 'signup' });
     expect(sent.code).toMatch(/^\d{6}$/);
 
@@ -130,8 +130,8 @@ describe('the user pool through the official client', () => {
   it('takes a phone number as typed, with blanks between its groups, as the user name', async () => {
     const Username = `041 234 ${String(++counter).padStart(4, '0')}`;
     await users.send(new SignUpCommand({ ClientId, Username, Password: 'long enough', UserAttributes: [{ Name: 'phone_number', Value: Username }] }));
-    expect(outbox().at(-1)).toMatchObject({ to: Username, medium: 'sms' });
-    await users.send(new ConfirmSignUpCommand({ ClientId, Username, ConfirmationCode: lastCode(Username) }));
+    expect((await outbox()).at(-1)).toMatchObject({ to: Username, medium: 'sms' });
+    await users.send(new ConfirmSignUpCommand({ ClientId, Username, ConfirmationCode: await lastCode(Username) }));
     expect((await signIn(Username, 'long enough')).AuthenticationResult?.IdToken).toBeTruthy();
   });
 
@@ -144,7 +144,7 @@ describe('the user pool through the official client', () => {
 
   it('allows a bounded number of wrong codes per user name, which a new code does not restore until the hour is over', async () => {
     const { username } = await signUp('email');
-    const code = lastCode(username);
+    const code = await lastCode(username);
     const wrong = code === '000000' ? '111111' : '000000';
     const confirm = (c: string) => errorName(users.send(new ConfirmSignUpCommand({ ClientId, Username: username, ConfirmationCode: c })));
     const answers = [];
@@ -152,15 +152,15 @@ describe('the user pool through the official client', () => {
     expect(answers).toEqual([...Array(CODE_TRIES - 1).fill('CodeMismatchException'), 'LimitExceededException']);
     expect(await confirm(code)).toBe('LimitExceededException');
     await users.send(new ResendConfirmationCodeCommand({ ClientId, Username: username }));
-    expect(await confirm(lastCode(username))).toBe('LimitExceededException');
+    expect(await confirm(await lastCode(username))).toBe('LimitExceededException');
     clockOffset = 60 * 60 * 1000;
-    expect(await confirm(lastCode(username))).toBe('no error');
+    expect(await confirm(await lastCode(username))).toBe('no error');
   });
 
   it('refuses a code once it has expired', async () => {
     const { username } = await signUp('phone');
     clockOffset = CODE_LIFETIME_MS.signup + 1000;
-    const confirm = users.send(new ConfirmSignUpCommand({ ClientId, Username: username, ConfirmationCode: lastCode(username) }));
+    const confirm = users.send(new ConfirmSignUpCommand({ ClientId, Username: username, ConfirmationCode: await lastCode(username) }));
     expect(await errorName(confirm)).toBe('ExpiredCodeException');
   });
 
@@ -168,11 +168,11 @@ describe('the user pool through the official client', () => {
     const { username, password } = await confirmedUser('phone');
     const before = (await signIn(username, password)).AuthenticationResult!;
     await users.send(new ForgotPasswordCommand({ ClientId, Username: username }));
-    expect(outbox().at(-1)).toMatchObject({ to: username, medium: 'sms', purpose: 'reset' });
+    expect((await outbox()).at(-1)).toMatchObject({ to: username, medium: 'sms', purpose: 'reset' });
     const reset = (code: string, Password = 'a new password') =>
       users.send(new ConfirmForgotPasswordCommand({ ClientId, Username: username, ConfirmationCode: code, Password }));
-    expect(await errorName(reset(lastCode(username), 'short'))).toBe('InvalidPasswordException');
-    await reset(lastCode(username));
+    expect(await errorName(reset(await lastCode(username), 'short'))).toBe('InvalidPasswordException');
+    await reset(await lastCode(username));
     expect(await errorName(signIn(username, password))).toBe('NotAuthorizedException');
     expect((await signIn(username, 'a new password')).AuthenticationResult?.IdToken).toBeTruthy();
     const refresh = users.send(
@@ -206,7 +206,7 @@ describe('the identity pool through the official client', () => {
 
   it.each([
     ['a user-pool ID token', async () => ({ [userPoolLogin]: await idTokenOf() })],
-    ['a Facebook token', async () => ({ 'graph.facebook.com': issueGraphToken(server.ctx, GRAPH_TEST_USERS[0]!.id, false).access_token })],
+    ['a Facebook token', async () => ({ 'graph.facebook.com': (await issueGraphToken(server.ctx, GRAPH_TEST_USERS[0]!.id, false)).access_token })],
   ])('maps %s to the same identity every time', async (_case, logins) => {
     const login = await logins();
     const { IdentityId } = await getId(login);

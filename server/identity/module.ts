@@ -1,12 +1,12 @@
-import { credentialsMigrations } from '../auth/credentials';
 import { signingIdentity } from './guestProof';
 import type { ServerModule } from '../context';
-import { graphMigrations } from '../services/graph';
+import { graphMigrations } from '../db/graphTokenStore';
+import { identityMigrations } from '../db/identityStore';
 import { registerAwsJsonService } from './awsJson';
-import { identityPoolMigrations, identityPoolOperations } from './identityPool';
+import { identityPoolOperations } from './identityPool';
 import { jwks } from './tokens';
 import { throttleMigrations } from '../db/throttleStore';
-import { userPoolMigrations, userPoolOperations, type UserPoolOptions } from './userPool';
+import { userPoolOperations, type UserPoolOptions } from './userPool';
 
 export type IdentityModuleOptions = UserPoolOptions;
 
@@ -14,7 +14,8 @@ export type IdentityModuleOptions = UserPoolOptions;
 export function createIdentityModule(options: IdentityModuleOptions = {}): ServerModule {
   return {
     name: 'identity',
-    migrations: [...credentialsMigrations, ...graphMigrations, ...identityPoolMigrations, ...userPoolMigrations, ...throttleMigrations],
+    // the issued credentials' table is every server's (see app.ts): any of them checks signatures
+    migrations: [...graphMigrations, ...identityMigrations, ...throttleMigrations],
     register(app, ctx) {
       registerAwsJsonService(app, '/cognito-idp', 'AWSCognitoIdentityProviderService', userPoolOperations(ctx, options));
       registerAwsJsonService(app, '/cognito-identity', 'AWSCognitoIdentityService', identityPoolOperations(ctx), {

@@ -6,12 +6,14 @@ import type { ServerContext } from '../context';
 
 export const TOKEN_LIFETIME_S = 60 * 60;
 const KEY_FILE = 'user-pool-signing-key.json';
+/** The private key as a JSON Web Key, for instances that must all sign with the same one. */
+export const KEY_SETTING = 'VELMORA_USER_POOL_KEY';
 
 type KeyMaterial = { kid: string; privateKey: webcrypto.CryptoKey; publicJwk: JWK };
 
 const keys = new Map<string, Promise<KeyMaterial>>();
 
-/** The RS256 key of the user pool, made on first start and kept in the data folder. */
+/** The RS256 key of the user pool: from the setting, else made on first start and kept in the data folder. */
 function keyMaterial(dataDir: string): Promise<KeyMaterial> {
   let material = keys.get(dataDir);
   if (!material) {
@@ -25,7 +27,10 @@ function keyMaterial(dataDir: string): Promise<KeyMaterial> {
 async function loadOrCreate(dataDir: string): Promise<KeyMaterial> {
   const file = path.join(dataDir, KEY_FILE);
   let privateJwk: JWK;
-  if (existsSync(file)) {
+  const setting = process.env[KEY_SETTING];
+  if (setting) {
+    privateJwk = keyFromSetting(setting);
+  } else if (existsSync(file)) {
     privateJwk = JSON.parse(readFileSync(file, 'utf8')) as JWK;
   } else {
     const pair = await generateKeyPair('RS256', { extractable: true, modulusLength: 2048 });
@@ -36,6 +41,19 @@ async function loadOrCreate(dataDir: string): Promise<KeyMaterial> {
   const privateKey = (await importJWK(privateJwk, 'RS256')) as webcrypto.CryptoKey;
   const { kty, n, e, kid, alg, use } = privateJwk;
   return { kid: kid!, privateKey, publicJwk: { kty, n, e, kid, alg, use } };
+}
+
+function keyFromSetting(text: string): JWK {
+  let key: unknown;
+  try {
+    key = JSON.parse(text);
+  } catch {
+    key = undefined;
+  }
+  if (!key || typeof key !== 'object' || !('kid' in key) || !('d' in key) || !('n' in key)) {
+    throw new Error(`${KEY_SETTING} must be the user pool's private RSA key as a JSON Web Key with a kid`);
+  }
+  return key as JWK;
 }
 
 export function userPoolIssuer(ctx: ServerContext): string {

@@ -1,5 +1,6 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 import type { ServerContext } from '../context';
+import { UserPoolStore } from '../db/identityStore';
 import { ThrottleStore } from '../db/throttleStore';
 import { sha256Hex } from '../auth/sigv4';
 import { AwsError, textField, type AwsCall, type AwsOperation } from './awsJson';
@@ -7,39 +8,10 @@ import { Codes, deliveryTo } from './codes';
 import { checkPassword, hashPassword, scryptCost } from './passwords';
 import { clearFailures, lockedUntil, recordFailure, type Lockout } from './throttle';
 import { issueUserTokens, TOKEN_LIFETIME_S } from './tokens';
-import { checkPasswordLength, checkPolicy, checkUsername, contactOf, keyOf, UserRecords, type UserRow } from './userRecords';
+import { checkPasswordLength, checkPolicy, checkUsername, contactOf, keyOf, type UserRow } from './userRecords';
 
 export { CODE_LIFETIME_MS, CODE_TRIES, type CodePurpose } from './codes';
 export { MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH } from './userRecords';
-
-export const userPoolMigrations = [
-  {
-    id: 'identity:002',
-    up: `CREATE TABLE IF NOT EXISTS pool_users (
-      username_key TEXT PRIMARY KEY,
-      username TEXT NOT NULL,
-      sub TEXT NOT NULL UNIQUE,
-      password_hash TEXT NOT NULL,
-      email TEXT,
-      phone_number TEXT,
-      confirmed INTEGER NOT NULL DEFAULT 0,
-      created_at INTEGER NOT NULL
-    );
-    CREATE TABLE IF NOT EXISTS pool_codes (
-      username_key TEXT NOT NULL,
-      purpose TEXT NOT NULL,
-      code_hash TEXT NOT NULL,
-      expires_at INTEGER NOT NULL,
-      tries_left INTEGER NOT NULL,
-      PRIMARY KEY (username_key, purpose)
-    );
-    CREATE TABLE IF NOT EXISTS pool_refresh_tokens (
-      token_hash TEXT PRIMARY KEY,
-      username_key TEXT NOT NULL,
-      expires_at INTEGER NOT NULL
-    );`,
-  },
-];
 
 export const REFRESH_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
 
@@ -60,7 +32,7 @@ export type UserPoolOptions = { now?: () => number };
 type Parts = {
   ctx: ServerContext;
   now: () => number;
-  users: UserRecords;
+  users: UserPoolStore;
   codes: Codes;
   throttles: ThrottleStore;
   cost: ReturnType<typeof scryptCost>;
@@ -82,23 +54,23 @@ async function signUp(parts: Parts, input: Record<string, unknown>) {
   const { email, phone } = contactOf(username, input.UserAttributes);
   checkPolicy(password);
   const usernameKey = keyOf(username);
-  if (parts.users.byKey(usernameKey)) throw new AwsError('UsernameExistsException', 'User already exists');
+  if (await parts.users.user(usernameKey)) throw new AwsError('UsernameExistsException', 'User already exists');
   const sub = randomUUID();
   const row = { username_key: usernameKey, username, sub, password_hash: await hashPassword(password, parts.cost), email: email ?? null, phone_number: phone ?? null };
   // Another sign-up of the same name may win the race while this one hashes its password.
-  if (!parts.users.add(row, parts.now())) throw new AwsError('UsernameExistsException', 'User already exists');
-  const delivery = parts.codes.send({ ...row, confirmed: 0 }, 'signup');
+  if (!(await parts.users.addUser(row, parts.now()))) throw new AwsError('UsernameExistsException', 'User already exists');
+  const delivery = await parts.codes.send({ ...row, confirmed: 0 }, 'signup');
   return { UserConfirmed: false, UserSub: sub, CodeDeliveryDetails: delivery };
 }
 
 async function confirmSignUp(parts: Parts, input: Record<string, unknown>) {
   const username = textField(input, 'Username');
   const code = textField(input, 'ConfirmationCode');
-  const user = parts.users.byName(username);
+  const user = await parts.users.user(keyOf(username));
   if (!user) return parts.codes.refuseUnknown(keyOf(username));
   if (user.confirmed) throw new AwsError('NotAuthorizedException', 'User cannot be confirmed. Current status is CONFIRMED');
   await parts.codes.consume(user.username_key, 'signup', code);
-  parts.users.markConfirmed(user.username_key);
+  await parts.users.markConfirmed(user.username_key);
   return {};
 }
 
@@ -106,16 +78,16 @@ async function confirmSignUp(parts: Parts, input: Record<string, unknown>) {
  * A code for a user name nobody has looks sent, and costs the same allowance: the answer does not
  * tell who has an account.
  */
-async function sendOrPretend(parts: Parts, username: string, call: AwsCall, send: (user: UserRow) => unknown) {
+async function sendOrPretend(parts: Parts, username: string, call: AwsCall, send: (user: UserRow) => Promise<unknown>) {
   const usernameKey = keyOf(username);
   await parts.codes.allowSend(usernameKey, call.clientAddress);
-  const user = parts.users.byKey(usernameKey);
-  return { CodeDeliveryDetails: user ? send(user) : deliveryTo(username) };
+  const user = await parts.users.user(usernameKey);
+  return { CodeDeliveryDetails: user ? await send(user) : deliveryTo(username) };
 }
 
 function resendConfirmationCode(parts: Parts, input: Record<string, unknown>, call: AwsCall) {
   const username = textField(input, 'Username');
-  return sendOrPretend(parts, username, call, (user) => {
+  return sendOrPretend(parts, username, call, async (user) => {
     if (user.confirmed) throw new AwsError('InvalidParameterException', 'User is already confirmed.');
     return parts.codes.send(user, 'signup');
   });
@@ -130,10 +102,10 @@ async function confirmForgotPassword(parts: Parts, input: Record<string, unknown
   const code = textField(input, 'ConfirmationCode');
   const password = textField(input, 'Password');
   checkPolicy(password);
-  const user = parts.users.byName(username);
+  const user = await parts.users.user(keyOf(username));
   if (!user) return parts.codes.refuseUnknown(keyOf(username));
   await parts.codes.consume(user.username_key, 'reset', code);
-  parts.users.resetPassword(user.username_key, await hashPassword(password, parts.cost));
+  await parts.users.resetPassword(user.username_key, await hashPassword(password, parts.cost));
   // a new password ends any lockout of the old one
   await clearFailures(parts.throttles, PASSWORD_LOCKOUT, user.username_key);
   return {};
@@ -147,7 +119,7 @@ async function passwordSignIn(parts: Parts, username: string, password: string) 
   checkPasswordLength(password);
   const usernameKey = keyOf(username);
   if ((await lockedUntil(parts.throttles, PASSWORD_LOCKOUT, usernameKey, parts.now())) !== undefined) throw attemptsExceeded();
-  const user = parts.users.byKey(usernameKey);
+  const user = await parts.users.user(usernameKey);
   const matches = await checkPassword(password, user?.password_hash ?? (await parts.decoyHash));
   if (!user || !matches) {
     await recordFailure(parts.throttles, PASSWORD_LOCKOUT, usernameKey, parts.now());
@@ -158,11 +130,9 @@ async function passwordSignIn(parts: Parts, username: string, password: string) 
   return tokensFor(parts, user, true);
 }
 
-function refreshSignIn(parts: Parts, token: string) {
-  const row = parts.ctx.db
-    .prepare('SELECT username_key, expires_at FROM pool_refresh_tokens WHERE token_hash = ?')
-    .get(sha256Hex(token)) as { username_key: string; expires_at: number } | undefined;
-  const user = row && row.expires_at > parts.now() ? parts.users.byKey(row.username_key) : undefined;
+async function refreshSignIn(parts: Parts, token: string) {
+  const row = await parts.users.refreshToken(sha256Hex(token));
+  const user = row && row.expires_at > parts.now() ? await parts.users.user(row.username_key) : undefined;
   if (!user) throw new AwsError('NotAuthorizedException', 'Invalid Refresh Token');
   return tokensFor(parts, user, false);
 }
@@ -190,9 +160,7 @@ async function tokensFor(parts: Parts, user: UserRow, withRefresh: boolean) {
   let refreshToken: string | undefined;
   if (withRefresh) {
     refreshToken = randomBytes(48).toString('base64url');
-    parts.ctx.db
-      .prepare('INSERT INTO pool_refresh_tokens (token_hash, username_key, expires_at) VALUES (?, ?, ?)')
-      .run(sha256Hex(refreshToken), user.username_key, parts.now() + REFRESH_LIFETIME_MS);
+    await parts.users.saveRefreshToken(sha256Hex(refreshToken), user.username_key, parts.now() + REFRESH_LIFETIME_MS);
   }
   return {
     ChallengeParameters: {},
@@ -206,8 +174,8 @@ async function tokensFor(parts: Parts, user: UserRow, withRefresh: boolean) {
   };
 }
 
-function revokeToken(parts: Parts, input: Record<string, unknown>) {
-  parts.ctx.db.prepare('DELETE FROM pool_refresh_tokens WHERE token_hash = ?').run(sha256Hex(textField(input, 'Token')));
+async function revokeToken(parts: Parts, input: Record<string, unknown>) {
+  await parts.users.revokeRefreshToken(sha256Hex(textField(input, 'Token')));
   return {};
 }
 
@@ -227,12 +195,13 @@ const HANDLERS: Record<string, Handler> = {
 export function userPoolOperations(ctx: ServerContext, options: UserPoolOptions = {}): Record<string, AwsOperation> {
   const now = options.now ?? Date.now;
   const throttles = new ThrottleStore(ctx.sql);
+  const users = new UserPoolStore(ctx.sql);
   const cost = scryptCost(ctx.isTest);
   const parts: Parts = {
     ctx,
     now,
-    users: new UserRecords(ctx.db),
-    codes: new Codes(ctx, throttles, now),
+    users,
+    codes: new Codes(ctx, users, throttles, now),
     throttles,
     cost,
     decoyHash: hashPassword(randomBytes(16).toString('hex'), cost),

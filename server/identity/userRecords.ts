@@ -1,15 +1,6 @@
-import type { Db } from '../db/database';
 import { AwsError } from './awsJson';
 
-export type UserRow = {
-  username_key: string;
-  username: string;
-  sub: string;
-  password_hash: string;
-  email: string | null;
-  phone_number: string | null;
-  confirmed: number;
-};
+export type { UserRow } from '../db/identityStore';
 
 export const MIN_PASSWORD_LENGTH = 8;
 /** The managed user pool refuses longer passwords; hashing a huge one would also cost a lot. */
@@ -72,50 +63,4 @@ export function contactOf(username: string, attributes: unknown): { email?: stri
   if (isEmail(username)) return { email: username };
   if (isPhone(username)) return { phone: username };
   throw new AwsError('InvalidParameterException', 'An e-mail address or a phone number is needed to send the confirmation code.');
-}
-
-/** The user-pool tables (codes and sessions aside). */
-export class UserRecords {
-  private readonly find;
-  private readonly insert;
-  private readonly confirm;
-
-  constructor(private readonly db: Db) {
-    this.find = db.prepare('SELECT * FROM pool_users WHERE username_key = ?');
-    this.insert = db.prepare(
-      `INSERT INTO pool_users (username_key, username, sub, password_hash, email, phone_number, confirmed, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, 0, ?)`,
-    );
-    this.confirm = db.prepare('UPDATE pool_users SET confirmed = 1 WHERE username_key = ?');
-  }
-
-  byKey(usernameKey: string): UserRow | undefined {
-    return this.find.get(usernameKey) as UserRow | undefined;
-  }
-
-  byName(username: string): UserRow | undefined {
-    return this.byKey(keyOf(username));
-  }
-
-  /** False when the name was taken meanwhile. */
-  add(user: Omit<UserRow, 'confirmed'>, now: number): boolean {
-    try {
-      this.insert.run(user.username_key, user.username, user.sub, user.password_hash, user.email, user.phone_number, now);
-      return true;
-    } catch {
-      return false;
-    }
-  }
-
-  markConfirmed(usernameKey: string): void {
-    this.confirm.run(usernameKey);
-  }
-
-  /** A reset proves the code's destination, so the account counts as confirmed; older sign-ins end. */
-  resetPassword(usernameKey: string, passwordHash: string): void {
-    this.db.transaction(() => {
-      this.db.prepare('UPDATE pool_users SET password_hash = ?, confirmed = 1 WHERE username_key = ?').run(passwordHash, usernameKey);
-      this.db.prepare('DELETE FROM pool_refresh_tokens WHERE username_key = ?').run(usernameKey);
-    })();
-  }
 }

@@ -10,7 +10,7 @@ export const ordersModule: ServerModule = {
   async register(app, ctx) {
     await registerOrders(app, ctx, {
       // everything an order reads or changes belongs to the identity that signed it
-      identify: (context, request) => verifySignedRequest(context, request, 'execute-api').identityId,
+      identify: async (context, request) => (await verifySignedRequest(context, request, 'execute-api')).identityId,
     });
   },
 };

@@ -21,7 +21,7 @@ export async function registerCollectors(app: FastifyInstance, ctx: ServerContex
     }
     if (hit.v !== '1' || !hit.tid || !hit.t) throw badRequest('A hit needs v=1, tid and t');
     if (Buffer.byteLength(request.url) > MAX_HIT_BYTES) throw tooLarge('The hit');
-    ctx.devLog.record('hits', {
+    await ctx.devLog.record('hits', {
       ...hit,
       userAgent: String(request.headers['user-agent'] ?? ''),
       at: Date.now(),
@@ -39,7 +39,7 @@ export async function registerCollectors(app: FastifyInstance, ctx: ServerContex
     if (!/^[0-9]{1,12}$/.test(project)) throw badRequest('Unknown project');
     const items = parseEnvelope(rawBody(request).toString('utf8'));
     for (const item of items.events) {
-      ctx.devLog.record('crashes', { project, ...summariseEvent(item), at: Date.now() });
+      await ctx.devLog.record('crashes', { project, ...summariseEvent(item), at: Date.now() });
     }
     return reply.send({ id: items.eventId ?? null });
   });

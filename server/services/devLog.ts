@@ -1,23 +1,14 @@
-import type { Db, Migration } from '../db/database';
+import { DevLogStore } from '../db/devLogStore';
+import type { SqlEngine } from '../db/engine';
+
+export { devLogMigrations } from '../db/devLogStore';
 
 /**
  * What the local stand-ins "sent" or received, kept for the developer page and for tests:
- * usage hits, crash reports, outbox messages (codes), pushes.
+ * usage hits, crash reports, outbox messages (codes), pushes. It lives in the shared database,
+ * so every instance's developer page shows what any of them sent.
  */
 export type DevLogKind = 'hits' | 'crashes' | 'outbox' | 'pushes';
-
-export const devLogMigrations: Migration[] = [
-  {
-    id: 'devlog:001',
-    up: `CREATE TABLE dev_log (
-      seq INTEGER PRIMARY KEY AUTOINCREMENT,
-      kind TEXT NOT NULL,
-      entry TEXT NOT NULL,
-      at INTEGER NOT NULL
-    );
-    CREATE INDEX dev_log_kind ON dev_log (kind, seq);`,
-  },
-];
 
 /** How much of each kind is kept: entries younger than `maxAgeMs`, newest first up to `maxBytes`. */
 export type DevLogBounds = { maxAgeMs: number; maxBytes: number };
@@ -28,42 +19,31 @@ export const DEV_LOG_BOUNDS: DevLogBounds = { maxAgeMs: 7 * 24 * 60 * 60 * 1000,
 const PRUNE_EVERY = 50;
 
 export class DevLog {
-  private readonly insert;
-  private readonly select;
-  private readonly dropOlder;
-  private readonly dropBeyondSize;
+  private readonly store: DevLogStore;
   private writes = 0;
 
   constructor(
-    db: Db,
+    db: SqlEngine,
     private readonly bounds: DevLogBounds = DEV_LOG_BOUNDS,
     private readonly now: () => number = Date.now,
   ) {
-    this.insert = db.prepare('INSERT INTO dev_log (kind, entry, at) VALUES (?, ?, ?)');
-    this.select = db.prepare('SELECT entry FROM dev_log WHERE kind = ? ORDER BY seq DESC LIMIT ?');
-    this.dropOlder = db.prepare('DELETE FROM dev_log WHERE kind = ? AND at < ?');
-    this.dropBeyondSize = db.prepare(
-      `DELETE FROM dev_log WHERE seq IN (
-         SELECT seq FROM (SELECT seq, SUM(length(entry)) OVER (ORDER BY seq DESC) AS kept FROM dev_log WHERE kind = ?)
-         WHERE kept > ?)`,
-    );
+    this.store = new DevLogStore(db);
   }
 
-  record(kind: DevLogKind, entry: Record<string, unknown>): void {
-    this.insert.run(kind, JSON.stringify(entry), this.now());
+  async record(kind: DevLogKind, entry: Record<string, unknown>): Promise<void> {
+    await this.store.add(kind, JSON.stringify(entry), this.now());
     this.writes += 1;
-    if (this.writes % PRUNE_EVERY === 0) this.prune(kind);
+    if (this.writes % PRUNE_EVERY === 0) await this.prune(kind);
   }
 
   /** Keeps the window of `kind` within its bounds. */
-  prune(kind: DevLogKind): void {
-    this.dropOlder.run(kind, this.now() - this.bounds.maxAgeMs);
-    this.dropBeyondSize.run(kind, this.bounds.maxBytes);
+  prune(kind: DevLogKind): Promise<void> {
+    return this.store.prune(kind, this.now() - this.bounds.maxAgeMs, this.bounds.maxBytes);
   }
 
   /** Newest last, at most `limit` entries. */
-  list(kind: DevLogKind, limit = 500): Record<string, unknown>[] {
-    const rows = this.select.all(kind, limit) as { entry: string }[];
-    return rows.reverse().map((row) => JSON.parse(row.entry));
+  async list(kind: DevLogKind, limit = 500): Promise<Record<string, unknown>[]> {
+    const entries = await this.store.newest(kind, limit);
+    return entries.reverse().map((entry) => JSON.parse(entry));
   }
 }

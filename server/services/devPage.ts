@@ -10,10 +10,8 @@ export async function registerDevPage(app: FastifyInstance, ctx: ServerContext) 
     app.get(`/dev/${kind}.json`, async () => ctx.devLog.list(kind));
   }
   app.get('/dev', async (_request, reply) => {
-    const links = VIEWS.map((kind) => {
-      const count = ctx.devLog.list(kind).length;
-      return `<li><a href="/dev/${kind}.json">${kind}</a> (${count})</li>`;
-    }).join('');
+    const counts = await Promise.all(VIEWS.map(async (kind) => (await ctx.devLog.list(kind)).length));
+    const links = VIEWS.map((kind, i) => `<li><a href="/dev/${kind}.json">${kind}</a> (${counts[i]})</li>`).join('');
     return reply
       .type('text/html; charset=utf-8')
       .send(

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { ServerContext } from '../context';
-import type { Db } from '../db/database';
+import { GraphTokenStore } from '../db/graphTokenStore';
+import type { SqlEngine } from '../db/engine';
 import { sameHex, sha256Hex } from '../auth/sigv4';
 import { HttpError } from '../http/errors';
 
@@ -58,47 +59,36 @@ export const GRAPH_TEST_USERS: readonly GraphUser[] = [
   },
 ];
 
-export const graphMigrations = [
-  {
-    id: 'graph:001',
-    up: `CREATE TABLE IF NOT EXISTS graph_tokens (
-      token_hash TEXT PRIMARY KEY,
-      user_id TEXT NOT NULL,
-      app_id TEXT NOT NULL,
-      long_lived INTEGER NOT NULL,
-      expires_at INTEGER NOT NULL
-    )`,
-  },
-];
-
 export function graphUser(id: string): GraphUser | undefined {
   return GRAPH_TEST_USERS.find((user) => user.id === id);
 }
 
-type TokenRow = { user_id: string; app_id: string; expires_at: number };
+export { graphMigrations } from '../db/graphTokenStore';
 
-function tokenRow(db: Db, token: string, now: number): TokenRow | undefined {
-  if (!token) return undefined;
-  const row = db
-    .prepare('SELECT user_id, app_id, expires_at FROM graph_tokens WHERE token_hash = ?')
-    .get(sha256Hex(token)) as TokenRow | undefined;
-  return row && row.expires_at > now ? row : undefined;
+const stores = new WeakMap<SqlEngine, GraphTokenStore>();
+
+function tokenStore(ctx: ServerContext): GraphTokenStore {
+  let store = stores.get(ctx.sql);
+  if (!store) {
+    store = new GraphTokenStore(ctx.sql);
+    stores.set(ctx.sql, store);
+  }
+  return store;
 }
 
 /** Issues an access token for a test user; only its hash is kept. */
-export function issueGraphToken(ctx: ServerContext, userId: string, longLived: boolean, now = Date.now()) {
+export async function issueGraphToken(ctx: ServerContext, userId: string, longLived: boolean, now = Date.now()) {
   const token = `EAA${randomBytes(40).toString('base64url')}`;
   const expiresIn = longLived ? LONG_TOKEN_LIFETIME_S : SHORT_TOKEN_LIFETIME_S;
-  ctx.db
-    .prepare('INSERT INTO graph_tokens (token_hash, user_id, app_id, long_lived, expires_at) VALUES (?, ?, ?, ?, ?)')
-    .run(sha256Hex(token), userId, ctx.config.facebookAppId, longLived ? 1 : 0, now + expiresIn * 1000);
+  await tokenStore(ctx).add(sha256Hex(token), userId, ctx.config.facebookAppId ?? '', longLived, now + expiresIn * 1000);
   return { access_token: token, token_type: 'bearer', expires_in: expiresIn };
 }
 
 /** The Facebook user id of a live token issued to this app, else undefined. */
-export function facebookUserForToken(ctx: ServerContext, token: string, now = Date.now()): string | undefined {
-  const row = tokenRow(ctx.db, token, now);
-  return row && row.app_id === ctx.config.facebookAppId ? row.user_id : undefined;
+export async function facebookUserForToken(ctx: ServerContext, token: string, now = Date.now()): Promise<string | undefined> {
+  if (!token) return undefined;
+  const row = await tokenStore(ctx).get(sha256Hex(token));
+  return row && row.expires_at > now && row.app_id === ctx.config.facebookAppId ? row.user_id : undefined;
 }
 
 /** A Graph-style refusal: `{error: {message, type, code}}` with a 400. */
@@ -120,7 +110,7 @@ export async function exchangeFacebookToken(
   ctx: ServerContext,
   shortToken: string,
 ): Promise<{ access_token: string; token_type: string; expires_in: number }> {
-  const userId = typeof shortToken === 'string' ? facebookUserForToken(ctx, shortToken) : undefined;
+  const userId = typeof shortToken === 'string' ? await facebookUserForToken(ctx, shortToken) : undefined;
   if (!userId) throw new GraphError('Invalid OAuth access token.', 190);
   return issueGraphToken(ctx, userId, true);
 }

@@ -76,13 +76,13 @@ p{font-size:14px;color:#606770}
 }
 
 /** The token of a Graph call: `Authorization: Bearer …` (or `OAuth …`), else `access_token`. */
-function callerOf(ctx: ServerContext, request: FastifyRequest): GraphUser {
+async function callerOf(ctx: ServerContext, request: FastifyRequest): Promise<GraphUser> {
   const header = String(request.headers.authorization ?? '');
   const match = /^(?:Bearer|OAuth)\s+(.+)$/i.exec(header);
   const query = request.query as Record<string, unknown>;
   const token = match?.[1] ?? (typeof query.access_token === 'string' ? query.access_token : '');
   if (!token) throw new GraphError('An active access token must be used to query information about the current user.', 2500);
-  const user = graphUser(facebookUserForToken(ctx, token) ?? '');
+  const user = graphUser((await facebookUserForToken(ctx, token)) ?? '');
   if (!user) throw new GraphError('Invalid OAuth access token.', 190);
   return user;
 }
@@ -128,7 +128,7 @@ export const graphModule: ServerModule = {
         answer.set('error_description', 'Permissions error');
         answer.set('error_reason', 'user_denied');
       } else {
-        const token = issueGraphToken(ctx, user.id, false);
+        const token = await issueGraphToken(ctx, user.id, false);
         answer.set('access_token', token.access_token);
         answer.set('token_type', 'bearer');
         answer.set('expires_in', String(token.expires_in));
@@ -141,7 +141,7 @@ export const graphModule: ServerModule = {
     });
 
     app.get('/graph/me', async (request) => {
-      const user = callerOf(ctx, request);
+      const user = await callerOf(ctx, request);
       const asked = (fieldsOf(request).get('fields') ?? 'id,name').split(',').map((f) => f.trim());
       const profile: Record<string, string> = { id: user.id };
       for (const field of PROFILE_FIELDS) {
@@ -152,7 +152,7 @@ export const graphModule: ServerModule = {
     });
 
     app.get('/graph/me/likes', async (request) => {
-      const user = callerOf(ctx, request);
+      const user = await callerOf(ctx, request);
       return {
         data: user.likes.map((like) => ({ ...like, created_time: '2024-01-01T00:00:00+0000' })),
         paging: { cursors: { before: 'start', after: 'end' } },
@@ -160,7 +160,7 @@ export const graphModule: ServerModule = {
     });
 
     app.get('/graph/me/picture', async (request, reply) => {
-      const user = callerOf(ctx, request);
+      const user = await callerOf(ctx, request);
       const fields = fieldsOf(request);
       const size = ({ small: 50, normal: 100, large: 200, square: 50 } as Record<string, number>)[fields.get('type') ?? ''] ?? 50;
       const url = `${originOf(request, LOCAL_ORIGIN)}/graph/pictures/${user.id}.svg?size=${size}`;

@@ -41,7 +41,7 @@ describe('push delivery', () => {
     const answer = (await waiting).json();
     expect(answer.notifications).toEqual([{ seq: expect.any(Number), payload: ARTICLE }]);
     expect(answer.next).toBe(answer.notifications[0].seq);
-    expect(server.ctx.devLog.list('pushes').at(-1)).toMatchObject({ delivered: 1, payload: ARTICLE });
+    expect((await server.ctx.devLog.list('pushes')).at(-1)).toMatchObject({ delivered: 1, payload: ARTICLE });
   });
 
   it('keeps what arrives between polls and hands each notification over once', async () => {

@@ -212,7 +212,7 @@ export async function registerPush(app: FastifyInstance, ctx: ServerContext) {
     // a local notification needs an id of its own
     const delivered: PushPayload = { ...payload, id: payload.id ?? String(Date.now()) };
     const count = hub.send(delivered, token);
-    ctx.devLog.record('pushes', { to: token ? `${token.slice(0, 12)}…` : 'all', delivered: count, payload: delivered, at: Date.now() });
+    await ctx.devLog.record('pushes', { to: token ? `${token.slice(0, 12)}…` : 'all', delivered: count, payload: delivered, at: Date.now() });
     return { id: delivered.id, delivered: count };
   });
 }

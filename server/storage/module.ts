@@ -82,12 +82,12 @@ export const storageModule: ServerModule = {
     const bucketName = ctx.config.uploadFolder ?? userImageFolder(ctx);
 
     /** Checks the signature and the bucket; the caller may only touch keys under their own id. */
-    function authorise(request: FastifyRequest) {
+    async function authorise(request: FastifyRequest) {
       const wire = wireRequestOf(request);
       const body = rawBody(request);
       let verified;
       try {
-        verified = verifySignature(ctx, wire, body, 's3');
+        verified = await verifySignature(ctx, wire, body, 's3');
       } catch (error) {
         if (error instanceof HttpError) throw new S3Error(403, 'AccessDenied', error.message);
         throw error;
@@ -102,7 +102,7 @@ export const storageModule: ServerModule = {
       return { verified, key: address.key, body, wire };
     }
 
-    function decodedBody(request: FastifyRequest, authorised: ReturnType<typeof authorise>): Buffer {
+    function decodedBody(request: FastifyRequest, authorised: Awaited<ReturnType<typeof authorise>>): Buffer {
       const { verified, body } = authorised;
       const declared = verified.payloadHash;
       const encoding = String(request.headers['content-encoding'] ?? '');
@@ -159,7 +159,7 @@ export const storageModule: ServerModule = {
       '/s3/*',
       { bodyLimit: BODY_LIMIT },
       guarded(async (request, reply) => {
-        const authorised = authorise(request);
+        const authorised = await authorise(request);
         const data = decodedBody(request, authorised);
         const contentType = String(request.headers['content-type'] ?? 'application/octet-stream');
         const stored = await store.put(bucketName, authorised.key, data, contentType);
@@ -170,7 +170,7 @@ export const storageModule: ServerModule = {
     app.get(
       '/s3/*',
       guarded(async (request, reply) => {
-        const { key } = authorise(request);
+        const { key } = await authorise(request);
         const found = await store.read(bucketName, key);
         if (!found) throw new S3Error(404, 'NoSuchKey', 'The specified key does not exist.');
         objectHeaders(reply, found.object);

@@ -137,13 +137,13 @@ describe('members', () => {
 
 describe('Facebook users', () => {
   // The login dialog's part: the Graph stand-in issues a short-lived token for a test user.
-  function dialogToken() {
-    const issued = issueGraphToken(server.server.ctx, GRAPH_TEST_USERS[0].id, false);
+  async function dialogToken() {
+    const issued = await issueGraphToken(server.server.ctx, GRAPH_TEST_USERS[0].id, false);
     return { accessToken: issued.access_token, expirationTime: Date.now() + issued.expires_in * 1000 };
   }
 
   it('sign in through the identity pool, keep their identity across a restart, and get a long-lived token', async () => {
-    const token = dialogToken();
+    const token = await dialogToken();
     const device = createFakeDevice();
     const app = loadApp(server, device);
     await session(app).federatedFacebookSignIn(token);
