@@ -5,7 +5,7 @@ import { loadAppConfig } from '../config';
 import { buildServer, type VelmoraServer } from '../app';
 import { HttpError } from '../http/errors';
 import { serviceTransport } from '../http/serviceTransport';
-import { paymentGateway } from './paymentGateway';
+import { paymentGateway, PaymentServiceError, type PaymentGateway } from './paymentGateway';
 import { OrdersService, type Envelope } from './operations';
 import { testCatalogue } from './testCatalogue';
 
@@ -151,6 +151,27 @@ describe('card orders', () => {
     expect(again).toEqual(first);
     expect(await countOrders()).toBe(before + 1);
     expect(await chargesOf(token)).toHaveLength(1);
+  });
+
+  it('leaves a charge whose answer was lost to the same shopper\'s retry: one order, one charge', async () => {
+    const token = await cardToken();
+    const gateway = paymentGateway(server.ctx, serviceTransport(server.app));
+    const answerLost: PaymentGateway = {
+      ...gateway,
+      async chargeCard(...args) {
+        await gateway.chargeCard(...args);
+        throw new PaymentServiceError('The card service answered 504');
+      },
+    };
+    const before = await countOrders();
+    const lost = await refusal(() => new OrdersService(server.ctx, testCatalogue, answerLost).handle(ALICE, order({ token })));
+    expect(lost.status).toBe(502);
+    expect(await countOrders()).toBe(before);
+    // the charged token is spoken for: nobody else orders with it
+    expect((await refusal(() => orders.handle(BOB, order({ token })))).status).toBe(409);
+    expect(await orders.handle(ALICE, order({ token }))).toMatchObject({ status: 'paid', totalAmount: 430 });
+    expect(await countOrders()).toBe(before + 1);
+    expect(await chargesOf(token)).toEqual([43000]);
   });
 
   it('refuses to spend one token on a different order', async () => {
