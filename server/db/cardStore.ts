@@ -93,11 +93,6 @@ export class CardStore {
     return this.db.get<CardTokenRow>(SQL.token, [tokenId]);
   }
 
-  /** The charge made with the token, if any. */
-  chargeOf(tokenId: string): Promise<CardChargeRow | undefined> {
-    return this.db.get<CardChargeRow>(SQL.chargeOf, [tokenId]);
-  }
-
   /**
    * Decides a charge of one token with the token locked: `decide` sees the token and its earlier
    * charge (two instances charging the same token at once see each other's), and names the charge
