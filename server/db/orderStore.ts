@@ -214,7 +214,8 @@ async function outcomeOf(db: SqlRunner, paymentKey: string): Promise<PaymentOutc
   return row.order_id === null ? { ...claim, orderId: null, answer } : { ...claim, orderId: row.order_id, answer };
 }
 
-const sameClaim = (a: PaymentClaim, b: PaymentClaim) => a.identityId === b.identityId && a.requestHash === b.requestHash;
+/** The same identity repeating the same purchase. */
+export const isSameClaim = (a: PaymentClaim, b: PaymentClaim) => a.identityId === b.identityId && a.requestHash === b.requestHash;
 
 function orderValues(order: StoredOrder) {
   return [
@@ -260,9 +261,9 @@ export class OrderStore {
       async (tx) => {
         await tx.lock(paymentKey);
         const outcome = await outcomeOf(tx, paymentKey);
-        if (outcome) return sameClaim(outcome, claim) ? { kind: 'settled', outcome } : { kind: 'taken' };
+        if (outcome) return isSameClaim(outcome, claim) ? { kind: 'settled', outcome } : { kind: 'taken' };
         const reserved = await tx.get<PaymentClaim>(SQL.reservation, [paymentKey]);
-        if (reserved) return sameClaim(reserved, claim) ? { kind: 'reserved' } : { kind: 'taken' };
+        if (reserved) return isSameClaim(reserved, claim) ? { kind: 'reserved' } : { kind: 'taken' };
         await tx.run(SQL.reserve, [paymentKey, claim.identityId, claim.requestHash, now]);
         return { kind: 'reserved' };
       },
@@ -284,7 +285,7 @@ export class OrderStore {
       async (tx) => {
         await tx.lock(paymentKey);
         const earlier = await outcomeOf(tx, paymentKey);
-        if (earlier) return sameClaim(earlier, claim) ? { kind: 'settled', outcome: earlier } : { kind: 'taken' };
+        if (earlier) return isSameClaim(earlier, claim) ? { kind: 'settled', outcome: earlier } : { kind: 'taken' };
         const settled = settle();
         const outcome: PaymentOutcome =
           'refusal' in settled

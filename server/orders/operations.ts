@@ -5,11 +5,11 @@ import type { ServerContext } from '../context';
 import { badRequest, HttpError } from '../http/errors';
 import { ServiceUnreachable } from '../http/serviceTransport';
 import {
+  isSameClaim,
   OrderStore,
   type KeptOutcome,
   type OrderAmounts,
   type PaymentClaim,
-  type PaymentOutcome,
   type Settlement,
   type StoredOrder,
 } from '../db/orderStore';
@@ -335,9 +335,6 @@ function requestHashOf(priced: Priced): string {
 function claimOf(identityId: string, priced: Priced): PaymentClaim {
   return { identityId, requestHash: requestHashOf(priced) };
 }
-
-const isSameClaim = (outcome: PaymentOutcome, claim: PaymentClaim) =>
-  outcome.identityId === claim.identityId && outcome.requestHash === claim.requestHash;
 
 function placedAnswer(order: StoredOrder): PlacedOrder {
   return { orderId: order.orderId, status: order.status, totalAmount: toDollars(order.totalCents), currency: order.currency };
