@@ -147,9 +147,9 @@ describe.each(SETTINGS)('the server started with the $name configuration', ({ co
 
     it('asks the card service the configuration names, not the local token tables', async () => {
       const orders = ordersWith({ cardTokenEndpoint: 'http://127.0.0.1:9/v1/tokens' });
-      const before = orders.store.count();
+      const before = await orders.store.count();
       expect(await statusOf(orders.handle('mallory', order({ path: 'orders/buy', token: await cardToken() })))).toBe(502);
-      expect(orders.store.count()).toBe(before);
+      expect(await orders.store.count()).toBe(before);
     });
   });
 

@@ -1,5 +1,7 @@
+import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { loadAppConfig, type AppConfigRecord } from './config';
@@ -7,7 +9,8 @@ import { CUSTOMER_ENDPOINT } from './customer/module';
 import { exportJWK, generateKeyPair } from 'jose';
 import { schemaForDataDir } from './db/sharedEngine';
 import { KEY_SETTING } from './identity/tokens';
-import { guestCredentials, signedInject, type GuestCredentials } from './testing/signedClient';
+import { SqliteCatalogueRepository } from './db/sqliteCatalogue';
+import { guestCredentials, signedHeaders, signedInject, type GuestCredentials } from './testing/signedClient';
 import { startTestServer, useServerPair, type TestServer } from './testing/testServer';
 
 // Two instances on one shared database (PostgreSQL when DATABASE_URL names one, else the file).
@@ -170,4 +173,158 @@ describe('two instances on data folders of their own', () => {
     for (let i = 0; i < RATE + 2; i += 1) statuses.push((await hit(i % 2 ? b : a)).statusCode);
     expect(statuses).toEqual([...Array(RATE).fill(200), 429, 429]);
   });
+});
+
+type Write = { kind: 'order'; envelope: Record<string, unknown> } | { kind: 'decision'; itemId: string; envelope: Record<string, unknown> };
+
+type Instance = { child: ChildProcess; origin: string; exited: Promise<unknown> };
+
+/** A whole server in a process of its own on the folder (and database) of the pair, so SIGKILL is real. */
+async function spawnInstance(dataDir: string): Promise<Instance> {
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'main.ts')], {
+    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', VELMORA_ENV: 'test', DATA_DIR: dataDir, WORKERS: '1' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  let output = '';
+  const origin = await new Promise<string>((resolve, reject) => {
+    const read = (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /running at (http:\/\/[^/\s]+)\//.exec(output);
+      if (match) resolve(match[1]!);
+    };
+    child.stdout!.on('data', read);
+    child.stderr!.on('data', read);
+    void exited.then(() => reject(new Error(`The instance stopped before it listened:\n${output}`)));
+  });
+  return { child, origin, exited };
+}
+
+/** A signed POST over a real connection of its own. */
+async function signedHttp(origin: string, url: string, body: unknown, credentials: GuestCredentials): Promise<{ status: number; body: string }> {
+  const host = new URL(origin).host;
+  const signed = await signedHeaders({ url, body, credentials, host });
+  return new Promise((resolve, reject) => {
+    const request = http.request(new URL(url, origin), { method: 'POST', agent: false, headers: signed.headers }, (response) => {
+      let text = '';
+      response.on('data', (chunk) => (text += chunk));
+      response.on('end', () => resolve({ status: response.statusCode ?? 0, body: text }));
+      response.on('error', reject);
+    });
+    request.on('error', reject);
+    request.end(signed.body);
+  });
+}
+
+describe('orders and push across two instances', () => {
+
+  async function cardToken(server: TestServer): Promise<string> {
+    const response = await server.app.inject({
+      method: 'POST',
+      url: '/stripe/v1/tokens',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams({
+        'card[number]': '4242424242424242',
+        'card[exp_month]': '10',
+        'card[exp_year]': String(new Date().getUTCFullYear() + 3),
+        key: server.ctx.config.stripePublicKey!,
+      }).toString(),
+    });
+    expect(response.statusCode).toBe(200);
+    return response.json().id;
+  }
+
+  /** A seeded product with no options to choose, so an order needs nothing but a quantity. */
+  function plainProduct(server: TestServer): string {
+    const catalogue = new SqliteCatalogueRepository(server.ctx.db);
+    const rows = server.ctx.db.prepare('SELECT external_id FROM products ORDER BY seq').all() as { external_id: string }[];
+    const plain = rows.find((row) => !catalogue.productByExternalId(row.external_id)!.Variants);
+    return plain!.external_id;
+  }
+
+  const cardOrder = (externalId: string, token: string) => ({
+    path: 'orders/buy',
+    externalId,
+    token,
+    quantity: 1,
+    orderSummary: { address: '12 Station Ln, Fitzroy VIC, Australia' },
+    productSummary: { quantity: 1 },
+    userSummary: { userName: 'Alice Hart', userEmail: 'alice@example.com' },
+  });
+
+  it('delivers a push sent through one instance to a device long-polling the other', async () => {
+    const { a, b } = servers;
+    const token = (await a.app.inject({ method: 'POST', url: '/push/register', payload: {} })).json().token as string;
+    const polling = b.app.inject({ method: 'GET', url: `/push/poll?token=${encodeURIComponent(token)}&after=0&wait=30` });
+    // let the poll reach its wait before the push is sent
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const payload = { type: 'article', article_id: 'a-1', message: 'Through A', id: 'p-1' };
+    expect((await a.app.inject({ method: 'POST', url: '/dev/push', payload: { token, payload } })).json()).toEqual({ id: 'p-1', delivered: 1 });
+    const answer = (await polling).json();
+    expect(answer.notifications.map((n: { payload: unknown }) => n.payload)).toEqual([payload]);
+  });
+
+  it('makes one order and one charge of the same order sent to both at once', async () => {
+    const { a, b } = servers;
+    const shopper = await guestCredentials(a);
+    const token = await cardToken(a);
+    const envelope = cardOrder(plainProduct(a), token);
+    const answers = await Promise.all(
+      [a, b, a, b].map((server) => signedInject(server.app, { url: '/prod/api/orders', body: envelope, credentials: shopper })),
+    );
+    expect(answers.map((answer) => answer.statusCode)).toEqual([200, 200, 200, 200]);
+    expect(new Set(answers.map((answer) => answer.json().orderId)).size).toBe(1);
+    const orders = await a.ctx.sql.all('SELECT order_id FROM orders WHERE payment_ref = ?', [token]);
+    const charges = await b.ctx.sql.all('SELECT id FROM card_charges WHERE token_id = ?', [token]);
+    expect([orders.length, charges.length]).toEqual([1, 1]);
+  });
+
+  it('loses no acknowledged order or decision when an instance is killed under load', async () => {
+    const { a } = servers;
+    const shopper = await guestCredentials(a);
+    // every secret exists before the second process reads the shared folder's file
+    for (const name of ['CARD_SECRET_KEY', 'NANO_SECRET_KEY', 'CARD_FINGERPRINT_KEY', 'VELMORA_DETAILS_KEY']) a.ctx.secret(name);
+    const product = plainProduct(a);
+    const tokens = await Promise.all(Array.from({ length: 40 }, () => cardToken(a)));
+    const items = (a.ctx.db.prepare('SELECT external_id FROM products ORDER BY seq LIMIT 40').all() as { external_id: string }[]).map(
+      (row) => row.external_id,
+    );
+    const victim = await spawnInstance(a.dataDir);
+    try {
+      const queue: Write[] = tokens.flatMap((token, n) => [
+        { kind: 'order', envelope: cardOrder(product, token) },
+        { kind: 'decision', itemId: items[n]!, envelope: { path: 'actions/new', action: 'loves', itemId: items[n]!, decisionId: `kill-${n}` } },
+      ]);
+      const acknowledged: { orderIds: string[]; itemIds: string[] } = { orderIds: [], itemIds: [] };
+      let isKilled = false;
+      const sender = async () => {
+        while (!isKilled && queue.length > 0) {
+          const write = queue.shift()!;
+          const endpoint = write.kind === 'order' ? '/prod/api/orders' : CUSTOMER_ENDPOINT;
+          const answer = await signedHttp(victim.origin, endpoint, write.envelope, shopper).catch(() => undefined);
+          if (!answer || answer.status < 200 || answer.status > 299) continue;
+          if (write.kind === 'order') acknowledged.orderIds.push((JSON.parse(answer.body) as { orderId: string }).orderId);
+          else acknowledged.itemIds.push(write.itemId);
+          if (acknowledged.orderIds.length + acknowledged.itemIds.length >= 20 && !isKilled) {
+            isKilled = true;
+            victim.child.kill('SIGKILL');
+          }
+        }
+      };
+      await Promise.all(Array.from({ length: 8 }, sender));
+      await victim.exited;
+      expect([acknowledged.orderIds.length > 0, acknowledged.itemIds.length > 0]).toEqual([true, true]);
+      const stored = new Set((await a.ctx.sql.all<{ order_id: string }>('SELECT order_id FROM orders')).map((row) => row.order_id));
+      expect(acknowledged.orderIds.filter((id) => !stored.has(id))).toEqual([]);
+      const decided = new Set(
+        (await a.ctx.sql.all<{ external_id: string }>('SELECT external_id FROM decisions WHERE identity_id = ?', [shopper.identityId])).map(
+          (row) => row.external_id,
+        ),
+      );
+      expect(acknowledged.itemIds.filter((id) => !decided.has(id))).toEqual([]);
+    } finally {
+      victim.child.kill('SIGKILL');
+      await victim.exited;
+    }
+  }, 90_000);
 });

@@ -65,17 +65,3 @@ export function runMigrations(db: Db, migrations: readonly Migration[]): void {
     })();
   }
 }
-
-/**
- * Runs `work` in a transaction that is flushed to disk before it returns (orders, payments). It
- * takes the write lock first, so another server process settling the same payment waits and then
- * reads what this one wrote instead of failing on a stale read.
- */
-export function durableTransaction<T>(db: Db, work: () => T): T {
-  db.pragma('synchronous = FULL');
-  try {
-    return db.transaction(work).immediate();
-  } finally {
-    db.pragma('synchronous = NORMAL');
-  }
-}

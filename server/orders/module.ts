@@ -1,6 +1,6 @@
 import { verifySignedRequest } from '../auth/verifyRequest';
 import type { ServerModule } from '../context';
-import { orderMigrations } from './orderStore';
+import { orderMigrations } from '../db/orderStore';
 import { registerOrders } from './routes';
 
 /** The orders endpoint: prices, card and Nano purchases, each caller's own orders. */

@@ -5,7 +5,7 @@ import { loadAppConfig } from '../config';
 import { buildServer, type VelmoraServer } from '../app';
 import { HttpError } from '../http/errors';
 import { serviceTransport } from '../http/serviceTransport';
-import { paymentGateway } from './paymentGateway';
+import { paymentGateway, PaymentServiceError, type PaymentGateway } from './paymentGateway';
 import { OrdersService, type Envelope } from './operations';
 import { testCatalogue } from './testCatalogue';
 
@@ -67,8 +67,8 @@ async function refusal(run: () => Promise<unknown>): Promise<{ status: number; m
 }
 
 const countOrders = () => orders.store.count();
-const chargedAmounts = () =>
-  (server.ctx.db.prepare('SELECT amount FROM card_charges ORDER BY created, rowid').all() as { amount: number }[]).map((r) => r.amount);
+const chargesOf = async (token: string) =>
+  (await server.ctx.sql.all<{ amount: number }>('SELECT amount FROM card_charges WHERE token_id = ?', [token])).map((r) => r.amount);
 
 describe('prices worked out from the catalogue', () => {
   it.each([
@@ -121,9 +121,9 @@ describe('refused envelopes', () => {
     ['a Nano order without its payment', order({ path: 'orders/crypto' }), 400, 'cryptoToken is required'],
     ['a card token nobody issued', order({ token: 'tok_forged' }), 400, "No such token: 'tok_forged'"],
   ])('%s', async (_case, envelope, status, message) => {
-    const before = countOrders();
+    const before = await countOrders();
     expect(await refusal(() => orders.handle(ALICE, envelope))).toMatchObject({ status, message });
-    expect(countOrders()).toBe(before);
+    expect(await countOrders()).toBe(before);
   });
 });
 
@@ -138,33 +138,53 @@ describe('card orders', () => {
     });
     const answer = await orders.handle(ALICE, tampered);
     expect(answer).toMatchObject({ orderId: expect.stringMatching(/^ord_/), status: 'paid', totalAmount: 430, card: { last4: '4242' } });
-    expect(chargedAmounts().at(-1)).toBe(43000);
-    const [stored] = orders.list(ALICE);
+    expect(await chargesOf(token)).toEqual([43000]);
+    const [stored] = await orders.list(ALICE);
     expect(stored!.productSummary).toMatchObject({ price: 400, unitPrice: 200, shippingCost: 30, quantity: 2, title: 'Linen sofa', SKU: 'SOFA-OL' });
   });
 
   it('answers a repeated request with its first result and makes no second order or charge', async () => {
     const token = await cardToken();
-    const before = countOrders();
-    const charges = chargedAmounts().length;
+    const before = await countOrders();
     const first = await orders.handle(ALICE, order({ token }));
     const again = await orders.handle(ALICE, order({ token }));
     expect(again).toEqual(first);
-    expect(countOrders()).toBe(before + 1);
-    expect(chargedAmounts().length).toBe(charges + 1);
+    expect(await countOrders()).toBe(before + 1);
+    expect(await chargesOf(token)).toHaveLength(1);
+  });
+
+  it('leaves a charge whose answer was lost to the same shopper\'s retry: one order, one charge', async () => {
+    const token = await cardToken();
+    const gateway = paymentGateway(server.ctx, serviceTransport(server.app));
+    const answerLost: PaymentGateway = {
+      ...gateway,
+      async chargeCard(...args) {
+        await gateway.chargeCard(...args);
+        throw new PaymentServiceError('The card service answered 504');
+      },
+    };
+    const before = await countOrders();
+    const lost = await refusal(() => new OrdersService(server.ctx, testCatalogue, answerLost).handle(ALICE, order({ token })));
+    expect(lost.status).toBe(502);
+    expect(await countOrders()).toBe(before);
+    // the charged token is spoken for: nobody else orders with it
+    expect((await refusal(() => orders.handle(BOB, order({ token })))).status).toBe(409);
+    expect(await orders.handle(ALICE, order({ token }))).toMatchObject({ status: 'paid', totalAmount: 430 });
+    expect(await countOrders()).toBe(before + 1);
+    expect(await chargesOf(token)).toEqual([43000]);
   });
 
   it('refuses to spend one token on a different order', async () => {
     const token = await cardToken();
     await orders.handle(ALICE, order({ token }));
-    const before = countOrders();
+    const before = await countOrders();
     expect(await refusal(() => orders.handle(ALICE, order({ token, externalId: 'p-stool', Option1Value: undefined, Option2Value: undefined })))).toMatchObject({ status: 409 });
-    expect(countOrders()).toBe(before);
+    expect(await countOrders()).toBe(before);
   });
 
   it('answers a declined card with 402 and the card service\'s message, every time, and orders nothing', async () => {
     const token = await cardToken('4000000000000002');
-    const before = countOrders();
+    const before = await countOrders();
     for (let attempt = 0; attempt < 2; attempt += 1) {
       expect(await refusal(() => orders.handle(ALICE, order({ token })))).toEqual({
         status: 402,
@@ -172,19 +192,19 @@ describe('card orders', () => {
         body: { error: 'Your card was declined.', code: 'card_declined', decline_code: 'generic_decline' },
       });
     }
-    expect(countOrders()).toBe(before);
+    expect(await countOrders()).toBe(before);
   });
 
   it('keeps each shopper\'s orders to themselves', async () => {
     const token = await cardToken();
     const mine = await orders.handle(ALICE, order({ token })) as { orderId: string };
-    expect(orders.list(ALICE).map((o) => o.orderId)).toContain(mine.orderId);
-    expect(orders.list(BOB)).toEqual([]);
+    expect((await orders.list(ALICE)).map((o) => o.orderId)).toContain(mine.orderId);
+    expect(await orders.list(BOB)).toEqual([]);
     // replaying someone else's payment neither orders nor reveals their order
     const replay = await refusal(() => orders.handle(BOB, order({ token })));
     expect(replay.status).toBe(409);
     expect(JSON.stringify(replay)).not.toContain(mine.orderId);
-    expect(orders.list(BOB)).toEqual([]);
+    expect(await orders.list(BOB)).toEqual([]);
   });
 });
 
@@ -214,12 +234,12 @@ describe('Nano orders', () => {
 
   it('accepts a completed payment of the order total once, however often it is confirmed', async () => {
     const cryptoToken = await nanoPayment(430);
-    const before = countOrders();
+    const before = await countOrders();
     const first = await orders.handle(ALICE, nanoOrder(cryptoToken));
     expect(first).toMatchObject({ status: 'paid', totalAmount: 430 });
     expect(await orders.handle(ALICE, nanoOrder(cryptoToken))).toEqual(first);
-    expect(countOrders()).toBe(before + 1);
-    expect(orders.list(ALICE)[0]).toMatchObject({ paymentKind: 'nano', totalAmount: 430 });
+    expect(await countOrders()).toBe(before + 1);
+    expect((await orders.list(ALICE))[0]).toMatchObject({ paymentKind: 'nano', totalAmount: 430 });
   });
 
   it.each([
@@ -229,11 +249,11 @@ describe('Nano orders', () => {
     ['a payment to someone else', () => nanoPayment(430, { destination: `nano_1${'3'.repeat(59)}` }), 'not made to Velmora'],
   ])('refuses %s with 402 and orders nothing', async (_case, pay, message) => {
     const cryptoToken = await pay();
-    const before = countOrders();
+    const before = await countOrders();
     const refused = await refusal(() => orders.handle(ALICE, nanoOrder(cryptoToken)));
     expect(refused.status).toBe(402);
     expect(refused.message).toContain(message);
-    expect(countOrders()).toBe(before);
+    expect(await countOrders()).toBe(before);
   });
 
   it('refuses a payment token the Nano service never issued', async () => {

@@ -2,11 +2,18 @@ import { createHash, randomUUID } from 'node:crypto';
 import type { OrdersAnswer, OrdersPath, OrdersRequest, PlacedOrder, Unchecked } from '../../src/core/contract';
 import type { CatalogueRepository, ProductRecord } from '../db/catalogueRecords';
 import type { ServerContext } from '../context';
-import { durableTransaction } from '../db/database';
 import { badRequest, HttpError } from '../http/errors';
 import { ServiceUnreachable } from '../http/serviceTransport';
+import {
+  isSameClaim,
+  OrderStore,
+  type KeptOutcome,
+  type OrderAmounts,
+  type PaymentClaim,
+  type Settlement,
+  type StoredOrder,
+} from '../db/orderStore';
 import { PaymentServiceError, type PaymentGateway } from './paymentGateway';
-import { OrderStore, type OrderAmounts, type PaymentOutcome, type StoredOrder } from './orderStore';
 import {
   contributionCents,
   priceText,
@@ -93,7 +100,7 @@ export class OrdersService {
     private readonly catalogue: OrdersCatalogue,
     private readonly payments: PaymentGateway,
   ) {
-    this.store = new OrderStore(ctx.db);
+    this.store = new OrderStore(ctx.sql);
   }
 
   private readonly handlers: Handlers = {
@@ -143,8 +150,13 @@ export class OrdersService {
     const priced = this.finalPrice(envelope, orderQuantity(envelope));
     const summaries = this.summaries(envelope, priced);
     const paymentKey = `card:${token}`;
-    const earlier = this.replayed(identityId, paymentKey, priced);
-    if (earlier) return earlier;
+    const claim = claimOf(identityId, priced);
+    // The key is claimed before the card is charged: a second instance taking the same order
+    // at the same moment charges with the same idempotency key and settles to the same order.
+    const claimed = await this.store.claim(paymentKey, claim);
+    if (claimed.kind !== 'reserved') return answerOf(claimed);
+    // Network I/O, so outside any transaction. When its outcome is unknown the reservation stays
+    // and the shopper's retry charges with the same key again, which cannot charge twice.
     const charge = await askPaymentService(() =>
       this.payments.chargeCard(
         token,
@@ -153,23 +165,21 @@ export class OrdersService {
         paymentKey,
       ),
     );
-    // an unknown or spent token is the caller's mistake and is not kept as an outcome
-    if (charge.status === 'invalid') throw badRequest(charge.message);
-    return this.settleOnce(identityId, paymentKey, priced, () => {
+    if (charge.status === 'invalid') {
+      // an unknown or spent token is the caller's mistake and is not kept as an outcome
+      await this.store.release(paymentKey);
+      throw badRequest(charge.message);
+    }
+    const settled = await this.store.settle(paymentKey, claim, (): Settlement => {
       if (charge.status === 'declined') {
-        return {
-          refused: new HttpError(402, charge.message, {
-            error: charge.message,
-            code: charge.code,
-            ...(charge.declineCode ? { decline_code: charge.declineCode } : {}),
-          }),
-        };
+        const message = charge.message;
+        const body = { error: message, code: charge.code, ...(charge.declineCode ? { decline_code: charge.declineCode } : {}) };
+        return { refusal: { statusCode: 402, body } };
       }
-      return {
-        order: this.newOrder(identityId, 'card', token, charge.chargeId, priced, summaries),
-        extra: { card: { brand: charge.brand, last4: charge.last4 } },
-      };
+      const order = this.newOrder(identityId, 'card', token, charge.chargeId, priced, summaries);
+      return { order, answer: { ...placedAnswer(order), card: { brand: charge.brand, last4: charge.last4 } } };
     });
+    return answerOf(settled);
   }
 
   async crypto(identityId: string, envelope: Call<'orders/crypto'>): Promise<OrdersAnswer<'orders/crypto'>> {
@@ -177,25 +187,29 @@ export class OrdersService {
     const priced = this.finalPrice(envelope, orderQuantity(envelope));
     const summaries = this.summaries(envelope, priced);
     const paymentKey = `nano:${cryptoToken}`;
-    const earlier = this.replayed(identityId, paymentKey, priced);
-    if (earlier) return earlier;
+    const claim = claimOf(identityId, priced);
+    // asked before the payment service, so a repeat does not verify again
+    const earlier = await this.store.paymentOutcome(paymentKey);
+    if (earlier) return answerOf(isSameClaim(earlier, claim) ? { kind: 'settled', outcome: earlier } : { kind: 'taken' });
+    // Verifying moves no money, so it needs no reservation: the settling transaction keeps the
+    // first outcome, and a payment that is not complete yet is not kept at all.
     const payment = await askPaymentService(() => this.payments.verifyNano(cryptoToken));
     if (!('fulfilled' in payment)) throw badRequest('cryptoToken is not a known Nano payment');
-    return this.settleOnce(identityId, paymentKey, priced, () => {
-      const paymentError = (message: string) => new HttpError(402, message, { error: message });
-      if (!payment.fulfilled) throw paymentError(`The Nano payment is not complete (${payment.status})`);
-      if (payment.destination !== this.ctx.config.nanoDepositAddress) {
-        throw paymentError('The Nano payment was not made to Velmora');
-      }
-      if (payment.currency !== 'aud' || payment.amountCents !== priced.totalCents) {
-        throw paymentError(`The Nano payment of ${priceText(payment.amountCents)} does not match the order total of ${priceText(priced.totalCents)}`);
-      }
-      return { order: this.newOrder(identityId, 'nano', cryptoToken, null, priced, summaries) };
+    const paymentError = (message: string) => new HttpError(402, message, { error: message });
+    if (!payment.fulfilled) throw paymentError(`The Nano payment is not complete (${payment.status})`);
+    if (payment.destination !== this.ctx.config.nanoDepositAddress) throw paymentError('The Nano payment was not made to Velmora');
+    if (payment.currency !== 'aud' || payment.amountCents !== priced.totalCents) {
+      throw paymentError(`The Nano payment of ${priceText(payment.amountCents)} does not match the order total of ${priceText(priced.totalCents)}`);
+    }
+    const settled = await this.store.settle(paymentKey, claim, () => {
+      const order = this.newOrder(identityId, 'nano', cryptoToken, null, priced, summaries);
+      return { order, answer: placedAnswer(order) };
     });
+    return answerOf(settled);
   }
 
-  list(identityId: string): OrdersAnswer<'orders/list'> {
-    return this.store.ordersOf(identityId).map((order) => ({
+  async list(identityId: string): Promise<OrdersAnswer<'orders/list'>> {
+    return (await this.store.ordersOf(identityId)).map((order) => ({
       orderId: order.orderId,
       createdAt: Math.floor(order.createdAt / 1000),
       status: order.status,
@@ -310,61 +324,6 @@ export class OrdersService {
       createdAt: Date.now(),
     };
   }
-
-  /**
-   * Settles one payment at most once. The first outcome of a payment key (an order, or a
-   * decline) is committed durably together with the order and answered again, unchanged, to
-   * the same identity repeating the same purchase. Any other use of the key is refused.
-   */
-  private settleOnce(
-    identityId: string,
-    paymentKey: string,
-    priced: Priced,
-    settle: () => { order: StoredOrder; extra?: Pick<PlacedOrder, 'card'> } | { refused: HttpError },
-  ): PlacedOrder {
-    const requestHash = requestHashOf(priced);
-    const outcome = durableTransaction(this.ctx.db, () => {
-      const earlier = this.store.paymentOutcome(paymentKey);
-      if (earlier) {
-        if (earlier.identityId !== identityId || earlier.requestHash !== requestHash) {
-          throw new HttpError(409, 'This payment has already been used for another order');
-        }
-        return earlier;
-      }
-      const settled = settle();
-      if ('refused' in settled) {
-        const refusal: PaymentOutcome = { identityId, requestHash, statusCode: settled.refused.statusCode, answer: settled.refused.body, orderId: null };
-        this.store.recordOutcome(paymentKey, refusal);
-        return refusal;
-      }
-      const { order, extra } = settled;
-      this.store.insertOrder(order);
-      const answer = {
-        orderId: order.orderId,
-        status: order.status,
-        totalAmount: toDollars(order.totalCents),
-        currency: order.currency,
-        ...extra,
-      };
-      const accepted: PaymentOutcome = { identityId, requestHash, statusCode: 200, answer, orderId: order.orderId };
-      this.store.recordOutcome(paymentKey, accepted);
-      return accepted;
-    });
-    return answerOf(outcome);
-  }
-
-  /**
-   * The answer already given for this payment, when the same identity repeats the same purchase;
-   * asked before the payment service so a repeat neither charges nor verifies again.
-   */
-  private replayed(identityId: string, paymentKey: string, priced: Priced): PlacedOrder | undefined {
-    const earlier = this.store.paymentOutcome(paymentKey);
-    if (!earlier) return undefined;
-    if (earlier.identityId !== identityId || earlier.requestHash !== requestHashOf(priced)) {
-      throw new HttpError(409, 'This payment has already been used for another order');
-    }
-    return answerOf(earlier);
-  }
 }
 
 function requestHashOf(priced: Priced): string {
@@ -373,7 +332,18 @@ function requestHashOf(priced: Priced): string {
     .digest('hex');
 }
 
-function answerOf(outcome: PaymentOutcome): PlacedOrder {
+function claimOf(identityId: string, priced: Priced): PaymentClaim {
+  return { identityId, requestHash: requestHashOf(priced) };
+}
+
+function placedAnswer(order: StoredOrder): PlacedOrder {
+  return { orderId: order.orderId, status: order.status, totalAmount: toDollars(order.totalCents), currency: order.currency };
+}
+
+/** The answer kept for a payment: its order, or its refusal thrown again. */
+function answerOf(claimed: KeptOutcome): PlacedOrder {
+  if (claimed.kind === 'taken') throw new HttpError(409, 'This payment has already been used for another order');
+  const outcome = claimed.outcome;
   if (outcome.orderId === null) {
     const body = outcome.answer;
     throw new HttpError(outcome.statusCode, String(body?.error ?? 'Payment refused'), body);
@@ -385,13 +355,17 @@ function isOrdersPath(handlers: Handlers, path: string): path is OrdersPath {
   return Object.prototype.hasOwnProperty.call(handlers, path);
 }
 
-/** A payment service that cannot be reached is a 502: nothing was decided, the shopper may retry. */
+/**
+ * A payment service that cannot be reached, or whose answer cannot be read, is a 502: nothing was
+ * ordered, and the outcome of the charge is unknown, so the shopper is told to retry (the retry
+ * carries the same idempotency key) rather than that nothing was charged.
+ */
 async function askPaymentService<T>(ask: () => Promise<T>): Promise<T> {
   try {
     return await ask();
   } catch (error) {
     if (error instanceof PaymentServiceError || error instanceof ServiceUnreachable) {
-      throw new HttpError(502, 'The payment service could not be reached; nothing was charged, please try again');
+      throw new HttpError(502, 'The payment service could not be reached; nothing was ordered. Please try again: you will not be charged twice');
     }
     throw error;
   }

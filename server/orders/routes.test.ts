@@ -6,7 +6,7 @@ import { buildServer, type VelmoraServer } from '../app';
 import { forbidden } from '../http/errors';
 import { paymentsModule } from '../payments/module';
 import type { OrdersService } from './operations';
-import { orderMigrations } from './orderStore';
+import { orderMigrations } from '../db/orderStore';
 import { ORDERS_BODY_LIMIT, registerOrders } from './routes';
 import { testCatalogue } from './testCatalogue';
 
@@ -68,13 +68,13 @@ describe('POST /prod/api/orders', () => {
     ['an unknown path', '{"path": "orders/steal"}', 400, 'Unknown path "orders/steal"'],
     ['a body over the limit', JSON.stringify({ path: 'orders/buy', pad: 'x'.repeat(ORDERS_BODY_LIMIT) }), 413, undefined],
   ])('refuses %s with a JSON error, changes nothing and stays up', async (_case, payload, status, message) => {
-    const before = service.store.count();
+    const before = await service.store.count();
     const response = await post(payload);
     expect(response.statusCode).toBe(status);
     const body = response.json();
     expect(typeof body.error).toBe('string');
     if (message) expect(body.error).toBe(message);
-    expect(service.store.count()).toBe(before);
+    expect(await service.store.count()).toBe(before);
     expect((await server.app.inject({ method: 'GET', url: '/healthz' })).statusCode).toBe(200);
   });
 

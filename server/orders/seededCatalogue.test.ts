@@ -10,7 +10,7 @@ import { paymentsModule } from '../payments/module';
 import { serviceTransport } from '../http/serviceTransport';
 import { paymentGateway } from './paymentGateway';
 import { OrdersService } from './operations';
-import { orderMigrations } from './orderStore';
+import { orderMigrations } from '../db/orderStore';
 import { toCents } from './pricing';
 
 let server: VelmoraServer;

@@ -1,7 +1,7 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
-import type { Db, Migration } from '../db/database';
+import { CardStore, type CardChargeRow, type CardOutcome, type CardTokenRow } from '../db/cardStore';
 import { rawBody } from '../http/body';
 
 /**
@@ -11,50 +11,15 @@ import { rawBody } from '../http/body';
  * are checked and dropped, never stored or logged.
  */
 
-export const cardTokenMigrations: Migration[] = [
-  {
-    id: 'payments:001',
-    up: `CREATE TABLE card_tokens (
-      id TEXT PRIMARY KEY,
-      card_id TEXT NOT NULL,
-      brand TEXT NOT NULL,
-      last4 TEXT NOT NULL,
-      exp_month INTEGER NOT NULL,
-      exp_year INTEGER NOT NULL,
-      fingerprint TEXT NOT NULL,
-      outcome TEXT NOT NULL,
-      created INTEGER NOT NULL
-    );
-    CREATE TABLE card_charges (
-      id TEXT PRIMARY KEY,
-      token_id TEXT NOT NULL UNIQUE REFERENCES card_tokens (id),
-      amount INTEGER NOT NULL,
-      currency TEXT NOT NULL,
-      status TEXT NOT NULL,
-      failure_code TEXT,
-      failure_message TEXT,
-      description TEXT,
-      created INTEGER NOT NULL
-    );`,
-  },
-  {
-    id: 'payments:003',
-    // a repeated charge request with the same key gets the first charge back, as the card service does
-    up: `ALTER TABLE card_charges ADD COLUMN idempotency_key TEXT;`,
-  },
-];
-
-/** How a test card behaves when it is charged (Stripe's documented test numbers). */
-type Outcome = 'succeeds' | 'card_declined' | 'insufficient_funds' | 'expired_card' | 'incorrect_cvc';
-
-const TEST_CARD_OUTCOMES: Record<string, Outcome> = {
+/** How the test cards behave when they are charged (Stripe's documented test numbers). */
+const TEST_CARD_OUTCOMES: Record<string, CardOutcome> = {
   '4000000000000002': 'card_declined',
   '4000000000009995': 'insufficient_funds',
   '4000000000000069': 'expired_card',
   '4000000000000127': 'incorrect_cvc',
 };
 
-const DECLINE_MESSAGES: Record<Exclude<Outcome, 'succeeds'>, { message: string; decline_code?: string }> = {
+const DECLINE_MESSAGES: Record<Exclude<CardOutcome, 'succeeds'>, { message: string; decline_code?: string }> = {
   card_declined: { message: 'Your card was declined.', decline_code: 'generic_decline' },
   insufficient_funds: { message: 'Your card has insufficient funds.', decline_code: 'insufficient_funds' },
   expired_card: { message: 'Your card has expired.' },
@@ -142,7 +107,7 @@ function checkKey(ctx: ServerContext, key: string | undefined): void {
 
 type TokenRecord = ReturnType<typeof tokenRecord>;
 
-function tokenRecord(row: TokenRow, clientIp: string | null) {
+function tokenRecord(row: CardTokenRow, clientIp: string | null) {
   return {
     id: row.id,
     object: 'token',
@@ -169,20 +134,13 @@ function tokenRecord(row: TokenRow, clientIp: string | null) {
   };
 }
 
-type TokenRow = {
-  id: string;
-  card_id: string;
-  brand: string;
-  last4: string;
-  exp_month: number;
-  exp_year: number;
-  fingerprint: string;
-  outcome: Outcome;
-  created: number;
-};
-
 /** Checks the card as Stripe does when it makes a token, and keeps only what is safe to keep. */
-export function createCardToken(ctx: ServerContext, form: URLSearchParams, now = new Date()): TokenRow {
+export async function createCardToken(
+  ctx: ServerContext,
+  store: CardStore,
+  form: URLSearchParams,
+  now = new Date(),
+): Promise<CardTokenRow> {
   const rawNumber = form.get('card[number]');
   if (rawNumber === null || rawNumber.trim() === '') throw missing('card[number]');
   const digits = rawNumber.replace(/[\s-]/g, '');
@@ -211,7 +169,7 @@ export function createCardToken(ctx: ServerContext, form: URLSearchParams, now =
     throw new StripeError(402, 'card_error', "Your card's security code is invalid.", 'invalid_cvc', 'cvc');
   }
 
-  const row: TokenRow = {
+  const row: CardTokenRow = {
     id: `tok_${randomBytes(12).toString('base64url')}`,
     card_id: `card_${randomBytes(12).toString('base64url')}`,
     brand: cardBrand(digits),
@@ -227,21 +185,8 @@ export function createCardToken(ctx: ServerContext, form: URLSearchParams, now =
     outcome: TEST_CARD_OUTCOMES[digits] ?? 'succeeds',
     created: Math.floor(now.getTime() / 1000),
   };
-  ctx.db
-    .prepare(
-      `INSERT INTO card_tokens (id, card_id, brand, last4, exp_month, exp_year, fingerprint, outcome, created)
-       VALUES (@id, @card_id, @brand, @last4, @exp_month, @exp_year, @fingerprint, @outcome, @created)`,
-    )
-    .run(row);
+  await store.insertToken(row);
   return row;
-}
-
-export type CardToken = { id: string; brand: string; last4: string };
-
-export function findCardToken(db: Db, tokenId: string): CardToken | undefined {
-  return db.prepare('SELECT id, brand, last4 FROM card_tokens WHERE id = ?').get(tokenId) as
-    | CardToken
-    | undefined;
 }
 
 export type ChargeResult =
@@ -249,65 +194,47 @@ export type ChargeResult =
   | { status: 'failed'; code: string; declineCode?: string; message: string; httpStatus: number };
 
 /**
- * Charges a token once. Must run inside the caller's transaction so that the charge and the
- * order it pays for are committed together. A token that was already charged is refused, as
- * Stripe refuses a token used twice.
+ * Charges a token once. A token that was already charged is refused, as Stripe refuses a token
+ * used twice, unless the same idempotency key asks for the same amount again: that request gets
+ * the first charge back.
  */
 export function chargeCardToken(
-  db: Db,
+  store: CardStore,
   tokenId: string,
   amountCents: number,
   description: string,
   now = Date.now(),
   idempotencyKey?: string,
-): ChargeResult {
-  const token = db.prepare('SELECT * FROM card_tokens WHERE id = ?').get(tokenId) as TokenRow | undefined;
-  if (!token) {
-    return { status: 'failed', code: 'resource_missing', message: `No such token: '${tokenId}'`, httpStatus: 400 };
-  }
-  const used = db.prepare('SELECT * FROM card_charges WHERE token_id = ?').get(tokenId) as ChargeRow | undefined;
-  if (used && idempotencyKey && used.idempotency_key === idempotencyKey && used.amount === amountCents) {
-    return chargeResultOf(used, token);
-  }
-  if (used) {
-    return {
-      status: 'failed',
-      code: 'token_already_used',
-      message: `You cannot use a Stripe token more than once: ${tokenId}.`,
-      httpStatus: 400,
+): Promise<ChargeResult> {
+  return store.charge<ChargeResult>(tokenId, (token, used) => {
+    if (!token) {
+      return { answer: { status: 'failed', code: 'resource_missing', message: `No such token: '${tokenId}'`, httpStatus: 400 } };
+    }
+    if (used && idempotencyKey && used.idempotency_key === idempotencyKey && used.amount === amountCents) {
+      return { answer: chargeResultOf(used, token) };
+    }
+    if (used) {
+      const message = `You cannot use a Stripe token more than once: ${tokenId}.`;
+      return { answer: { status: 'failed', code: 'token_already_used', message, httpStatus: 400 } };
+    }
+    if (!Number.isInteger(amountCents) || amountCents < 50) {
+      return { answer: { status: 'failed', code: 'amount_too_small', message: 'Amount must be at least $0.50 aud', httpStatus: 400 } };
+    }
+    const decline = token.outcome === 'succeeds' ? undefined : DECLINE_MESSAGES[token.outcome];
+    const code = token.outcome === 'succeeds' ? null : token.outcome === 'insufficient_funds' ? 'card_declined' : token.outcome;
+    const row: CardChargeRow = {
+      id: `ch_${randomBytes(12).toString('base64url')}`,
+      amount: amountCents,
+      status: decline ? 'failed' : 'succeeded',
+      failure_code: code,
+      failure_message: decline?.message ?? null,
+      idempotency_key: idempotencyKey ?? null,
     };
-  }
-  if (!Number.isInteger(amountCents) || amountCents < 50) {
-    return { status: 'failed', code: 'amount_too_small', message: 'Amount must be at least $0.50 aud', httpStatus: 400 };
-  }
-  const chargeId = `ch_${randomBytes(12).toString('base64url')}`;
-  const decline = token.outcome === 'succeeds' ? undefined : DECLINE_MESSAGES[token.outcome];
-  const code = token.outcome === 'succeeds' ? null : token.outcome === 'insufficient_funds' ? 'card_declined' : token.outcome;
-  const row: ChargeRow = {
-    id: chargeId,
-    amount: amountCents,
-    status: decline ? 'failed' : 'succeeded',
-    failure_code: code,
-    failure_message: decline?.message ?? null,
-    idempotency_key: idempotencyKey ?? null,
-  };
-  db.prepare(
-    `INSERT INTO card_charges (id, token_id, amount, currency, status, failure_code, failure_message, description, created, idempotency_key)
-     VALUES (?, ?, ?, 'aud', ?, ?, ?, ?, ?, ?)`,
-  ).run(chargeId, tokenId, amountCents, row.status, code, row.failure_message, description, Math.floor(now / 1000), row.idempotency_key);
-  return chargeResultOf(row, token);
+    return { answer: chargeResultOf(row, token), store: { ...row, description, created: Math.floor(now / 1000) } };
+  });
 }
 
-type ChargeRow = {
-  id: string;
-  amount: number;
-  status: string;
-  failure_code: string | null;
-  failure_message: string | null;
-  idempotency_key: string | null;
-};
-
-function chargeResultOf(row: ChargeRow, token: TokenRow): ChargeResult {
+function chargeResultOf(row: CardChargeRow, token: CardTokenRow): ChargeResult {
   if (row.status === 'succeeded') {
     return { status: 'succeeded', chargeId: row.id, amount: row.amount, brand: token.brand, last4: token.last4 };
   }
@@ -366,7 +293,7 @@ function chargeRecord(result: Extract<ChargeResult, { status: 'succeeded' }>, de
 }
 
 /** `POST /stripe/v1/charges`: charges a token, answering like the card service's charge API. */
-function handleCharge(ctx: ServerContext, request: FastifyRequest, reply: FastifyReply) {
+async function handleCharge(ctx: ServerContext, store: CardStore, request: FastifyRequest, reply: FastifyReply) {
   const form = new URLSearchParams(rawBody(request).toString('utf8'));
   checkSecretKey(ctx, secretKeyOf(request));
   const source = form.get('source');
@@ -379,9 +306,14 @@ function handleCharge(ctx: ServerContext, request: FastifyRequest, reply: Fastif
   }
   const description = (form.get('description') ?? '').slice(0, 500);
   const idempotencyKey = request.headers['idempotency-key'];
-  const result = ctx.db.transaction(() =>
-    chargeCardToken(ctx.db, source, amount, description, Date.now(), typeof idempotencyKey === 'string' ? idempotencyKey : undefined),
-  )();
+  const result = await chargeCardToken(
+    store,
+    source,
+    amount,
+    description,
+    Date.now(),
+    typeof idempotencyKey === 'string' ? idempotencyKey : undefined,
+  );
   if (result.status === 'succeeded') return reply.send(chargeRecord(result, description));
   const type = result.httpStatus === 402 ? 'card_error' : 'invalid_request_error';
   return reply.code(result.httpStatus).send({
@@ -390,9 +322,10 @@ function handleCharge(ctx: ServerContext, request: FastifyRequest, reply: Fastif
 }
 
 export async function registerCardTokens(app: FastifyInstance, ctx: ServerContext) {
+  const store = new CardStore(ctx.sql);
   app.post('/stripe/v1/charges', async (request, reply) => {
     try {
-      return handleCharge(ctx, request, reply);
+      return await handleCharge(ctx, store, request, reply);
     } catch (error) {
       if (error instanceof StripeError) return sendStripeError(reply, error);
       throw error;
@@ -403,7 +336,7 @@ export async function registerCardTokens(app: FastifyInstance, ctx: ServerContex
     const form = new URLSearchParams(rawBody(request).toString('utf8'));
     try {
       checkKey(ctx, publishableKeyOf(request, form));
-      const row = createCardToken(ctx, form);
+      const row = await createCardToken(ctx, store, form);
       const record: TokenRecord = tokenRecord(row, clientIpOf(request));
       return reply.send(record);
     } catch (error) {

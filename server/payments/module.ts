@@ -1,11 +1,13 @@
 import type { ServerModule } from '../context';
-import { cardTokenMigrations, registerCardTokens } from './cardTokens';
-import { nanoMigrations, registerNano } from './nano';
+import { cardMigrations } from '../db/cardStore';
+import { nanoMigrations } from '../db/nanoStore';
+import { registerCardTokens } from './cardTokens';
+import { registerNano } from './nano';
 
 /** The payment stand-ins: card tokens (test mode) and Nano payment sessions. */
 export const paymentsModule: ServerModule = {
   name: 'payments',
-  migrations: [...cardTokenMigrations, ...nanoMigrations],
+  migrations: [...cardMigrations, ...nanoMigrations],
   async register(app, ctx) {
     await registerCardTokens(app, ctx);
     await registerNano(app, ctx);

@@ -1,7 +1,7 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
-import type { Db, Migration } from '../db/database';
+import { NanoStore, type NanoSessionRow } from '../db/nanoStore';
 import { hasDeveloperTools } from '../environment';
 import { jsonObjectBody } from '../http/body';
 import { badRequest, HttpError, notFound } from '../http/errors';
@@ -33,23 +33,6 @@ function hasSecretKey(ctx: ServerContext, header: string | undefined): boolean {
  * both ways to make it fail exist only in the local and test environments.
  */
 
-export const nanoMigrations: Migration[] = [
-  {
-    id: 'payments:002',
-    up: `CREATE TABLE nano_sessions (
-      token TEXT PRIMARY KEY,
-      amount_cents INTEGER NOT NULL,
-      currency TEXT NOT NULL,
-      destination TEXT NOT NULL,
-      account TEXT NOT NULL,
-      amount_raw TEXT NOT NULL,
-      should_fail INTEGER NOT NULL DEFAULT 0,
-      created_at INTEGER NOT NULL,
-      transfer_started_at INTEGER
-    );`,
-  },
-];
-
 /** Fixed exchange rate of the stand-in: Nano per Australian dollar. */
 const NANO_PER_AUD = 0.8;
 const RAW_PER_NANO = 10n ** 30n;
@@ -57,18 +40,6 @@ const SESSION_LIFETIME_MS = 30 * 60 * 1000;
 const FAILURE_REASON = 'The transfer did not arrive before the payment session expired.';
 
 export type NanoStatus = 'waiting' | 'pending' | 'complete' | 'failed' | 'expired';
-
-type SessionRow = {
-  token: string;
-  amount_cents: number;
-  currency: string;
-  destination: string;
-  account: string;
-  amount_raw: string;
-  should_fail: number;
-  created_at: number;
-  transfer_started_at: number | null;
-};
 
 export type NanoSession = {
   token: string;
@@ -85,7 +56,7 @@ function transferDelayMs(ctx: ServerContext): number {
   return ctx.isTest ? 40 : 3000;
 }
 
-function statusOf(ctx: ServerContext, row: SessionRow, now: number): NanoStatus {
+function statusOf(ctx: ServerContext, row: NanoSessionRow, now: number): NanoStatus {
   if (row.transfer_started_at === null) {
     return now - row.created_at > SESSION_LIFETIME_MS ? 'expired' : 'waiting';
   }
@@ -105,7 +76,7 @@ function paymentAccount(): string {
   return `nano_1${text.slice(0, 59)}`;
 }
 
-function sessionView(ctx: ServerContext, row: SessionRow, now = Date.now()) {
+function sessionView(ctx: ServerContext, row: NanoSessionRow, now = Date.now()) {
   const status = statusOf(ctx, row, now);
   return {
     token: row.token,
@@ -121,13 +92,9 @@ function sessionView(ctx: ServerContext, row: SessionRow, now = Date.now()) {
   };
 }
 
-function findRow(db: Db, token: string): SessionRow | undefined {
-  return db.prepare('SELECT * FROM nano_sessions WHERE token = ?').get(token) as SessionRow | undefined;
-}
-
 /** The session as the orders endpoint needs it to verify a payment; absent when unknown. */
-export function findNanoSession(ctx: ServerContext, token: string, now = Date.now()): NanoSession | undefined {
-  const row = findRow(ctx.db, token);
+export async function findNanoSession(ctx: ServerContext, token: string, now = Date.now()): Promise<NanoSession | undefined> {
+  const row = await new NanoStore(ctx.sql).session(token);
   if (!row) return undefined;
   return {
     token: row.token,
@@ -148,6 +115,7 @@ function parseAmountCents(value: unknown): number {
 
 export async function registerNano(app: FastifyInstance, ctx: ServerContext) {
   const simulates = hasDeveloperTools(ctx.config);
+  const store = new NanoStore(ctx.sql);
   let failNext = false;
 
   app.post('/nano/session', async (request) => {
@@ -158,7 +126,7 @@ export async function registerNano(app: FastifyInstance, ctx: ServerContext) {
     if (typeof body.destination !== 'string' || !NANO_ACCOUNT.test(body.destination)) {
       throw badRequest('destination must be a Nano account address');
     }
-    const row: SessionRow = {
+    const row: NanoSessionRow = {
       token: randomBytes(24).toString('base64url'),
       amount_cents: amountCents,
       currency,
@@ -170,20 +138,15 @@ export async function registerNano(app: FastifyInstance, ctx: ServerContext) {
       transfer_started_at: null,
     };
     failNext = false;
-    ctx.db
-      .prepare(
-        `INSERT INTO nano_sessions (token, amount_cents, currency, destination, account, amount_raw, should_fail, created_at)
-         VALUES (@token, @amount_cents, @currency, @destination, @account, @amount_raw, @should_fail, @created_at)`,
-      )
-      .run(row);
+    await store.insert(row);
     return sessionView(ctx, row);
   });
 
-  if (simulates) registerSimulatedTransfer(app, ctx);
+  if (simulates) registerSimulatedTransfer(app, ctx, store);
 
   app.get('/nano/session/:token', async (request) => {
     const { token } = request.params as { token: string };
-    const row = findRow(ctx.db, token);
+    const row = await store.session(token);
     if (!row) throw notFound('Unknown payment session');
     return sessionView(ctx, row);
   });
@@ -191,7 +154,7 @@ export async function registerNano(app: FastifyInstance, ctx: ServerContext) {
   app.get('/nano/session/:token/verify', async (request) => {
     if (!hasSecretKey(ctx, request.headers.authorization)) throw new HttpError(401, 'A valid secret key is required');
     const { token } = request.params as { token: string };
-    const row = findRow(ctx.db, token);
+    const row = await store.session(token);
     if (!row) throw notFound('Unknown payment session');
     const { account: _account, ...verified } = sessionView(ctx, row);
     return verified;
@@ -205,17 +168,14 @@ export async function registerNano(app: FastifyInstance, ctx: ServerContext) {
 }
 
 /** The shopper's wallet, simulated: starts the transfer that completes a moment later. */
-function registerSimulatedTransfer(app: FastifyInstance, ctx: ServerContext) {
+function registerSimulatedTransfer(app: FastifyInstance, ctx: ServerContext, store: NanoStore) {
   app.post('/nano/session/:token/transfer', async (request) => {
     const { token } = request.params as { token: string };
-    const row = findRow(ctx.db, token);
+    const row = await store.session(token);
     if (!row) throw notFound('Unknown payment session');
     const now = Date.now();
     if (statusOf(ctx, row, now) === 'expired') throw new HttpError(410, 'The payment session has expired');
-    if (row.transfer_started_at === null) {
-      ctx.db.prepare('UPDATE nano_sessions SET transfer_started_at = ? WHERE token = ?').run(now, token);
-      row.transfer_started_at = now;
-    }
-    return sessionView(ctx, row, now);
+    const started = row.transfer_started_at === null ? await store.startTransfer(token, now) : row;
+    return sessionView(ctx, started ?? row, now);
   });
 }

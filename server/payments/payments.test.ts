@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { loadAppConfig } from '../config';
 import { buildServer, type VelmoraServer } from '../app';
+import { CardStore } from '../db/cardStore';
 import { chargeCardToken } from './cardTokens';
 import { findNanoSession } from './nano';
 
@@ -97,18 +98,18 @@ describe('card tokens', () => {
   it('charges a good token once, declines the decline card, and keeps no card number', async () => {
     const good = (await tokenRequest(card('4242424242424242'))).json().id;
     const declined = (await tokenRequest(card('4000000000000002'))).json().id;
-    const db = server.ctx.db;
+    const db = new CardStore(server.ctx.sql);
 
-    expect(chargeCardToken(db, good, 12_345, 'order')).toMatchObject({ status: 'succeeded', last4: '4242' });
-    expect(chargeCardToken(db, good, 12_345, 'order')).toMatchObject({ status: 'failed', code: 'token_already_used' });
-    expect(chargeCardToken(db, declined, 12_345, 'order')).toEqual({
+    expect(await chargeCardToken(db, good, 12_345, 'order')).toMatchObject({ status: 'succeeded', last4: '4242' });
+    expect(await chargeCardToken(db, good, 12_345, 'order')).toMatchObject({ status: 'failed', code: 'token_already_used' });
+    expect(await chargeCardToken(db, declined, 12_345, 'order')).toEqual({
       status: 'failed',
       code: 'card_declined',
       declineCode: 'generic_decline',
       message: 'Your card was declined.',
       httpStatus: 402,
     });
-    expect(chargeCardToken(db, 'tok_nothing', 100, 'order')).toMatchObject({ status: 'failed', httpStatus: 400 });
+    expect(await chargeCardToken(db, 'tok_nothing', 100, 'order')).toMatchObject({ status: 'failed', httpStatus: 400 });
 
     // nothing the server keeps holds a full card number
     server.ctx.db.pragma('wal_checkpoint(FULL)');
@@ -151,7 +152,7 @@ describe('Nano payment sessions', () => {
     const authorization = `Bearer ${server.ctx.secret('NANO_SECRET_KEY')}`;
     const verified = (await server.app.inject({ method: 'GET', url: verifyUrl, headers: { authorization } })).json();
     expect(verified).toMatchObject({ token, destination, currency: 'aud', amount: '123.45', fulfilled: true });
-    expect(findNanoSession(server.ctx, token)).toEqual({
+    expect(await findNanoSession(server.ctx, token)).toEqual({
       token,
       amountCents: 12345,
       currency: 'aud',
@@ -174,7 +175,7 @@ describe('Nano payment sessions', () => {
     await server.app.inject({ method: 'POST', url: `/nano/session/${token}/transfer` });
     const settled = await untilSettled(token);
     expect(settled).toMatchObject({ status: 'failed', fulfilled: false, reason: expect.any(String) });
-    expect(findNanoSession(server.ctx, token)?.status).toBe('failed');
+    expect((await findNanoSession(server.ctx, token))?.status).toBe('failed');
   });
 
   it('the switch fails only the next session', async () => {

@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { loadAppConfig } from '../config';
 import { buildServer, type VelmoraServer } from '../app';
+import { PushStore } from '../db/pushStore';
 import { DEVICE_IDLE_MS, PushHub } from './push';
 
 let server: VelmoraServer;
@@ -101,16 +102,16 @@ describe('push delivery', () => {
 });
 
 describe('device registrations', () => {
-  it('forgets devices that stopped polling a month ago, with their queued pushes', () => {
-    const hub = new PushHub(server.ctx.db);
+  it('forgets devices that stopped polling a month ago, with their queued pushes', async () => {
+    const hub = new PushHub(new PushStore(server.ctx.sql));
     const start = Date.now();
-    const idle = hub.register('web', start);
-    const active = hub.register('web', start);
-    hub.send({ ...ARTICLE }, idle, start);
-    hub.touch(active, start + DEVICE_IDLE_MS);
-    hub.forgetIdle(start + DEVICE_IDLE_MS + 1);
-    expect(hub.isRegistered(idle)).toBe(false);
-    expect(hub.pending(idle, 0)).toEqual([]);
-    expect(hub.isRegistered(active)).toBe(true);
+    const idle = await hub.register('web', start);
+    const active = await hub.register('web', start);
+    await hub.send({ ...ARTICLE }, idle, start);
+    await hub.touch(active, start + DEVICE_IDLE_MS);
+    await hub.forgetIdle(start + DEVICE_IDLE_MS + 1);
+    expect(await hub.isRegistered(idle)).toBe(false);
+    expect(await hub.pending(idle, 0)).toEqual([]);
+    expect(await hub.isRegistered(active)).toBe(true);
   });
 });

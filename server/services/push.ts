@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { hasDeveloperTools } from '../environment';
-import type { Db, Migration } from '../db/database';
+import { PushStore } from '../db/pushStore';
 import { jsonObjectBody } from '../http/body';
 import { badRequest, notFound } from '../http/errors';
 
@@ -19,32 +19,19 @@ import { badRequest, notFound } from '../http/errors';
  * Notifications are kept in the database, so nothing sent between two polls is lost; the app
  * asks again with `next`. A payload is handed over with its own fields (`type`, `article_id`,
  * `dealer_id`, `sku`, `message`, `id` and any others) untouched.
+ *
+ * Any instance may take the send and another the poll: each instance watches the shared queue
+ * (one query every `WATCH_MS`, however many devices wait) and wakes its own waiting polls.
  */
-
-export const pushMigrations: Migration[] = [
-  {
-    id: 'push:001',
-    up: `CREATE TABLE push_devices (
-      token TEXT PRIMARY KEY,
-      platform TEXT NOT NULL,
-      registered_at INTEGER NOT NULL,
-      last_seen_at INTEGER NOT NULL
-    );
-    CREATE TABLE push_messages (
-      seq INTEGER PRIMARY KEY AUTOINCREMENT,
-      token TEXT NOT NULL REFERENCES push_devices (token) ON DELETE CASCADE,
-      payload TEXT NOT NULL,
-      created_at INTEGER NOT NULL
-    );
-    CREATE INDEX push_messages_token ON push_messages (token, seq);`,
-  },
-];
 
 const DEFAULT_WAIT_S = 25;
 const MAX_WAIT_S = 55;
 const MAX_BATCH = 50;
-/** How often a waiting poll reads the queue again for pushes queued by another process. */
-const RECHECK_MS = 1000;
+/** How often each instance looks for pushes queued through another instance. */
+export const WATCH_MS = 100;
+/** A waiting poll also reads its own queue this often, should a look at the shared queue fail. */
+const RECHECK_MS = 5000;
+const WATCH_BATCH = 500;
 const MAX_PAYLOAD_FIELDS = 40;
 const TEXT_FIELDS = ['type', 'article_id', 'dealer_id', 'sku', 'message', 'id'] as const;
 
@@ -56,64 +43,73 @@ type Waiter = () => void;
 export const DEVICE_IDLE_MS = 30 * 24 * 60 * 60 * 1000;
 const PRUNE_EVERY = 100;
 
+/** A poll's wait: over when woken, timed out or aborted; `cancel` ends it unwoken. */
+type Wait = { done: Promise<void>; cancel(): void };
+
 export class PushHub {
   private readonly waiters = new Map<string, Set<Waiter>>();
   private closed = false;
   private registrations = 0;
+  private watched = 0;
+  private timer?: NodeJS.Timeout;
+  private looking: Promise<void> = Promise.resolve();
 
-  constructor(private readonly db: Db) {}
+  constructor(
+    private readonly store: PushStore,
+    private readonly onWatchError: (error: unknown) => void = () => undefined,
+  ) {}
 
   get isClosed(): boolean {
     return this.closed;
   }
 
-  register(platform: string, now = Date.now()): string {
+  /** Starts watching the shared queue from what it holds now. */
+  async start(): Promise<void> {
+    this.watched = await this.store.lastSeq();
+    this.schedule();
+  }
+
+  async register(platform: string, now = Date.now()): Promise<string> {
     const token = `web-${randomBytes(24).toString('base64url')}`;
-    this.db
-      .prepare('INSERT INTO push_devices (token, platform, registered_at, last_seen_at) VALUES (?, ?, ?, ?)')
-      .run(token, platform, now, now);
+    await this.store.register(token, platform, now);
     this.registrations += 1;
-    if (this.registrations % PRUNE_EVERY === 0) this.forgetIdle(now);
+    if (this.registrations % PRUNE_EVERY === 0) await this.forgetIdle(now);
     return token;
   }
 
   /** Devices that have not polled for a long time are gone (their queued pushes with them). */
-  forgetIdle(now = Date.now()): void {
-    this.db.prepare('DELETE FROM push_devices WHERE last_seen_at < ?').run(now - DEVICE_IDLE_MS);
+  forgetIdle(now = Date.now()): Promise<void> {
+    return this.store.forgetIdle(now - DEVICE_IDLE_MS);
   }
 
-  isRegistered(token: string): boolean {
-    return Boolean(this.db.prepare('SELECT 1 FROM push_devices WHERE token = ?').get(token));
+  isRegistered(token: string): Promise<boolean> {
+    return this.store.isRegistered(token);
   }
 
   /** Queues the payload for one device or for every device; answers how many it reached. */
-  send(payload: PushPayload, token?: string, now = Date.now()): number {
-    const targets = token
-      ? [token]
-      : (this.db.prepare('SELECT token FROM push_devices').all() as { token: string }[]).map((r) => r.token);
-    const insert = this.db.prepare('INSERT INTO push_messages (token, payload, created_at) VALUES (?, ?, ?)');
-    const text = JSON.stringify(payload);
-    this.db.transaction(() => {
-      for (const target of targets) insert.run(target, text, now);
-    })();
+  async send(payload: PushPayload, token?: string, now = Date.now()): Promise<number> {
+    const targets = await this.store.queue(JSON.stringify(payload), token ? [token] : 'all', now);
     for (const target of targets) this.wake(target);
     return targets.length;
   }
 
-  pending(token: string, after: number): { seq: number; payload: PushPayload }[] {
-    const rows = this.db
-      .prepare('SELECT seq, payload FROM push_messages WHERE token = ? AND seq > ? ORDER BY seq LIMIT ?')
-      .all(token, after, MAX_BATCH) as { seq: number; payload: string }[];
+  async pending(token: string, after: number): Promise<{ seq: number; payload: PushPayload }[]> {
+    const rows = await this.store.pending(token, after, MAX_BATCH);
     return rows.map((row) => ({ seq: row.seq, payload: JSON.parse(row.payload) as PushPayload }));
   }
 
-  /** Resolves when something is queued for the device, or after `waitMs`, or on close. */
-  waitFor(token: string, waitMs: number, signal?: AbortSignal): Promise<void> {
-    if (this.closed || waitMs <= 0) return Promise.resolve();
-    return new Promise((resolve) => {
+  /**
+   * Waits until something is queued for the device, or `waitMs` passes, or the signal aborts, or
+   * the hub closes. The wait counts from this call: ask for it before reading the queue, and a
+   * push queued in between still ends it.
+   */
+  waitFor(token: string, waitMs: number, signal?: AbortSignal): Wait {
+    if (this.closed || waitMs <= 0) return { done: Promise.resolve(), cancel: () => undefined };
+    let done: Waiter = () => undefined;
+    const promise = new Promise<void>((resolve) => {
       const set = this.waiters.get(token) ?? new Set<Waiter>();
       this.waiters.set(token, set);
-      const done = () => {
+      done = () => {
         clearTimeout(timer);
         set.delete(done);
         if (set.size === 0) this.waiters.delete(token);
@@ -124,16 +120,43 @@ export class PushHub {
       set.add(done);
       signal?.addEventListener('abort', done);
     });
+    return { done: promise, cancel: () => done() };
   }
 
-  touch(token: string, now = Date.now()): void {
-    this.db.prepare('UPDATE push_devices SET last_seen_at = ? WHERE token = ?').run(now, token);
+  touch(token: string, now = Date.now()): Promise<void> {
+    return this.store.touch(token, now);
   }
 
-  /** Answers every waiting poll so the server can stop at once. */
-  close(): void {
+  /** Answers every waiting poll and stops watching, so the server can stop at once. */
+  async close(): Promise<void> {
     this.closed = true;
+    clearTimeout(this.timer);
     for (const token of [...this.waiters.keys()]) this.wake(token);
+    await this.looking;
+  }
+
+  private schedule(): void {
+    if (this.closed) return;
+    this.timer = setTimeout(() => {
+      this.looking = this.look().then(
+        () => this.schedule(),
+        (error: unknown) => {
+          this.onWatchError(error);
+          this.schedule();
+        },
+      );
+    }, WATCH_MS);
+  }
+
+  /** Wakes the polls waiting here for pushes queued since the last look, by any instance. */
+  private async look(): Promise<void> {
+    for (;;) {
+      const queued = await this.store.queuedSince(this.watched, WATCH_BATCH);
+      if (queued.length === 0) return;
+      this.watched = queued[queued.length - 1]!.seq;
+      for (const token of new Set(queued.map((row) => row.token))) this.wake(token);
+      if (queued.length < WATCH_BATCH || this.closed) return;
+    }
   }
 
   private wake(token: string): void {
@@ -164,8 +187,9 @@ function intParam(value: unknown, name: string, fallback: number): number {
 }
 
 export async function registerPush(app: FastifyInstance, ctx: ServerContext) {
-  const hub = new PushHub(ctx.db);
-  app.addHook('preClose', async () => hub.close());
+  const hub = new PushHub(new PushStore(ctx.sql), (error) => app.log.warn({ err: error }, 'push: the shared queue could not be read'));
+  await hub.start();
+  app.addHook('preClose', () => hub.close());
 
   app.post('/push/register', async (request) => {
     const raw = request.body as Buffer | undefined;
@@ -174,29 +198,29 @@ export async function registerPush(app: FastifyInstance, ctx: ServerContext) {
     if (typeof platform !== 'string' || !/^[a-z]{1,16}$/.test(platform)) {
       throw badRequest('platform must be a short lower-case name');
     }
-    return { token: hub.register(platform) };
+    return { token: await hub.register(platform) };
   });
 
   app.get('/push/poll', async (request, reply) => {
     const query = request.query as Record<string, string | undefined>;
     const token = query.token ?? '';
     if (!token) throw badRequest('token is required');
-    if (!hub.isRegistered(token)) throw notFound('Unknown device token');
+    if (!(await hub.isRegistered(token))) throw notFound('Unknown device token');
     const after = intParam(query.after, 'after', 0);
     const waitS = Math.min(intParam(query.wait, 'wait', DEFAULT_WAIT_S), MAX_WAIT_S);
-    hub.touch(token);
-    let notifications = hub.pending(token, after);
-    if (notifications.length === 0) {
-      const gone = new AbortController();
-      // a client that hangs up stops its wait
-      reply.raw.once('close', () => gone.abort());
-      // A push may be queued by another server process sharing the database, which cannot wake
-      // this wait: the queue is read again every so often as well.
-      const deadline = Date.now() + waitS * 1000;
-      while (notifications.length === 0 && !gone.signal.aborted && !hub.isClosed && Date.now() < deadline) {
-        await hub.waitFor(token, Math.min(RECHECK_MS, deadline - Date.now()), gone.signal);
-        notifications = hub.pending(token, after);
-      }
+    await hub.touch(token);
+    const gone = new AbortController();
+    // a client that hangs up stops its wait
+    reply.raw.once('close', () => gone.abort());
+    const deadline = Date.now() + waitS * 1000;
+    let notifications = await hub.pending(token, after);
+    while (notifications.length === 0 && !gone.signal.aborted && !hub.isClosed && Date.now() < deadline) {
+      const wait = hub.waitFor(token, Math.min(RECHECK_MS, deadline - Date.now()), gone.signal);
+      // read again after the wait began: a push queued since the last read ends it at once
+      notifications = await hub.pending(token, after);
+      if (notifications.length > 0) wait.cancel();
+      await wait.done;
+      if (notifications.length === 0) notifications = await hub.pending(token, after);
     }
     const next = notifications.length > 0 ? notifications[notifications.length - 1]!.seq : after;
     return { notifications, next };
@@ -208,10 +232,10 @@ export async function registerPush(app: FastifyInstance, ctx: ServerContext) {
     const payload = checkPayload(body.payload);
     const token = typeof body.token === 'string' && body.token !== '' ? body.token : undefined;
     if (!token && body.to !== 'all') throw badRequest('Name a device token, or "to": "all"');
-    if (token && !hub.isRegistered(token)) throw notFound('Unknown device token');
+    if (token && !(await hub.isRegistered(token))) throw notFound('Unknown device token');
     // a local notification needs an id of its own
     const delivered: PushPayload = { ...payload, id: payload.id ?? String(Date.now()) };
-    const count = hub.send(delivered, token);
+    const count = await hub.send(delivered, token);
     await ctx.devLog.record('pushes', { to: token ? `${token.slice(0, 12)}…` : 'all', delivered: count, payload: delivered, at: Date.now() });
     return { id: delivered.id, delivered: count };
   });
