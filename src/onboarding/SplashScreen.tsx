@@ -11,6 +11,8 @@ const splashLogo = require('../img/logo/splash-logo.png');
 export type SplashScreenProps = {
   /** The route the start routine chose: the splash gives way to it. */
   onStartRoute(route: StartRoute): void;
+  /** The same route, told as soon as it is known, a moment before the splash gives way. */
+  onRouteChosen?(route: StartRoute): void;
 };
 
 /** The logo on white: what the splash shows, also while the screens it hands over to load. */
@@ -32,21 +34,21 @@ export function SplashView() {
  * Runs the start routine once and names the first route. It needs no navigator, so the app can
  * paint it before the navigation library has loaded.
  */
-export function SplashScreen({ onStartRoute }: SplashScreenProps) {
+export function SplashScreen({ onStartRoute, onRouteChosen }: SplashScreenProps) {
   const dispatch = useAppDispatch();
   const started = useRef(false);
 
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    void startApp({ dispatch, resetTo: onStartRoute });
+    void startApp({ dispatch, resetTo: onStartRoute, onRouteChosen });
     try {
       Tracker.pageTrack('SplashScreen');
       FacebookHelper.logOpen();
     } catch (error) {
       reportError(error, { where: 'SplashScreen' });
     }
-  }, [dispatch, onStartRoute]);
+  }, [dispatch, onStartRoute, onRouteChosen]);
 
   return <SplashView />;
 }

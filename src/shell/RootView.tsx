@@ -9,16 +9,31 @@ import { OfflineGate } from './OfflineScreen';
 import { SplashScreen, SplashView } from '../onboarding/SplashScreen';
 import type { StartRoute } from '../onboarding/startRoutine';
 
-/** The splash until it has chosen the first route, then the navigator opened at that route. */
+/**
+ * The splash until its start routine has reset to the first route, then the navigator opened at
+ * that route. The navigator mounts beneath the splash as soon as the route is chosen, so the
+ * first screen is drawn and asks for its data while the splash still shows.
+ */
 function StartGate() {
+  const [chosen, setChosen] = useState<StartRoute>();
   const [route, setRoute] = useState<StartRoute>();
-  if (!route) return <SplashScreen onStartRoute={setRoute} />;
+  const opened = route ?? chosen;
+  // both children keep their places, so the splash (and its routine) is never mounted twice
   return (
-    <ErrorBoundary where="shell">
-      <Suspense fallback={<SplashView />}>
-        <LazyAppNavigator initialRoute={route} />
-      </Suspense>
-    </ErrorBoundary>
+    <>
+      {opened ? (
+        <ErrorBoundary where="shell">
+          <Suspense fallback={<SplashView />}>
+            <LazyAppNavigator initialRoute={opened} />
+          </Suspense>
+        </ErrorBoundary>
+      ) : null}
+      {route ? null : (
+        <View style={StyleSheet.absoluteFill}>
+          <SplashScreen onRouteChosen={setChosen} onStartRoute={setRoute} />
+        </View>
+      )}
+    </>
   );
 }
 

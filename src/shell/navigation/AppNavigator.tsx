@@ -1,7 +1,7 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { useState } from 'react';
 import { backNavigation } from '../../platform/backNavigation';
-import { navigationTheme } from '../../core/theme';
+import { navigationTheme } from './navigationTheme';
 import type { RootStackParams } from '../../core/routes';
 import type { StartRoute } from '../../onboarding/startRoutine';
 import { ErrorBoundary } from '../ErrorBoundary';
