@@ -53,7 +53,10 @@ module.exports = [
           paths: [
             { name: 'react-native', importNames: ['Platform'], message: 'Ask which platform runs only inside src/platform.' },
           ],
-          patterns: [{ group: platformLibraryPatterns, message: 'Platform libraries are wrapped in src/platform.' }],
+          patterns: [
+            { group: platformLibraryPatterns, message: 'Platform libraries are wrapped in src/platform.' },
+            { group: ['@expo/vector-icons', '@expo/vector-icons/**'], message: 'Icons come from src/core/icons, which knows the names the web build keeps.' },
+          ],
         },
       ],
       'no-restricted-syntax': [
@@ -62,6 +65,10 @@ module.exports = [
         { selector: `ImportExpression[source.value=/${platformLibrarySource}/]`, message: 'Platform libraries are wrapped in src/platform.' },
       ],
     },
+  },
+  {
+    files: ['src/core/icons.tsx', 'src/core/iconNames.ts'],
+    rules: { 'no-restricted-imports': 'off' },
   },
   {
     // Node programs: no React rules, and environment variables are read at run time on purpose.

@@ -28,6 +28,25 @@ const WEB_STAND_INS = [
 const webStandIn = (moduleName, origin) =>
   WEB_STAND_INS.find((entry) => entry.moduleName === moduleName && entry.origin.test(origin));
 
+// The web build (scripts/webBuild.ts) cuts each icon font down to the glyphs the app names and
+// points here at the folder it wrote them to: the icon families then load that woff2 and a glyph
+// map of those names instead of the whole font and map. Without it (dev server, Android) the
+// full files stay.
+const ICON_SUBSETS = process.env.VELMORA_ICON_SUBSETS;
+const ICON_FILE = /^\.\/vendor\/react-native-vector-icons\/(Fonts|glyphmaps)\/(MaterialIcons|FontAwesome)\.(ttf|json)$/;
+const VECTOR_ICONS = /[\\/]@expo[\\/]vector-icons[\\/]build[\\/][^\\/]+$/;
+
+function iconSubset(moduleName, origin) {
+  if (!ICON_SUBSETS || !VECTOR_ICONS.test(origin)) return undefined;
+  const match = ICON_FILE.exec(moduleName);
+  if (!match) return undefined;
+  const [, , family, ext] = match;
+  return ext === 'ttf'
+    ? { type: 'assetFiles', filePaths: [path.join(ICON_SUBSETS, `${family}.woff2`)] }
+    : { type: 'sourceFile', filePath: path.join(ICON_SUBSETS, `${family}.json`) };
+}
+if (!config.resolver.assetExts.includes('woff2')) config.resolver.assetExts.push('woff2');
+
 const defaultResolve = config.resolver.resolveRequest;
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -35,6 +54,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web') {
     const standIn = webStandIn(moduleName, context.originModulePath);
     if (standIn) return { type: 'sourceFile', filePath: standIn.file };
+    const icons = iconSubset(moduleName, context.originModulePath);
+    if (icons) return icons;
   }
   if (platform === 'web' || !isAwsRequest(moduleName, context.originModulePath)) {
     return resolve(context, moduleName, platform);

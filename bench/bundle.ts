@@ -18,6 +18,12 @@ export function firstScreenScripts(webDir: string): string[] {
   );
 }
 
+/** Chunks the page fetches beside those scripts (preload links) and runs once the app asks. */
+export function preloadedScripts(webDir: string): string[] {
+  const html = readFileSync(path.join(webDir, 'index.html'), 'utf8');
+  return [...html.matchAll(/<link rel="preload" as="script" href="([^"]+)"/g)].map((m) => path.join(webDir, m[1]!.replace(/^\//, '')));
+}
+
 export async function run(): Promise<BenchRow[]> {
   ensureWebBuild();
   const first = firstScreenScripts(WEB_DIR);
@@ -28,6 +34,7 @@ export async function run(): Promise<BenchRow[]> {
   const allBytes = all.reduce((n, f) => n + gzipped(path.join(jsDir, f)), 0);
   console.log(`JavaScript before the first screen: ${kib(firstBytes)} KiB gzip (${first.length} file(s); target ≤ ${TARGET_KIB} KiB, ${((firstBytes / 1024 / TARGET_KIB) * 100).toFixed(0)}% of it)`);
   console.log(`Entry chunk ${path.basename(entry)}: ${kib(gzipped(entry))} KiB gzip`);
+  for (const chunk of preloadedScripts(WEB_DIR)) console.log(`Preloaded beside it: ${path.basename(chunk)}: ${kib(gzipped(chunk))} KiB gzip`);
   console.log(`All chunks: ${kib(allBytes)} KiB gzip in ${all.length} files; lazy share ${(((allBytes - firstBytes) / allBytes) * 100).toFixed(0)}%`);
   return [{ measure: 'JS before the first screen, gzip', figure: `${kib(firstBytes)} KiB`, goal: `≤ ${TARGET_KIB} KiB`, isMet: firstBytes <= TARGET_KIB * 1024 }];
 }

@@ -7,7 +7,7 @@ import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 export const ROOT = path.resolve(__dirname, '..');
 export const WEB_DIR = path.join(ROOT, 'dist');
 const STAMP = path.join(WEB_DIR, '.build-hash');
-const INPUTS = ['src', 'assets', 'public', 'index.ts', 'app.json', 'app.config.ts', 'package-lock.json', 'config', 'metro.config.js', 'metro', 'babel.config.js', 'scripts/webBuild.ts'];
+const INPUTS = ['src', 'assets', 'public', 'index.ts', 'app.json', 'app.config.ts', 'package-lock.json', 'config', 'metro.config.js', 'metro', 'babel.config.js', 'scripts/webBuild.ts', 'scripts/iconSubsets.ts'];
 
 function* filesUnder(entry: string): Generator<string> {
   if (!existsSync(entry)) return;
@@ -32,16 +32,26 @@ export function webSourcesHash(): string {
   return hash.digest('hex');
 }
 
+/** Where the build puts the icon fonts and glyph maps cut down to the app's icons (iconSubsets.ts). */
+const ICON_SUBSET_DIR = path.join(ROOT, 'web-build', 'icon-subsets');
+
+function runIconSubsets(outDir: string): void {
+  const result = spawnSync('npx', ['tsx', path.join(__dirname, 'iconSubsets.ts'), outDir], { cwd: ROOT, stdio: ['ignore', 'inherit', 'inherit'] });
+  if (result.status !== 0) throw new Error('Cutting the icon fonts down failed');
+}
+
 /** Builds the web app unless the last build was made from the same sources. */
 export function ensureWebBuild(): void {
   const wanted = webSourcesHash();
   if (existsSync(STAMP) && readFileSync(STAMP, 'utf8').trim() === wanted) return;
   console.log('Building the web app…');
+  runIconSubsets(ICON_SUBSET_DIR);
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
     cwd: ROOT,
     stdio: ['ignore', 'inherit', 'inherit'],
     env: {
       ...process.env,
+      VELMORA_ICON_SUBSETS: ICON_SUBSET_DIR,
       EXPO_UNSTABLE_TREE_SHAKING: '1',
       EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
       EXPO_NO_TELEMETRY: '1',
@@ -60,7 +70,7 @@ export function ensureWebBuild(): void {
 }
 
 /** Lazy chunks a returning shopper's first card needs: fetched while the entry chunk runs. */
-const FIRST_CARD_CHUNKS = [/^MainAppScreen-[0-9a-f]+\.js$/];
+const FIRST_CARD_CHUNKS = [/^AppNavigator-[0-9a-f]+\.js$/];
 
 /**
  * Names those chunks in index.html as preloads, so they download beside the entry chunk instead

@@ -1,5 +1,5 @@
 /** The pieces every account form is built from: labels, fields, the error line and the main button. */
-import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { FontAwesome } from '../core/icons';
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 import { normaliseByWidth, Palette } from '../core/layout';

@@ -1,4 +1,4 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { FontAwesome } from '../core/icons';
 import { useRef } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { reportError } from '../core/crashReporter';

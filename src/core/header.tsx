@@ -3,7 +3,7 @@
  * Each look is an `options` function of a stack screen: `options={backHeaderStyle}`, or
  * `options={(props) => ({ ...defaultHeaderStyle(props), title: 'Daily Mix' })}`.
  */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from './icons';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import { useNavigation } from '@react-navigation/native';
 import { Image, Pressable, StyleSheet, Text } from 'react-native';

@@ -1,5 +1,3 @@
-import { DefaultTheme, type Theme as NavigationTheme } from '@react-navigation/native';
-
 /**
  * The UI kit's theme: brand colour, primary text colour and tool bar height. The brand colour
  * itself is too light for text (3.15:1 on white): text in the brand colour on light grounds and
@@ -12,8 +10,3 @@ export const Theme = {
   toolbarHeight: 50,
 } as const;
 
-/** The same colours for the navigation trees (bars, tints, card text). */
-export const navigationTheme: NavigationTheme = {
-  ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, primary: Theme.brandStrongColor, text: Theme.primaryTextColor },
-};

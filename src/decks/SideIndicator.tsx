@@ -3,8 +3,8 @@
  * dislike or ignore on the left, love or like on the right, upper band above lower band.
  * Driven by two animated values written straight into the views.
  */
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { FontAwesome, MaterialIcons } from '../core/icons';
+import type { FontAwesomeIconName, MaterialIconName } from '../core/iconNames';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Palette } from '../core/layout';
@@ -16,7 +16,10 @@ const SHOWN_AT = 0.35;
 
 type Side = 'left' | 'right';
 
-type IconSpec = { band: number; family: 'fa' | 'material'; name: string; size: number; testID: string };
+type IconSpec = { band: number; size: number; testID: string } & (
+  | { family: 'fa'; name: FontAwesomeIconName }
+  | { family: 'material'; name: MaterialIconName }
+);
 
 const ICONS: Record<Side, [IconSpec, IconSpec]> = {
   left: [
@@ -51,9 +54,9 @@ export function iconHighlight(activeLayer: number, band: number): number {
 
 function Glyph({ spec, colour }: { spec: IconSpec; colour: string }): ReactNode {
   return spec.family === 'fa' ? (
-    <FontAwesome aria-hidden name={spec.name as 'thumbs-up'} size={spec.size} color={colour} />
+    <FontAwesome aria-hidden name={spec.name} size={spec.size} color={colour} />
   ) : (
-    <MaterialIcons aria-hidden name={spec.name as 'close'} size={spec.size} color={colour} />
+    <MaterialIcons aria-hidden name={spec.name} size={spec.size} color={colour} />
   );
 }
 

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../core/icons';
 import { CommonActions, useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import {

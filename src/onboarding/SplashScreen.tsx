@@ -1,4 +1,3 @@
-import { CommonActions, useNavigation } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useAppDispatch } from '../core/storeHooks';
@@ -9,26 +8,16 @@ import { startApp, type StartRoute } from './startRoutine';
 
 const splashLogo = require('../img/logo/splash-logo.png');
 
-export function SplashScreen() {
-  const navigation = useNavigation();
-  const dispatch = useAppDispatch();
+export type SplashScreenProps = {
+  /** The route the start routine chose: the splash gives way to it. */
+  onStartRoute(route: StartRoute): void;
+  /** The same route, told as soon as it is known, a moment before the splash gives way. */
+  onRouteChosen?(route: StartRoute): void;
+};
+
+/** The logo on white: what the splash shows, also while the screens it hands over to load. */
+export function SplashView() {
   const { width } = useWindowDimensions();
-  const started = useRef(false);
-
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    const resetTo = (route: StartRoute) =>
-      navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: route }] }));
-    void startApp({ dispatch, resetTo });
-    try {
-      Tracker.pageTrack('SplashScreen');
-      FacebookHelper.logOpen();
-    } catch (error) {
-      reportError(error, { where: 'SplashScreen' });
-    }
-  }, [dispatch, navigation]);
-
   return (
     <View style={styles.container} testID="splash-screen">
       <Image
@@ -39,6 +28,29 @@ export function SplashScreen() {
       />
     </View>
   );
+}
+
+/**
+ * Runs the start routine once and names the first route. It needs no navigator, so the app can
+ * paint it before the navigation library has loaded.
+ */
+export function SplashScreen({ onStartRoute, onRouteChosen }: SplashScreenProps) {
+  const dispatch = useAppDispatch();
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void startApp({ dispatch, resetTo: onStartRoute, onRouteChosen });
+    try {
+      Tracker.pageTrack('SplashScreen');
+      FacebookHelper.logOpen();
+    } catch (error) {
+      reportError(error, { where: 'SplashScreen' });
+    }
+  }, [dispatch, onStartRoute, onRouteChosen]);
+
+  return <SplashView />;
 }
 
 const styles = StyleSheet.create({

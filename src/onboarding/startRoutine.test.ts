@@ -40,14 +40,19 @@ async function start(stored: Record<string, string> = {}) {
   const { session, calls } = guestOnlySession();
   const dispatched: AppAction[] = [];
   const routes: string[] = [];
+  const told: string[] = [];
   const route = await startApp({
     session,
     dispatch: ((action: AppAction) => dispatched.push(action)) as unknown as Dispatch,
-    resetTo: (next) => routes.push(next),
+    resetTo: (next) => {
+      routes.push(next);
+      told.push(`reset ${next}`);
+    },
+    onRouteChosen: (next) => told.push(`chosen ${next}`),
     log: () => undefined,
   });
   expect(routes).toEqual([route]);
-  return { route, calls, dispatched, stored: async (key: string) => device.getItem(key) };
+  return { route, calls, dispatched, told, stored: async (key: string) => device.getItem(key) };
 }
 
 let restoreFacebook: () => void;
@@ -99,6 +104,20 @@ describe('start routing', () => {
     expect(calls).toEqual(['signOut']);
     expect(dispatched).toEqual([]);
     expect(await stored(PersistedKeys.loginStatus)).toBe('none');
+  });
+});
+
+describe('telling the route early', () => {
+  it.each([
+    ['a chosen route is told before the reset that follows it', { [PersistedKeys.seenTutorial]: 'true' }, ['chosen Landing', 'reset Landing']],
+    [
+      'a failed start resets at once, with nothing told before',
+      { [PersistedKeys.loginStatus]: 'facebook', [PersistedKeys.authCheckComplete]: 'complete' },
+      ['reset Landing'],
+    ],
+  ])('%s', async (_name, stored, expected) => {
+    const { told } = await start(stored);
+    expect(told).toEqual(expected);
   });
 });
 

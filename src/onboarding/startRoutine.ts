@@ -23,6 +23,8 @@ export type StartDeps = {
   dispatch: Dispatch;
   /** Replaces the whole root stack by one route. */
   resetTo(route: StartRoute): void;
+  /** The route is known: told at once, before the pause that precedes the reset. */
+  onRouteChosen?(route: StartRoute): void;
   session?: Pick<
     SessionManager,
     'doLoginAnonymouslyAsync' | 'federatedFacebookSignIn' | 'isLoggedInAsync' | 'getAuthTypeAsync' | 'signOut'
@@ -84,6 +86,7 @@ export async function runStartRoutine(deps: StartDeps): Promise<StartRoute> {
   }
   const seenTutorial = await FirstRunFlags.hasSeenTutorial();
   const route: StartRoute = loggedIn ? 'MainApp' : seenTutorial ? 'Landing' : 'Tutorial';
+  deps.onRouteChosen?.(route);
   await wait(START_ROUTE_DELAY_MS);
   deps.resetTo(route);
   return route;

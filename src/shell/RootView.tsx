@@ -1,43 +1,49 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { useState } from 'react';
+import { Suspense, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 import type { AppStore } from './store';
 import { DialogHost } from '../platform/DialogHost';
 import { ErrorBoundary } from './ErrorBoundary';
-import { backNavigation } from '../platform/backNavigation';
-import { RootStack } from './navigation/RootStack';
-import { linking } from './navigation/linking';
+import { LazyAppNavigator } from './navigation/LazyNavigator';
 import { OfflineGate } from './OfflineScreen';
-import { navigationTheme } from '../core/theme';
-import type { RootStackParams } from '../core/routes';
+import { SplashScreen, SplashView } from '../onboarding/SplashScreen';
+import type { StartRoute } from '../onboarding/startRoutine';
 
-// every screen names the page (and the history entry) it shows
-const DOCUMENT_TITLE = {
-  formatter: (options?: { title?: string }) => (options?.title?.trim() ? `${options.title.trim()} · Velmora` : 'Velmora'),
-};
-
-const navigationRef = createNavigationContainerRef<RootStackParams>();
-
-/** The address of the screen in front, as the navigation container writes it. */
-function frontAddress(): string | undefined {
-  const state = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
-  return state ? linking.getPathFromState?.(state, linking.config) : undefined;
+/**
+ * The splash until its start routine has reset to the first route, then the navigator opened at
+ * that route. The navigator mounts beneath the splash as soon as the route is chosen, so the
+ * first screen is drawn and asks for its data while the splash still shows.
+ */
+function StartGate() {
+  const [chosen, setChosen] = useState<StartRoute>();
+  const [route, setRoute] = useState<StartRoute>();
+  const opened = route ?? chosen;
+  // both children keep their places, so the splash (and its routine) is never mounted twice
+  return (
+    <>
+      {opened ? (
+        <ErrorBoundary where="shell">
+          <Suspense fallback={<SplashView />}>
+            <LazyAppNavigator initialRoute={opened} />
+          </Suspense>
+        </ErrorBoundary>
+      ) : null}
+      {route ? null : (
+        <View style={StyleSheet.absoluteFill}>
+          <SplashScreen onRouteChosen={setChosen} onStartRoute={setRoute} />
+        </View>
+      )}
+    </>
+  );
 }
 
 export function RootView({ store }: { store: AppStore }) {
-  // before the navigation container writes its first address
-  useState(() => backNavigation.keepRootInApp(frontAddress));
   return (
     <Provider store={store}>
       {/* clipped, so a screen sliding in never widens a phone browser's page and zooms it out */}
       <View style={styles.frame}>
         <OfflineGate>
-          <NavigationContainer ref={navigationRef} theme={navigationTheme} linking={linking} documentTitle={DOCUMENT_TITLE}>
-            <ErrorBoundary where="shell">
-              <RootStack />
-            </ErrorBoundary>
-          </NavigationContainer>
+          <StartGate />
         </OfflineGate>
         <DialogHost />
       </View>

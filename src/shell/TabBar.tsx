@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../core/icons';
 import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import type { TabName } from '../collections/customerActions';
 import { Palette } from '../core/layout';

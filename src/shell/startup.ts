@@ -2,7 +2,7 @@ import { createElement } from 'react';
 import { registerRootComponent } from 'expo';
 import { installCrashReporter } from '../platform/crashClient';
 import { Config } from '../core/config';
-import { preloadMainApp } from './navigation/LazyMainApp';
+import { preloadNavigator } from './navigation/LazyNavigator';
 import { RootView } from './RootView';
 import { createAppStore } from './store';
 
@@ -14,6 +14,6 @@ export function startApp(): void {
   registerRootComponent(function Velmora() {
     return createElement(RootView, { store });
   });
-  // The main shell's chunk downloads while the splash decides where to go.
-  setTimeout(preloadMainApp, 0);
+  // The navigator's chunk downloads while the splash decides where to go.
+  setTimeout(preloadNavigator, 0);
 }

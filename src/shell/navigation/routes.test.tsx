@@ -45,7 +45,7 @@ const oneRoute = { route: {} };
 it.each([
   [
     'root',
-    RootStack(),
+    RootStack({ initialRoute: 'Splash' }),
     declared<RootStackParams>({
       Splash: true,
       Tutorial: true,
