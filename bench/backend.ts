@@ -33,12 +33,18 @@ const SHOPPERS = 200;
  * which would measure the generator instead of the server; the connections are shared out.
  */
 const LOAD_THREADS = Number(process.env.BENCH_LOAD_THREADS || 5);
+/**
+ * BENCH_CPU_PROFILE=<folder>: the backend processes write V8 CPU profiles there when they stop
+ * (open them in Chrome's DevTools, or summarise them with `npx tsx bench/_profileSummary.ts`).
+ */
+const PROFILE_DIR = process.env.BENCH_CPU_PROFILE;
 
 type Target = { child: ChildProcess; origin: string; stop(): Promise<void> };
 
 async function startChild(kind: 'hello' | 'backend', env: Record<string, string> = {}): Promise<Target> {
   // tsx's CommonJS hook, as the server processes use it, rather than its module loader thread.
-  const child = spawn(process.execPath, ['--require', 'tsx/cjs', path.join(__dirname, '_backendProcess.ts'), kind], {
+  const profile = kind === 'backend' && PROFILE_DIR ? ['--cpu-prof', `--cpu-prof-dir=${path.resolve(PROFILE_DIR)}`] : [];
+  const child = spawn(process.execPath, [...profile, '--require', 'tsx/cjs', path.join(__dirname, '_backendProcess.ts'), kind], {
     // The compiled files are cached on disk by now: no esbuild helper kept in the process.
     env: { ESBUILD_WORKER_THREADS: '0', ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
