@@ -11,10 +11,19 @@ function hello(): Promise<number> {
   // names their content encoding), so both sides send the same bytes.
   const answer = process.env.ANSWER_FILE ? readFileSync(process.env.ANSWER_FILE) : undefined;
   const encoding = process.env.ANSWER_ENCODING;
-  const server = http.createServer((_request, response) => {
+  // ANSWER_AFTER_BODY=1: the answer waits until the request body has been read, as any endpoint
+  // that checks a signature over the body must.
+  const afterBody = process.env.ANSWER_AFTER_BODY === '1';
+  const server = http.createServer((request, response) => {
     if (answer) {
-      response.writeHead(200, { 'content-type': 'application/json; charset=utf-8', ...(encoding ? { 'content-encoding': encoding } : {}) });
-      response.end(answer);
+      const send = () => {
+        response.writeHead(200, { 'content-type': 'application/json; charset=utf-8', ...(encoding ? { 'content-encoding': encoding } : {}) });
+        response.end(answer);
+      };
+      if (!afterBody) return send();
+      const chunks: Buffer[] = [];
+      request.on('data', (chunk: Buffer) => chunks.push(chunk));
+      request.on('end', send);
       return;
     }
     response.writeHead(200, { 'content-type': 'text/plain' });

@@ -38,13 +38,19 @@ const LOAD_THREADS = Number(process.env.BENCH_LOAD_THREADS || 5);
  * (open them in Chrome's DevTools, or summarise them with `npx tsx bench/_profileSummary.ts`).
  */
 const PROFILE_DIR = process.env.BENCH_CPU_PROFILE;
+/**
+ * BENCH_BEFORE=<folder>: a checkout of an earlier revision (with its node_modules); its backend
+ * runs beside this one on a copy of the same seed, and both are measured in the same run.
+ */
+const BEFORE_DIR = process.env.BENCH_BEFORE;
 
 type Target = { child: ChildProcess; origin: string; stop(): Promise<void> };
 
-async function startChild(kind: 'hello' | 'backend', env: Record<string, string> = {}): Promise<Target> {
+async function startChild(kind: 'hello' | 'backend', env: Record<string, string> = {}, root = path.join(__dirname, '..')): Promise<Target> {
   // tsx's CommonJS hook, as the server processes use it, rather than its module loader thread.
   const profile = kind === 'backend' && PROFILE_DIR ? ['--cpu-prof', `--cpu-prof-dir=${path.resolve(PROFILE_DIR)}`] : [];
-  const child = spawn(process.execPath, [...profile, '--require', 'tsx/cjs', path.join(__dirname, '_backendProcess.ts'), kind], {
+  const child = spawn(process.execPath, [...profile, '--require', 'tsx/cjs', path.join(root, 'bench', '_backendProcess.ts'), kind], {
+    cwd: root,
     // The compiled files are cached on disk by now: no esbuild helper kept in the process.
     env: { ESBUILD_WORKER_THREADS: '0', ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
@@ -184,6 +190,20 @@ async function answerBytes(origin: string, request: Awaited<ReturnType<typeof si
   });
 }
 
+/**
+ * An earlier revision's backend, on a data folder of its own (seeded on its first start with the
+ * same seed catalogue), and the two signed one-shopper calls made to it.
+ */
+async function startBefore(root: string, scratch: string, started: Target[]) {
+  const target = await startChild('backend', { VELMORA_ENV: 'local', WORKERS: String(WORKERS), DATA_DIR: path.join(scratch, 'before') }, path.resolve(root));
+  started.push(target);
+  const shopper = await guest(target.origin);
+  const recommend = await signedRequest(target.origin, shopper, { path: 'search/recommend' });
+  const brands = await signedRequest(target.origin, shopper, { path: 'list/brands' });
+  await answerBytes(target.origin, recommend);
+  return { origin: target.origin, recommend, brands };
+}
+
 const fmt = (n: number, digits = 0) => n.toLocaleString('en-AU', { maximumFractionDigits: digits, minimumFractionDigits: digits });
 
 export async function run(): Promise<BenchRow[]> {
@@ -220,18 +240,29 @@ export async function run(): Promise<BenchRow[]> {
     const brandsBytes = await answerBytes(small.origin, brands);
 
     // Baselines: bare node:http, as many processes as the backend, sending the same bytes.
-    const baseline = async (name: string, bytes: Buffer, encoding?: string) => {
+    const baseline = async (name: string, bytes: Buffer, encoding?: string, afterBody = false) => {
       const file = path.join(scratch, `${name}.answer`);
       writeFileSync(file, bytes);
-      const target = await startChild('hello', { WORKERS: String(WORKERS), ANSWER_FILE: file, ...(encoding ? { ANSWER_ENCODING: encoding } : {}) });
+      const target = await startChild('hello', {
+        WORKERS: String(WORKERS),
+        ANSWER_FILE: file,
+        ...(encoding ? { ANSWER_ENCODING: encoding } : {}),
+        ...(afterBody ? { ANSWER_AFTER_BODY: '1' } : {}),
+      });
       started.push(target);
       return target;
     };
     const sameRecommend = await baseline('recommend', recommendBytes);
     const sameRecommendGzip = await baseline('recommend-gzip', recommendGzipBytes, 'gzip');
     const sameBrands = await baseline('brands', brandsBytes);
+    // For scale: the same bytes sent only once the request body has been read.
+    const sameBrandsAfterBody = await baseline('brands-after-body', brandsBytes, undefined, true);
     const hello = await startChild('hello', { WORKERS: String(WORKERS) });
     started.push(hello);
+    const earlier = BEFORE_DIR ? await startBefore(BEFORE_DIR, scratch, started) : undefined;
+    // Each phase of the earlier backend runs right after the same phase of this one.
+    const beforeRps = async (request?: Awaited<ReturnType<typeof signedRequest>>) =>
+      earlier && request ? (await load(earlier.origin, [request])).requests.average : 0;
 
     // Many shoppers: each one's first call of the day computes their mix, later calls reuse it.
     const shoppers = await Promise.all(Array.from({ length: SHOPPERS }, () => guest(small.origin)));
@@ -247,11 +278,14 @@ export async function run(): Promise<BenchRow[]> {
     const helloRps = (await load(hello.origin)).requests.average;
     const sameRecommendRps = (await load(sameRecommend.origin)).requests.average;
     const mix = await load(small.origin, [recommend]);
+    const beforeMixRps = await beforeRps(earlier?.recommend);
     const sameRecommendGzipRps = (await load(sameRecommendGzip.origin)).requests.average;
     const mixGzip = await load(small.origin, [recommendGzip]);
     const manyMix = await load(small.origin, firstCalls);
     const sameBrandsRps = (await load(sameBrands.origin)).requests.average;
     const floor = await load(small.origin, [brands]);
+    const beforeFloorRps = await beforeRps(earlier?.brands);
+    const sameBrandsAfterBodyRps = (await load(sameBrandsAfterBody.origin)).requests.average;
     const sameRecommendRps2 = (await load(sameRecommend.origin)).requests.average;
     const recommendBaseline = (sameRecommendRps + sameRecommendRps2) / 2;
 
@@ -301,6 +335,12 @@ export async function run(): Promise<BenchRow[]> {
     console.log(`signed search/recommend, ${SHOPPERS} shoppers: ${fmt(manyMix.requests.average)} requests/s, p99 ${fmt(manyMix.latency.p99, 1)} ms; ratio ${share(manyMix, recommendBaseline).toFixed(2)}`);
     console.log(`  first call of the day, one at a time: median ${fmt(pick(0.5), 1)} ms, p99 ${fmt(pick(0.99), 1)} ms`);
     console.log(`signed list/brands (smallest signed answer): ${fmt(floor.requests.average)} requests/s; same ${kibOf(brandsBytes)} KiB bare: ${fmt(sameBrandsRps)}; ratio ${share(floor, sameBrandsRps).toFixed(2)}`);
+    console.log(`  bare node:http sending the same ${kibOf(brandsBytes)} KiB only after reading the request body: ${fmt(sameBrandsAfterBodyRps)} requests/s; ratio ${share(floor, sameBrandsAfterBodyRps).toFixed(2)} (for scale)`);
+    if (earlier) {
+      console.log(`before (${BEFORE_DIR}) and now, side by side against the same baselines:`);
+      console.log(`  signed search/recommend: ${fmt(beforeMixRps)} → ${fmt(mix.requests.average)} requests/s; ratio ${(beforeMixRps / recommendBaseline).toFixed(2)} → ${share(mix, recommendBaseline).toFixed(2)}`);
+      console.log(`  signed list/brands: ${fmt(beforeFloorRps)} → ${fmt(floor.requests.average)} requests/s; ratio ${(beforeFloorRps / sameBrandsRps).toFixed(2)} → ${share(floor, sameBrandsRps).toFixed(2)}`);
+    }
     console.log(`signed search/all, ${fmt(written)} products, ${CONNECTIONS} connections: ${fmt(search.requests.average)} requests/s, p50 ${fmt(search.latency.p50, 1)} ms, p99 ${fmt(search.latency.p99, 1)} ms (goal ≤ 25 ms)`);
     console.log(`signed search/all, ${fmt(written)} products, 10 connections: ${fmt(searchFew.requests.average)} requests/s, p50 ${fmt(searchFew.latency.p50, 1)} ms, p99 ${fmt(searchFew.latency.p99, 1)} ms`);
     console.log(`backend memory with ${fmt(written)} products, under load: ${memory(largeRss)} (goal ≤ 400 MiB)`);
