@@ -42,18 +42,21 @@ export function customerModule(options: CustomerModuleOptions = {}): ServerModul
 
       const asJson = lastAnswerBytes();
       for (const url of [CUSTOMER_ENDPOINT, `${CUSTOMER_ENDPOINT}/`]) {
-        app.post(url, async (request, reply) => {
+        // Not an async function: most answers are ready at once, and need no promise around them.
+        app.post(url, (request, reply) => {
           // Who is asking comes from the signature alone, checked before the body is read.
           const caller = verifySignedRequest(ctx, request, 'execute-api');
           const envelope = jsonObjectBody(request);
+          const send = (answer: unknown) => {
+            const text = answer instanceof JsonText ? answer : asJson(envelope.path, answer);
+            return sendJsonBytes(request, reply, text.bytes, text.isReused ? () => text.gzipped : undefined);
+          };
           const answered = operations.run({
             identityId: caller.identityId,
             envelope,
             storageBaseUrl: storageBaseFor(request),
           });
-          const answer = answered instanceof Promise ? await answered : answered;
-          const text = answer instanceof JsonText ? answer : asJson(envelope.path, answer);
-          return sendJsonBytes(request, reply, text.bytes, text.isReused ? () => text.gzipped : undefined);
+          return answered instanceof Promise ? answered.then(send) : send(answered);
         });
       }
     },
