@@ -1,9 +1,18 @@
 // Loaded by bench/backend.ts in a child process: the whole backend, or a bare node:http
 // hello-world, on 127.0.0.1 at a free port. Prints the port on its first line of output.
-// `WORKERS` above 1 runs that many processes sharing the port, for both kinds.
+// `WORKERS` above 1 runs that many processes sharing the port, for both kinds. A third kind,
+// `framework`, is the backend's own HTTP assembly (the hooks every request passes) with one route
+// that reads the body and sends ANSWER_FILE: what is left once the signature and the operation
+// are taken away (one process).
 import cluster, { type Worker } from 'node:cluster';
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import type * as AppModule from '../server/app';
+import type * as ConfigModule from '../server/config';
+import type { ServerModule } from '../server/context';
+import type * as BodyModule from '../server/http/body';
 import { startServers, workerCount } from '../server/main';
 
 function hello(): Promise<number> {
@@ -11,10 +20,19 @@ function hello(): Promise<number> {
   // names their content encoding), so both sides send the same bytes.
   const answer = process.env.ANSWER_FILE ? readFileSync(process.env.ANSWER_FILE) : undefined;
   const encoding = process.env.ANSWER_ENCODING;
-  const server = http.createServer((_request, response) => {
+  // ANSWER_AFTER_BODY=1: the answer waits until the request body has been read, as any endpoint
+  // that checks a signature over the body must.
+  const afterBody = process.env.ANSWER_AFTER_BODY === '1';
+  const server = http.createServer((request, response) => {
     if (answer) {
-      response.writeHead(200, { 'content-type': 'application/json; charset=utf-8', ...(encoding ? { 'content-encoding': encoding } : {}) });
-      response.end(answer);
+      const send = () => {
+        response.writeHead(200, { 'content-type': 'application/json; charset=utf-8', ...(encoding ? { 'content-encoding': encoding } : {}) });
+        response.end(answer);
+      };
+      if (!afterBody) return send();
+      const chunks: Buffer[] = [];
+      request.on('data', (chunk: Buffer) => chunks.push(chunk));
+      request.on('end', send);
       return;
     }
     response.writeHead(200, { 'content-type': 'text/plain' });
@@ -46,6 +64,33 @@ async function helloGroup(count: number): Promise<{ port: number; close(): Promi
   return { port, close };
 }
 
+async function framework(): Promise<{ port: number; close(): Promise<void> }> {
+  // Loaded here only, so the other kinds stay bare (through tsx's CommonJS hook, as main.ts does).
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  const { buildServer }: typeof AppModule = require('../server/app');
+  const { loadAppConfig }: typeof ConfigModule = require('../server/config');
+  const { jsonObjectBody }: typeof BodyModule = require('../server/http/body');
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  const answer = readFileSync(process.env.ANSWER_FILE!);
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'velmora-framework-'));
+  const fixedAnswer: ServerModule = {
+    name: 'fixed answer',
+    register(app) {
+      app.post('/prod/api/secure', (request, reply) => {
+        jsonObjectBody(request);
+        return reply.header('content-type', 'application/json; charset=utf-8').send(answer);
+      });
+    },
+  };
+  const { app } = await buildServer({ dataDir, config: loadAppConfig('local'), modules: [fixedAnswer] });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const address = app.server.address();
+  return {
+    port: typeof address === 'object' && address ? address.port : 0,
+    close: () => app.close().then(() => rmSync(dataDir, { recursive: true, force: true })),
+  };
+}
+
 async function main(kind: string) {
   if (cluster.isWorker) {
     // A forked hello-world process (backend workers run the server's own entry).
@@ -57,6 +102,8 @@ async function main(kind: string) {
   let close: () => Promise<void>;
   if (kind === 'hello') {
     ({ port, close } = await helloGroup(workerCount()));
+  } else if (kind === 'framework') {
+    ({ port, close } = await framework());
   } else {
     const started = (await startServers({ ...process.env, HOST: '127.0.0.1', PORT: '0' }))!;
     port = Number(new URL(started.origin).port);

@@ -33,12 +33,27 @@ const SHOPPERS = 200;
  * which would measure the generator instead of the server; the connections are shared out.
  */
 const LOAD_THREADS = Number(process.env.BENCH_LOAD_THREADS || 5);
+/**
+ * BENCH_CPU_PROFILE=<folder>: the backend processes write V8 CPU profiles there when they stop
+ * (open them in Chrome's DevTools, or summarise them with `npx tsx bench/_profileSummary.ts`).
+ */
+const PROFILE_DIR = process.env.BENCH_CPU_PROFILE;
+/**
+ * BENCH_BEFORE=<folder>: a checkout of an earlier revision (with its node_modules); its backend
+ * runs beside this one on a copy of the same seed, and both are measured in the same run.
+ */
+const BEFORE_DIR = process.env.BENCH_BEFORE;
 
 type Target = { child: ChildProcess; origin: string; stop(): Promise<void> };
 
-async function startChild(kind: 'hello' | 'backend', env: Record<string, string> = {}): Promise<Target> {
+/** The server behind each origin, so a phase can read how much processor time it used. */
+const targets = new Map<string, Target>();
+
+async function startChild(kind: 'hello' | 'backend' | 'framework', env: Record<string, string> = {}, root = path.join(__dirname, '..')): Promise<Target> {
   // tsx's CommonJS hook, as the server processes use it, rather than its module loader thread.
-  const child = spawn(process.execPath, ['--require', 'tsx/cjs', path.join(__dirname, '_backendProcess.ts'), kind], {
+  const profile = kind === 'backend' && PROFILE_DIR ? ['--cpu-prof', `--cpu-prof-dir=${path.resolve(PROFILE_DIR)}`] : [];
+  const child = spawn(process.execPath, [...profile, '--require', 'tsx/cjs', path.join(root, 'bench', '_backendProcess.ts'), kind], {
+    cwd: root,
     // The compiled files are cached on disk by now: no esbuild helper kept in the process.
     env: { ESBUILD_WORKER_THREADS: '0', ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
@@ -52,7 +67,7 @@ async function startChild(kind: 'hello' | 'backend', env: Record<string, string>
     });
     child.once('exit', (code) => reject(new Error(`${kind} exited with ${code} before it listened`)));
   });
-  return {
+  const target: Target = {
     child,
     origin: `http://127.0.0.1:${port}`,
     stop: () =>
@@ -61,6 +76,8 @@ async function startChild(kind: 'hello' | 'backend', env: Record<string, string>
         child.kill('SIGTERM');
       }),
   };
+  targets.set(target.origin, target);
+  return target;
 }
 
 /** The process and every process it started, recursively (Linux). */
@@ -73,6 +90,20 @@ function processTree(pid: number): number[] {
     }
   });
   return [pid, ...children.flatMap(processTree)];
+}
+
+/**
+ * Processor time a child process and all the processes it started have used, in milliseconds
+ * (Linux, user plus system). Unlike requests per second, its share per request hardly moves
+ * when other work on the machine takes the processors away.
+ */
+function cpuMs(child: ChildProcess): number {
+  const ticksPerMs = 100 / 1000;
+  return processTree(child.pid!).reduce((sum, pid) => {
+    // the fields after the command name, which is in parentheses and may hold blanks
+    const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]!.split(' ');
+    return sum + (Number(fields[11]) + Number(fields[12])) / ticksPerMs;
+  }, 0);
 }
 
 /**
@@ -142,7 +173,11 @@ async function signedRequest(
   return { method: 'POST' as const, path: ENDPOINT, headers: signed.headers as Record<string, string>, body };
 }
 
-async function load(url: string, requests?: autocannon.Request[], connections = CONNECTIONS): Promise<autocannon.Result> {
+type Measured = autocannon.Result & { cpuUsPerRequest: number };
+
+async function load(url: string, requests?: autocannon.Request[], connections = CONNECTIONS): Promise<Measured> {
+  const target = targets.get(new URL(url).origin);
+  const cpuBefore = target ? cpuMs(target.child) : 0;
   const threads = Math.min(LOAD_THREADS, connections);
   const instance = autocannon({
     url,
@@ -159,7 +194,8 @@ async function load(url: string, requests?: autocannon.Request[], connections = 
   if (result.non2xx > 0 || result.errors > 0) {
     throw new Error(`${url}: ${result.non2xx} error answers, ${result.errors} failed connections`);
   }
-  return result;
+  const cpuUsPerRequest = target ? ((cpuMs(target.child) - cpuBefore) * 1000) / Math.max(1, result.requests.total) : NaN;
+  return Object.assign(result, { cpuUsPerRequest });
 }
 
 /** The answer's bytes exactly as sent (still compressed when it went out compressed). */
@@ -176,6 +212,20 @@ async function answerBytes(origin: string, request: Awaited<ReturnType<typeof si
     call.on('error', reject);
     call.end(request.body);
   });
+}
+
+/**
+ * An earlier revision's backend, on a data folder of its own (seeded on its first start with the
+ * same seed catalogue), and the two signed one-shopper calls made to it.
+ */
+async function startBefore(root: string, scratch: string, started: Target[]) {
+  const target = await startChild('backend', { VELMORA_ENV: 'local', WORKERS: String(WORKERS), DATA_DIR: path.join(scratch, 'before') }, path.resolve(root));
+  started.push(target);
+  const shopper = await guest(target.origin);
+  const recommend = await signedRequest(target.origin, shopper, { path: 'search/recommend' });
+  const brands = await signedRequest(target.origin, shopper, { path: 'list/brands' });
+  await answerBytes(target.origin, recommend);
+  return { origin: target.origin, recommend, brands };
 }
 
 const fmt = (n: number, digits = 0) => n.toLocaleString('en-AU', { maximumFractionDigits: digits, minimumFractionDigits: digits });
@@ -214,18 +264,32 @@ export async function run(): Promise<BenchRow[]> {
     const brandsBytes = await answerBytes(small.origin, brands);
 
     // Baselines: bare node:http, as many processes as the backend, sending the same bytes.
-    const baseline = async (name: string, bytes: Buffer, encoding?: string) => {
+    const baseline = async (name: string, bytes: Buffer, encoding?: string, afterBody = false) => {
       const file = path.join(scratch, `${name}.answer`);
       writeFileSync(file, bytes);
-      const target = await startChild('hello', { WORKERS: String(WORKERS), ANSWER_FILE: file, ...(encoding ? { ANSWER_ENCODING: encoding } : {}) });
+      const target = await startChild('hello', {
+        WORKERS: String(WORKERS),
+        ANSWER_FILE: file,
+        ...(encoding ? { ANSWER_ENCODING: encoding } : {}),
+        ...(afterBody ? { ANSWER_AFTER_BODY: '1' } : {}),
+      });
       started.push(target);
       return target;
     };
     const sameRecommend = await baseline('recommend', recommendBytes);
     const sameRecommendGzip = await baseline('recommend-gzip', recommendGzipBytes, 'gzip');
     const sameBrands = await baseline('brands', brandsBytes);
+    // For scale: the same bytes sent only once the request body has been read, and through the
+    // backend's own HTTP assembly without the signature and the operation (one process only).
+    const sameBrandsAfterBody = await baseline('brands-after-body', brandsBytes, undefined, true);
+    const frameworkBrands = WORKERS === 1 ? await startChild('framework', { ANSWER_FILE: path.join(scratch, 'brands.answer') }) : undefined;
+    if (frameworkBrands) started.push(frameworkBrands);
     const hello = await startChild('hello', { WORKERS: String(WORKERS) });
     started.push(hello);
+    const earlier = BEFORE_DIR ? await startBefore(BEFORE_DIR, scratch, started) : undefined;
+    // Each phase of the earlier backend runs right after the same phase of this one.
+    const beforeLoad = async (request?: Awaited<ReturnType<typeof signedRequest>>) =>
+      earlier && request ? load(earlier.origin, [request]) : undefined;
 
     // Many shoppers: each one's first call of the day computes their mix, later calls reuse it.
     const shoppers = await Promise.all(Array.from({ length: SHOPPERS }, () => guest(small.origin)));
@@ -239,13 +303,21 @@ export async function run(): Promise<BenchRow[]> {
 
     // Interleaved, so drift in the machine's speed hits each side alike.
     const helloRps = (await load(hello.origin)).requests.average;
-    const sameRecommendRps = (await load(sameRecommend.origin)).requests.average;
+    const sameRecommendLoad = await load(sameRecommend.origin);
+    const sameRecommendRps = sameRecommendLoad.requests.average;
     const mix = await load(small.origin, [recommend]);
+    const beforeMix = await beforeLoad(earlier?.recommend);
     const sameRecommendGzipRps = (await load(sameRecommendGzip.origin)).requests.average;
     const mixGzip = await load(small.origin, [recommendGzip]);
     const manyMix = await load(small.origin, firstCalls);
-    const sameBrandsRps = (await load(sameBrands.origin)).requests.average;
+    const sameBrandsLoad = await load(sameBrands.origin);
+    const sameBrandsRps = sameBrandsLoad.requests.average;
     const floor = await load(small.origin, [brands]);
+    const beforeFloor = await beforeLoad(earlier?.brands);
+    const sameBrandsAfterBodyLoad = await load(sameBrandsAfterBody.origin);
+    const sameBrandsAfterBodyRps = sameBrandsAfterBodyLoad.requests.average;
+    const frameworkLoad = frameworkBrands ? await load(frameworkBrands.origin, [brands]) : undefined;
+    const frameworkBrandsRps = frameworkLoad?.requests.average ?? 0;
     const sameRecommendRps2 = (await load(sameRecommend.origin)).requests.average;
     const recommendBaseline = (sameRecommendRps + sameRecommendRps2) / 2;
 
@@ -283,7 +355,7 @@ export async function run(): Promise<BenchRow[]> {
       `${fmt(m.total)} MiB resident summed over ${m.processes} process${m.processes > 1 ? 'es' : ''}` +
       (m.processes > 1 ? `, ${fmt(m.distinct)} MiB with the shared program code counted once` : '');
     const smallRss = rssMiB(small.child);
-    const share = (r: autocannon.Result, base: number) => r.requests.average / base;
+    const share = (r: Measured, base: number) => r.requests.average / base;
     const kibOf = (bytes: Buffer) => fmt(bytes.length / 1024, 1);
     const sortedFirst = [...firstCallMs].sort((a, b) => a - b);
     const pick = (q: number) => sortedFirst[Math.min(sortedFirst.length - 1, Math.floor(q * sortedFirst.length))]!;
@@ -295,6 +367,24 @@ export async function run(): Promise<BenchRow[]> {
     console.log(`signed search/recommend, ${SHOPPERS} shoppers: ${fmt(manyMix.requests.average)} requests/s, p99 ${fmt(manyMix.latency.p99, 1)} ms; ratio ${share(manyMix, recommendBaseline).toFixed(2)}`);
     console.log(`  first call of the day, one at a time: median ${fmt(pick(0.5), 1)} ms, p99 ${fmt(pick(0.99), 1)} ms`);
     console.log(`signed list/brands (smallest signed answer): ${fmt(floor.requests.average)} requests/s; same ${kibOf(brandsBytes)} KiB bare: ${fmt(sameBrandsRps)}; ratio ${share(floor, sameBrandsRps).toFixed(2)}`);
+    console.log(`  bare node:http sending the same ${kibOf(brandsBytes)} KiB only after reading the request body: ${fmt(sameBrandsAfterBodyRps)} requests/s; ratio ${share(floor, sameBrandsAfterBodyRps).toFixed(2)} (for scale)`);
+    if (frameworkBrands) {
+      console.log(`  the backend's HTTP assembly alone (its hooks, body read, no signature, no operation), same bytes: ${fmt(frameworkBrandsRps)} requests/s; ` +
+        `${(frameworkBrandsRps / sameBrandsRps).toFixed(2)} of bare; the signed call is ${share(floor, frameworkBrandsRps).toFixed(2)} of it`);
+    }
+    if (beforeMix && beforeFloor) {
+      console.log(`before (${BEFORE_DIR}) and now, side by side against the same baselines:`);
+      console.log(`  signed search/recommend: ${fmt(beforeMix.requests.average)} → ${fmt(mix.requests.average)} requests/s; ratio ${share(beforeMix, recommendBaseline).toFixed(2)} → ${share(mix, recommendBaseline).toFixed(2)}`);
+      console.log(`  signed list/brands: ${fmt(beforeFloor.requests.average)} → ${fmt(floor.requests.average)} requests/s; ratio ${share(beforeFloor, sameBrandsRps).toFixed(2)} → ${share(floor, sameBrandsRps).toFixed(2)}`);
+    }
+    // Processor time per request: the bare side's over ours is the ratio a quiet machine would show.
+    const us = (m: Measured | undefined) => (m ? `${fmt(m.cpuUsPerRequest)} µs` : '–');
+    const cpuShare = (bare: Measured, ours: Measured) => (bare.cpuUsPerRequest / ours.cpuUsPerRequest).toFixed(2);
+    console.log('server processor time per request (user + system), which other load on the machine hardly moves:');
+    console.log(`  search/recommend: bare ${us(sameRecommendLoad)}, signed ${us(mix)} (ratio ${cpuShare(sameRecommendLoad, mix)})` +
+      (beforeMix ? `, before ${us(beforeMix)} (ratio ${cpuShare(sameRecommendLoad, beforeMix)})` : ''));
+    console.log(`  list/brands: bare ${us(sameBrandsLoad)}, after reading the body ${us(sameBrandsAfterBodyLoad)}, HTTP assembly alone ${us(frameworkLoad)}, ` +
+      `signed ${us(floor)} (ratio ${cpuShare(sameBrandsLoad, floor)})` + (beforeFloor ? `, before ${us(beforeFloor)} (ratio ${cpuShare(sameBrandsLoad, beforeFloor)})` : ''));
     console.log(`signed search/all, ${fmt(written)} products, ${CONNECTIONS} connections: ${fmt(search.requests.average)} requests/s, p50 ${fmt(search.latency.p50, 1)} ms, p99 ${fmt(search.latency.p99, 1)} ms (goal ≤ 25 ms)`);
     console.log(`signed search/all, ${fmt(written)} products, 10 connections: ${fmt(searchFew.requests.average)} requests/s, p50 ${fmt(searchFew.latency.p50, 1)} ms, p99 ${fmt(searchFew.latency.p99, 1)} ms`);
     console.log(`backend memory with ${fmt(written)} products, under load: ${memory(largeRss)} (goal ≤ 400 MiB)`);

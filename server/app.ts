@@ -145,16 +145,19 @@ export async function buildServer(options: ServerOptions): Promise<VelmoraServer
 /** Secrets come from the environment, else from a file in the data folder made on first use. */
 function secretReader(dataDir: string): (name: string) => string {
   const file = path.join(dataDir, 'secrets.json');
+  const read = (): Record<string, string> => (existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : {});
   let cache: Record<string, string> | undefined;
   return (name) => {
     const fromEnv = process.env[name];
     if (fromEnv) return fromEnv;
-    cache ??= existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : {};
-    if (!cache![name]) {
-      cache![name] = randomBytes(16).toString('hex');
+    cache ??= read();
+    // Another server on the same data folder may have made it since the file was read.
+    if (!cache[name]) cache = read();
+    if (!cache[name]) {
+      cache[name] = randomBytes(16).toString('hex');
       mkdirSync(dataDir, { recursive: true });
       writeFileSync(file, JSON.stringify(cache, null, 2), { mode: 0o600 });
     }
-    return cache![name]!;
+    return cache[name]!;
   };
 }

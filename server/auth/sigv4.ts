@@ -1,4 +1,4 @@
-import crypto, { createHash, createHmac, timingSafeEqual } from 'node:crypto';
+import crypto, { createHash, createHmac, timingSafeEqual, type KeyObject } from 'node:crypto';
 
 /** The parts of an `Authorization: AWS4-HMAC-SHA256 …` header. */
 export type ParsedAuthorization = {
@@ -30,20 +30,32 @@ export const sha256Hex: (data: Buffer | string) => string = oneShot
   : (data) => createHash('sha256').update(data).digest('hex');
 const hmac = (key: Buffer | string, data: string) => createHmac('sha256', key).update(data, 'utf8').digest();
 
+const SIGNATURE_HEX = /^[0-9a-f]{64}$/;
+
+/** One `name=value` field of the header, by name (the last one wins, surrounding blanks dropped). */
+type AuthorizationFields = { Credential?: string; SignedHeaders?: string; Signature?: string };
+
 export function parseAuthorization(header: string | undefined): ParsedAuthorization | undefined {
   if (!header || !header.startsWith(`${ALGORITHM} `)) return undefined;
-  const fields = new Map<string, string>();
-  for (const part of header.slice(ALGORITHM.length + 1).split(',')) {
-    const eq = part.indexOf('=');
-    if (eq < 0) return undefined;
-    fields.set(part.slice(0, eq).trim(), part.slice(eq + 1).trim());
+  // Scanned with indexOf rather than split into arrays: this runs on every signed request.
+  const fields: AuthorizationFields = {};
+  let at = ALGORITHM.length + 1;
+  for (;;) {
+    const comma = header.indexOf(',', at);
+    const end = comma < 0 ? header.length : comma;
+    const eq = header.indexOf('=', at);
+    if (eq < 0 || eq > end) return undefined;
+    const name = header.slice(at, eq).trim();
+    if (name === 'Credential' || name === 'SignedHeaders' || name === 'Signature') fields[name] = header.slice(eq + 1, end).trim();
+    if (comma < 0) break;
+    at = comma + 1;
   }
-  const credential = fields.get('Credential')?.split('/');
-  const signedHeaders = fields.get('SignedHeaders');
-  const signature = fields.get('Signature');
-  if (!credential || credential.length !== 5 || !signedHeaders || !signature) return undefined;
-  if (!/^[0-9a-f]{64}$/.test(signature)) return undefined;
-  const [accessKeyId, date, region, service, terminator] = credential as [string, string, string, string, string];
+  const { Credential: credential, SignedHeaders: signedHeaders, Signature: signature } = fields;
+  if (!credential || !signedHeaders || !signature) return undefined;
+  if (!SIGNATURE_HEX.test(signature)) return undefined;
+  const parts = credential.split('/');
+  if (parts.length !== 5) return undefined;
+  const [accessKeyId, date, region, service, terminator] = parts as [string, string, string, string, string];
   return {
     accessKeyId,
     date,
@@ -110,23 +122,24 @@ export function headerValue(headers: WireRequest['headers'], name: string): stri
   return Array.isArray(value) ? value.join(',') : value;
 }
 
+/** Blanks the canonical form folds: leading or trailing ones, runs of them, or any but a space. */
+const UNTIDY_BLANKS = /^\s|\s$|\s\s|[^\S ]/;
+
+/** A header value as the canonical request holds it: trimmed, inner runs of blanks made one space. */
+function canonicalHeaderValue(value: string | undefined): string {
+  if (value === undefined) return '';
+  return UNTIDY_BLANKS.test(value) ? value.trim().replace(/\s+/g, ' ') : value;
+}
+
 export function canonicalRequest(
   request: WireRequest,
   signedHeaders: readonly string[],
   service: string,
   payloadHash: string,
 ): string {
-  const headerLines = signedHeaders
-    .map((name) => `${name}:${(headerValue(request.headers, name) ?? '').trim().replace(/\s+/g, ' ')}\n`)
-    .join('');
-  return [
-    request.method.toUpperCase(),
-    canonicalPath(request.path, service),
-    canonicalQuery(request.query),
-    headerLines,
-    signedHeaders.join(';'),
-    payloadHash,
-  ].join('\n');
+  let text = `${request.method.toUpperCase()}\n${canonicalPath(request.path, service)}\n${canonicalQuery(request.query)}\n`;
+  for (const name of signedHeaders) text += `${name}:${canonicalHeaderValue(headerValue(request.headers, name))}\n`;
+  return `${text}\n${signedHeaders.join(';')}\n${payloadHash}`;
 }
 
 export function credentialScope(auth: Pick<ParsedAuthorization, 'date' | 'region' | 'service' | 'terminator'>): string {
@@ -134,7 +147,7 @@ export function credentialScope(auth: Pick<ParsedAuthorization, 'date' | 'region
 }
 
 export function stringToSign(amzDate: string, scope: string, canonical: string): string {
-  return [ALGORITHM, amzDate, scope, sha256Hex(canonical)].join('\n');
+  return `${ALGORITHM}\n${amzDate}\n${scope}\n${sha256Hex(canonical)}`;
 }
 
 /** The derived signing key; the same for a whole day, region and service. */
@@ -145,7 +158,7 @@ export function signingKey(secretAccessKey: string, date: string, region: string
   return hmac(kService, 'aws4_request');
 }
 
-export function signatureFor(key: Buffer, text: string): string {
+export function signatureFor(key: Buffer | KeyObject, text: string): string {
   return createHmac('sha256', key).update(text, 'utf8').digest('hex');
 }
 
@@ -155,10 +168,11 @@ export function sameHex(a: string, b: string): boolean {
   return left.length === right.length && timingSafeEqual(left, right);
 }
 
+const AMZ_DATE = /^\d{8}T\d{6}Z$/;
+const digits = (text: string, from: number, to: number) => Number(text.slice(from, to));
+
 /** `20260101T120000Z` as milliseconds since 1970, or NaN. */
 export function parseAmzDate(text: string | undefined): number {
-  const match = /^(\d{4})(\d{2})(\d{2})T(\d{2})(\d{2})(\d{2})Z$/.exec(text ?? '');
-  if (!match) return NaN;
-  const [, y, mo, d, h, mi, s] = match.map(Number) as number[];
-  return Date.UTC(y!, mo! - 1, d!, h!, mi!, s!);
+  if (text === undefined || !AMZ_DATE.test(text)) return NaN;
+  return Date.UTC(digits(text, 0, 4), digits(text, 4, 6) - 1, digits(text, 6, 8), digits(text, 9, 11), digits(text, 11, 13), digits(text, 13, 15));
 }

@@ -41,6 +41,7 @@ async function send(options: {
   signService?: string;
   body?: string;
   unsign?: string;
+  headers?: Record<string, string>;
   spoil?: (request: { headers: Record<string, string>; body: string }) => void;
 }) {
   const service = options.service ?? 'execute-api';
@@ -54,7 +55,7 @@ async function send(options: {
     sha256: Sha256,
     uriEscapePath: service !== 's3',
   });
-  const headers: Record<string, string> = { host: '127.0.0.1:8080', 'content-type': 'application/json' };
+  const headers: Record<string, string> = { host: '127.0.0.1:8080', 'content-type': 'application/json', ...options.headers };
   if (service === 's3') headers['x-amz-content-sha256'] = sha256Hex(body);
   const signed = await signer.sign(
     { method: options.method ?? 'POST', protocol: 'http:', hostname: '127.0.0.1', path: url, headers, body },
@@ -75,6 +76,9 @@ describe('signed requests', () => {
   // Cases are thunks: the shoppers' credentials exist only once the server is up.
   it.each<[string, () => Parameters<typeof send>[0], number]>([
     ['a valid endpoint call', () => ({}), 200],
+    // the canonical form trims a value and folds each run of blanks (tabs too) into one space
+    ['a signed header with runs of blanks', () => ({ headers: { 'x-note': '  two\t\tblank   runs ' } }), 200],
+    ['a blank run changed after signing', () => ({ headers: { 'x-note': 'a b' }, spoil: (r) => void (r.headers['x-note'] = 'ab') }), 403],
     ['an endpoint call signed 6 minutes ago', () => ({ signingDate: minutes(-6) }), 403],
     ['an endpoint call signed 6 minutes ahead', () => ({ signingDate: minutes(6) }), 403],
     ['an endpoint call signed 4 minutes ago', () => ({ signingDate: minutes(-4) }), 200],

@@ -2,7 +2,8 @@ import type { FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
 import { rawBody } from '../http/body';
 import { forbidden } from '../http/errors';
-import { credentialStore } from './credentials';
+import { createSecretKey, type KeyObject } from 'node:crypto';
+import { credentialStore, type LiveCredentials } from './credentials';
 import {
   canonicalRequest,
   credentialScope,
@@ -14,6 +15,7 @@ import {
   signatureFor,
   signingKey,
   stringToSign,
+  type ParsedAuthorization,
   type WireRequest,
 } from './sigv4';
 
@@ -45,7 +47,22 @@ export const STREAMING_PAYLOADS = new Set([
   'STREAMING-AWS4-HMAC-SHA256-PAYLOAD',
 ]);
 
-const keyCache = new Map<string, Buffer>();
+/** A credential's signing key for one scope (a day, region and service), derived once. */
+type ScopedKey = { scope: string; key: Buffer; keyObject: KeyObject };
+
+// Keyed by the credential store's own record of the credentials, so a key lives no longer than
+// the store keeps them, and belongs to the server that issued them.
+const signingKeys = new WeakMap<LiveCredentials, ScopedKey>();
+
+function scopedKey(live: LiveCredentials, auth: ParsedAuthorization): ScopedKey {
+  const scope = credentialScope(auth);
+  const cached = signingKeys.get(live);
+  if (cached && cached.scope === scope) return cached;
+  const key = signingKey(live.secretAccessKey(), auth.date, auth.region, auth.service);
+  const fresh = { scope, key, keyObject: createSecretKey(key) };
+  signingKeys.set(live, fresh);
+  return fresh;
+}
 
 /**
  * Verifies the SigV4 signature of `request` (raw body bytes from request.body) for `service`;
@@ -101,16 +118,9 @@ export async function verifySignature(
   const live = await credentialStore(ctx).lookup(auth.accessKeyId, headerValue(wire.headers, 'x-amz-security-token'), now);
   if (typeof live === 'string') throw forbidden(live);
 
-  const cacheKey = `${auth.accessKeyId}/${auth.date}/${auth.region}/${auth.service}`;
-  let key = keyCache.get(cacheKey);
-  if (!key) {
-    if (keyCache.size > 5000) keyCache.clear();
-    key = signingKey(live.secretAccessKey(), auth.date, auth.region, auth.service);
-    keyCache.set(cacheKey, key);
-  }
-  const scope = credentialScope(auth);
+  const { scope, key, keyObject } = scopedKey(live, auth);
   const canonical = canonicalRequest(wire, auth.signedHeaders, service, payloadHash);
-  const expected = signatureFor(key, stringToSign(amzDate, scope, canonical));
+  const expected = signatureFor(keyObject, stringToSign(amzDate, scope, canonical));
   if (!sameHex(expected, auth.signature)) throw forbidden('The request signature does not match');
 
   return {

@@ -227,10 +227,12 @@ describe('the Daily Mix', () => {
     expect(JSON.parse(gunzipSync(zipped.rawPayload).toString('utf8'))).toEqual(plain.json());
   });
 
-  it.each([{ path: 'articles', timestamp: 0 }, { path: 'products/trending' }])(
+  it.each([{ path: 'articles', timestamp: 0 }, { path: 'products/trending' }, { path: 'list/brands' }])(
     'any large answer ($path) goes out gzipped to a client that takes it, the same once unpacked',
     async (envelope) => {
       const plain = await send(carol, JSON.stringify(envelope));
+      // asked again, the answer may come from bytes kept since the first call: still the same
+      expect((await send(carol, JSON.stringify(envelope))).json()).toEqual(plain.json());
       expect(plain.headers['content-encoding']).toBeUndefined();
       expect(plain.rawPayload.length).toBeGreaterThan(1024);
       const zipped = await signedInject(server.app, { url: CUSTOMER_ENDPOINT, body: envelope, credentials: carol, headers: { 'accept-encoding': 'gzip' } });

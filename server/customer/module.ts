@@ -40,21 +40,43 @@ export function customerModule(options: CustomerModuleOptions = {}): ServerModul
       const storageBaseFor = (request: FastifyRequest) => () =>
         publicConfigFor(ctx.config, originOf(request, LOCAL_ORIGIN)).storageBaseUrl ?? '/storage/';
 
+      const asJson = lastAnswerBytes();
       for (const url of [CUSTOMER_ENDPOINT, `${CUSTOMER_ENDPOINT}/`]) {
-        app.post(url, async (request, reply) => {
+        // Not an async function: most answers are ready at once, and need no promise around them.
+        app.post(url, (request, reply) => {
           // Who is asking comes from the signature alone, checked before the body is read.
-          const caller = await verifySignedRequest(ctx, request, 'execute-api');
+          const caller = verifySignedRequest(ctx, request, 'execute-api');
           const envelope = jsonObjectBody(request);
-          const answer = await operations.run({
+          const send = (answer: unknown) => {
+            const text = answer instanceof JsonText ? answer : asJson(envelope.path, answer);
+            return sendJsonBytes(request, reply, text.bytes, text.isReused ? () => text.gzipped : undefined);
+          };
+          const answered = operations.run({
             identityId: caller.identityId,
             envelope,
             storageBaseUrl: storageBaseFor(request),
           });
-          if (!(answer instanceof JsonText)) return sendJsonBytes(request, reply, Buffer.from(JSON.stringify(answer ?? null)));
-          return sendJsonBytes(request, reply, answer.bytes, answer.isReused ? () => answer.gzipped : undefined);
+          return answered instanceof Promise ? answered.then(send) : send(answered);
         });
       }
     },
+  };
+}
+
+/**
+ * JSON bytes of an operation's answer. Lists read once per catalogue version (brands, dealers)
+ * come back as the very same object call after call: their bytes, and a gzipped copy, are kept
+ * beside the last such answer of each path instead of being serialised again.
+ */
+function lastAnswerBytes() {
+  const last = new Map<unknown, { answer: object; text: JsonText }>();
+  return (path: unknown, answer: unknown): JsonText => {
+    if (typeof answer !== 'object' || answer === null) return new JsonText(Buffer.from(JSON.stringify(answer ?? null)));
+    const kept = last.get(path);
+    if (kept?.answer === answer) return kept.text;
+    const text = new JsonText(Buffer.from(JSON.stringify(answer)), true);
+    last.set(path, { answer, text });
+    return text;
   };
 }
 

@@ -5,9 +5,12 @@ import { gzipSync } from 'node:zlib';
 export const COMPRESS_MIN_BYTES = 1024;
 /** Fast enough per answer, within a few per cent of the strongest setting for JSON. */
 const GZIP_LEVEL = 6;
+const JSON_TYPE = 'application/json; charset=utf-8';
+const GZIP_TAKEN = /(^|,)\s*gzip\s*(;\s*q=(1(\.0*)?|0?\.\d*[1-9]\d*))?\s*(,|$)/i;
 
 export function acceptsGzip(request: FastifyRequest): boolean {
-  return /(^|,)\s*gzip\s*(;\s*q=(1(\.0*)?|0?\.\d*[1-9]\d*))?\s*(,|$)/i.test(String(request.headers['accept-encoding'] ?? ''));
+  const accepted = request.headers['accept-encoding'];
+  return accepted !== undefined && GZIP_TAKEN.test(accepted);
 }
 
 /**
@@ -15,7 +18,7 @@ export function acceptsGzip(request: FastifyRequest): boolean {
  * gives a copy compressed earlier, for answers that are sent again and again.
  */
 export function sendJsonBytes(request: FastifyRequest, reply: FastifyReply, bytes: Buffer, gzipped?: () => Buffer) {
-  reply.type('application/json; charset=utf-8');
+  reply.header('content-type', JSON_TYPE);
   if (bytes.length < COMPRESS_MIN_BYTES) return reply.send(bytes);
   reply.header('vary', 'accept-encoding');
   if (!acceptsGzip(request)) return reply.send(bytes);

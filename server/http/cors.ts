@@ -40,7 +40,8 @@ function isAllowed(request: FastifyRequest, origin: string, configured: Set<stri
  */
 export function registerCors(app: FastifyInstance, config: AppConfigRecord): void {
   const configured = allowedOrigins(config);
-  app.addHook('onRequest', async (request, reply) => {
+  // A callback hook: it runs on every request, and an async one costs a promise and a turn.
+  app.addHook('onRequest', (request, reply, done) => {
     const origin = request.headers.origin;
     reply.header('vary', 'Origin');
     const allowed = typeof origin === 'string' && isAllowed(request, origin, configured);
@@ -48,14 +49,13 @@ export function registerCors(app: FastifyInstance, config: AppConfigRecord): voi
       reply.header('access-control-allow-origin', origin);
       reply.header('access-control-expose-headers', 'etag, x-amz-request-id, x-amzn-requestid, x-amzn-errortype');
     }
-    if (request.method === 'OPTIONS') {
-      if (allowed) {
-        reply
-          .header('access-control-allow-methods', 'GET, HEAD, POST, PUT, DELETE, OPTIONS')
-          .header('access-control-allow-headers', ALLOWED_HEADERS)
-          .header('access-control-max-age', '600');
-      }
-      return reply.code(204).send();
+    if (request.method !== 'OPTIONS') return done();
+    if (allowed) {
+      reply
+        .header('access-control-allow-methods', 'GET, HEAD, POST, PUT, DELETE, OPTIONS')
+        .header('access-control-allow-headers', ALLOWED_HEADERS)
+        .header('access-control-max-age', '600');
     }
+    reply.code(204).send();
   });
 }

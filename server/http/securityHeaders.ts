@@ -86,7 +86,8 @@ export function registerSecurityHeaders(app: FastifyInstance, config: AppConfigR
     }
     return policy;
   };
-  app.addHook('onSend', async (request, reply, payload) => {
+  // A callback hook: it runs on every answer, and an async one costs a promise and a turn.
+  app.addHook('onSend', (request, reply, payload, done) => {
     reply.header('x-content-type-options', 'nosniff');
     reply.header('referrer-policy', 'strict-origin-when-cross-origin');
     if (isHttps(request)) reply.header('strict-transport-security', 'max-age=31536000; includeSubDomains');
@@ -97,6 +98,6 @@ export function registerSecurityHeaders(app: FastifyInstance, config: AppConfigR
         reply.header('content-security-policy', DATA_POLICY);
       }
     }
-    return payload;
+    done(null, payload);
   });
 }
