@@ -237,7 +237,8 @@ describe('the Daily Mix', () => {
       expect(plain.rawPayload.length).toBeGreaterThan(1024);
       const zipped = await signedInject(server.app, { url: CUSTOMER_ENDPOINT, body: envelope, credentials: carol, headers: { 'accept-encoding': 'gzip' } });
       expect(zipped.headers['content-encoding']).toBe('gzip');
-      expect(zipped.headers.vary).toMatch(/accept-encoding/i);
+      // both what CORS and what the encoding depend on, so no cache mixes them up
+      expect(String(zipped.headers.vary).split(/,\s*/).map((h) => h.toLowerCase()).sort()).toEqual(['accept-encoding', 'origin']);
       expect(JSON.parse(gunzipSync(zipped.rawPayload).toString('utf8'))).toEqual(plain.json());
     },
   );

@@ -42,22 +42,23 @@ export function customerModule(options: CustomerModuleOptions = {}): ServerModul
 
       const asJson = lastAnswerBytes();
       for (const url of [CUSTOMER_ENDPOINT, `${CUSTOMER_ENDPOINT}/`]) {
-        // Not an async function: most answers are ready at once, and need no promise around them.
-        app.post(url, (request, reply) => {
-          // Who is asking comes from the signature alone, checked before the body is read.
-          const caller = verifySignedRequest(ctx, request, 'execute-api');
-          const envelope = jsonObjectBody(request);
-          const send = (answer: unknown) => {
-            const text = answer instanceof JsonText ? answer : asJson(envelope.path, answer);
-            return sendJsonBytes(request, reply, text.bytes, text.isReused ? () => text.gzipped : undefined);
-          };
-          const answered = operations.run({
-            identityId: caller.identityId,
-            envelope,
-            storageBaseUrl: storageBaseFor(request),
-          });
-          return answered instanceof Promise ? answered.then(send) : send(answered);
-        });
+        // Who is asking comes from the signature alone, checked before the body is read. Most
+        // answers are ready at once after that, and need no second promise around them.
+        app.post(url, (request, reply) =>
+          verifySignedRequest(ctx, request, 'execute-api').then((caller) => {
+            const envelope = jsonObjectBody(request);
+            const send = (answer: unknown) => {
+              const text = answer instanceof JsonText ? answer : asJson(envelope.path, answer);
+              return sendJsonBytes(request, reply, text.bytes, text.isReused ? () => text.gzipped : undefined);
+            };
+            const answered = operations.run({
+              identityId: caller.identityId,
+              envelope,
+              storageBaseUrl: storageBaseFor(request),
+            });
+            return answered instanceof Promise ? answered.then(send) : send(answered);
+          }),
+        );
       }
     },
   };

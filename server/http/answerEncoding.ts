@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { gzipSync } from 'node:zlib';
+import { varyOn } from './vary';
 
 /** Smaller answers go out as they are: compressing them saves less than its headers cost. */
 export const COMPRESS_MIN_BYTES = 1024;
@@ -20,7 +21,7 @@ export function acceptsGzip(request: FastifyRequest): boolean {
 export function sendJsonBytes(request: FastifyRequest, reply: FastifyReply, bytes: Buffer, gzipped?: () => Buffer) {
   reply.header('content-type', JSON_TYPE);
   if (bytes.length < COMPRESS_MIN_BYTES) return reply.send(bytes);
-  reply.header('vary', 'accept-encoding');
+  varyOn(reply, 'Accept-Encoding');
   if (!acceptsGzip(request)) return reply.send(bytes);
   return reply.header('content-encoding', 'gzip').send(gzipped ? gzipped() : gzipSync(bytes, { level: GZIP_LEVEL }));
 }

@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { publicConfigFor, type AppConfigRecord } from '../config';
+import { varyOn } from './vary';
 
 export const MIME_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -160,7 +161,7 @@ function sendStaticFile(request: FastifyRequest, reply: FastifyReply, file: Stat
     .header('etag', file.etag)
     .header('last-modified', file.lastModified)
     .type(file.type);
-  if (available.length > 0) reply.header('vary', 'accept-encoding');
+  if (available.length > 0) varyOn(reply, 'Accept-Encoding');
   if (matchesEtag(request.headers['if-none-match'], file.etag)) return reply.code(304).send();
   const encoding = pickEncoding(request.headers['accept-encoding'], available);
   if (!encoding) return reply.send(file.bytes);
