@@ -11,6 +11,8 @@ import {
   Text,
   useWindowDimensions,
   View,
+  type StyleProp,
+  type ViewStyle,
 } from 'react-native';
 import { useAppDispatch, useAppSelector } from '../core/storeHooks';
 import { reportError } from '../core/crashReporter';
@@ -49,7 +51,7 @@ import { isAwaitingOverlayImageLoad, shouldRenderArtboard } from '../visualise/o
 import { isPhotoListOpen, isSettingsOpen } from '../core/navigationState';
 import type { Dispatch } from '../core/storeTypes';
 import { TAB_BAR_HEIGHT, TabBar } from './TabBar';
-import { createTabLayers, type TabLayersControl } from './TabBarLayers';
+import { createTabLayers, type TabBarRenderProps, type TabLayersControl } from './TabBarLayers';
 
 /** After a sign-in from the shell the whole app starts again this much later. */
 export const RESTART_DELAY_MS = 500;
@@ -198,9 +200,12 @@ function useTabBarSlide(tabBarPosition: Animated.Value, height: number) {
     }),
     [height, lift, statusBar, tabBarPosition],
   );
-  const tabBarStyle = {
-    transform: [{ translateY: tabBarPosition.interpolate({ inputRange: [0, 1], outputRange: [TAB_BAR_HEIGHT, 0] }) }],
-  };
+  const tabBarStyle = useMemo(
+    () => ({
+      transform: [{ translateY: tabBarPosition.interpolate({ inputRange: [0, 1], outputRange: [TAB_BAR_HEIGHT, 0] }) }],
+    }),
+    [tabBarPosition],
+  );
   return { layerStyle, tabBarStyle };
 }
 
@@ -231,8 +236,29 @@ function ShellPanels() {
   );
 }
 
-/** The shell a shopper lives in: the four tabs, the drawer, the artboard and the panels. */
-export function MainAppScreen() {
+type ShellTabBarProps = TabBarRenderProps<TabName> & {
+  width: number;
+  style: StyleProp<Animated.WithAnimatedValue<ViewStyle>>;
+};
+
+/** The tab bar and the notice above it, sliding with the layers; drawn again only for a new tab. */
+const ShellTabBar = memo(function ShellTabBar({ selectedTab, openTab, width, style }: ShellTabBarProps) {
+  return (
+    <Animated.View style={[styles.tabBar, { width }, style]}>
+      <View style={styles.pendingNotice} pointerEvents="none">
+        <PendingDecisionsNotice />
+      </View>
+      <TabBar selectedTab={selectedTab} openTab={openTab} />
+    </Animated.View>
+  );
+});
+
+/**
+ * The shell a shopper lives in: the four tabs, the drawer, the artboard and the panels.
+ * Memoised: every move inside a tab changes the root route's state, and none of that is the
+ * shell's to draw again (the tab layers follow their own state).
+ */
+export const MainAppScreen = memo(function MainAppScreen() {
   const navigation = useNavigation();
   const isFocused = useIsFocused();
   const dispatch = useAppDispatch();
@@ -268,12 +294,7 @@ export function MainAppScreen() {
         layerStyle={layerStyle}
         initialRouteName="home"
         tabBar={({ selectedTab, openTab }) => (
-          <Animated.View style={[styles.tabBar, { width }, tabBarStyle]}>
-            <View style={styles.pendingNotice} pointerEvents="none">
-              <PendingDecisionsNotice />
-            </View>
-            <TabBar selectedTab={selectedTab} openTab={openTab} />
-          </Animated.View>
+          <ShellTabBar selectedTab={selectedTab} openTab={openTab} width={width} style={tabBarStyle} />
         )}
       >
         <Tabs.Screen name="home">{homeTab}</Tabs.Screen>
@@ -305,7 +326,7 @@ export function MainAppScreen() {
       ) : null}
     </View>
   );
-}
+});
 
 const homeTab = () => <TabGuard tab="home"><HomeTab /></TabGuard>;
 
