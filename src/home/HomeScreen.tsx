@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { useCallback, useEffect, useRef } from 'react';
+import { memo, useCallback, useEffect, useRef } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View, useWindowDimensions, type ImageRequireSource } from 'react-native';
 import { useAppDispatch, useAppSelector } from '../core/storeHooks';
 import { Tracker } from '../backend/tracker';
@@ -34,8 +34,11 @@ export type HomeFeedProps = {
   onRetry(): void;
 };
 
-/** The feed itself: the error face after a failure, else the sections (the deck tiles at once). */
-export function HomeFeed({ articles, loading, errorMessage, weekday, onOpen, onRetry }: HomeFeedProps) {
+/**
+ * The feed itself: the error face after a failure, else the sections (the deck tiles at once).
+ * Memoised: the home screen renders again for every tab the shopper opens.
+ */
+export const HomeFeed = memo(function HomeFeed({ articles, loading, errorMessage, weekday, onOpen, onRetry }: HomeFeedProps) {
   const { height } = useWindowDimensions();
   const { revealed, onScroll, onViewportLayout, onSectionLayout } = useRevealedSections(height);
   if (errorMessage !== undefined) return <ErrorFace message={errorMessage} onRetry={onRetry} />;
@@ -85,7 +88,7 @@ export function HomeFeed({ articles, loading, errorMessage, weekday, onOpen, onR
       <View style={styles.foot} />
     </ScrollView>
   );
-}
+});
 
 /** After a failure the feed loads again when the shopper comes back to the home tab or to the app. */
 function useRetryAfterFailure(failed: boolean, retry: () => void) {
