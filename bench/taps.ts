@@ -1,7 +1,10 @@
 // Taps at 4× CPU throttling, in the manner of Interaction to Next Paint: for each tab of the tab
 // bar, the longest time from a touch to the next frame painted, over three rounds (the first
 // round is each tab's first open), and the time from a tap on the Daily Mix tile to the first
-// frame that shows the deck screen.
+// frame that shows the deck screen (three opens, back in between).
+//
+// BASELINE_WEB_DIR names an earlier web build: it is measured in the same run, one round of each
+// build in turn, and printed beside the current one.
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -9,12 +12,15 @@ import { chromium, type Page } from 'playwright-core';
 import { findChromium } from '../e2e/chromium';
 import { ensureWebBuild, WEB_DIR } from '../scripts/webBuild';
 import { startServer } from '../server/main';
+import { median } from './_stats';
 import type { BenchRow } from './_table';
 
 const THROTTLING = 4;
 const ROUNDS = 3;
 const GOAL_MS = 100;
 const TABS = ['search', 'bookmarks', 'gallery', 'home'] as const;
+/** The first thing a deck screen paints: its frame, or (in builds before it had one) the deck. */
+const DECK_PAINTED = '[data-testid="deck-frame"], [data-testid="swipe-deck"], [data-testid="deck-loading-face"]';
 /** Below this the browser reports no event timing: the tap took at most this long. */
 const EVENT_TIMING_FLOOR_MS = 16;
 
@@ -51,8 +57,10 @@ async function longestTap(page: Page): Promise<number> {
   return Math.max(EVENT_TIMING_FLOOR_MS, ...taps.filter((t) => /^(pointer|touch|click)/.test(t.name)).map((t) => t.duration));
 }
 
-export async function run(): Promise<BenchRow[]> {
-  const webDir = process.env.WEB_DIR ?? (ensureWebBuild(), WEB_DIR);
+type Figures = { byTab: Map<string, number[]>; deckMs: number[] };
+
+/** One build served and driven through the tab bar and into the Daily Mix, `ROUNDS` times. */
+async function measureBuild(webDir: string): Promise<Figures> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-taps-'));
   const server = await startServer({ ...process.env, HOST: '127.0.0.1', PORT: '0', DATA_DIR: dataDir, WEB_DIR: webDir, VELMORA_ENV: 'test' });
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--disable-background-networking'] });
@@ -64,7 +72,7 @@ export async function run(): Promise<BenchRow[]> {
     await page.getByRole('button', { name: 'Skip', exact: true }).tap({ timeout: 60_000 });
     await page.getByRole('button', { name: 'Skip for now' }).tap({ timeout: 60_000 });
     await page.getByTestId('home-tile-dailyMix').waitFor({ timeout: 60_000 });
-    // the shopper's first seconds at home: Search and My Home mount behind it when idle
+    // the shopper's first seconds at home: the other tabs mount behind it when idle
     await page.getByTestId('tab-layer-bookmarks').waitFor({ state: 'attached', timeout: 30_000 });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLING });
@@ -77,28 +85,79 @@ export async function run(): Promise<BenchRow[]> {
         byTab.get(tab)!.push(await longestTap(page));
       }
     }
-    const frame = page.evaluate(FRAME_TIMER('[data-testid="swipe-deck"], [data-testid="deck-loading-face"]')) as Promise<number>;
-    await page.getByTestId('home-tile-dailyMix').tap();
-    const deckMs = await frame;
-
-    console.log(`Chromium, CPU throttled ${THROTTLING}×, ${ROUNDS} rounds over the tab bar (the first opens each tab; Search and My Home pre-mounted)`);
-    const rows: BenchRow[] = [];
-    const f = (ms: number) => ms.toFixed(0);
-    for (const [tab, times] of byTab) {
-      console.log(`tab ${tab}: touch → next paint ${times.map(f).join(', ')} ms (first open first; ${EVENT_TIMING_FLOOR_MS} = at most that)`);
+    const deckMs: number[] = [];
+    for (let round = 0; round < ROUNDS; round += 1) {
+      const frame = page.evaluate(FRAME_TIMER(DECK_PAINTED)) as Promise<number>;
+      await page.getByTestId('home-tile-dailyMix').tap();
+      deckMs.push(await frame);
+      await page.locator('[data-testid="swipe-deck"]').first().waitFor();
+      await page.goBack();
+      await page.getByTestId('home-tile-dailyMix').waitFor();
+      await page.locator('[data-testid="swipe-deck"]').first().waitFor({ state: 'detached' });
     }
-    const all = [...byTab.values()].flat();
-    const worst = Math.max(...all);
-    const firstOpen = Math.max(...[...byTab.values()].map((times) => times[0]!));
-    rows.push({ measure: 'tab bar tap → next paint, worst', figure: `${f(worst)} ms`, goal: `≤ ${GOAL_MS} ms`, isMet: worst <= GOAL_MS });
-    rows.push({ measure: 'tab first open → next paint, worst', figure: `${f(firstOpen)} ms`, goal: `≤ ${GOAL_MS} ms`, isMet: firstOpen <= GOAL_MS });
-    console.log(`Daily Mix tile → deck screen frame: ${f(deckMs)} ms`);
-    rows.push({ measure: 'home tile → deck screen frame', figure: `${f(deckMs)} ms`, goal: `≤ ${GOAL_MS} ms`, isMet: deckMs <= GOAL_MS });
     await context.close();
-    return rows;
+    return { byTab, deckMs };
   } finally {
     await browser.close();
     await server.close();
     rmSync(dataDir, { recursive: true, force: true });
   }
+}
+
+const f = (ms: number) => ms.toFixed(0);
+
+function printFigures(label: string, { byTab, deckMs }: Figures): void {
+  console.log(`${label}:`);
+  for (const [tab, times] of byTab) {
+    console.log(`  tab ${tab}: touch → next paint ${times.map(f).join(', ')} ms (first open first; ${EVENT_TIMING_FLOOR_MS} = at most that)`);
+  }
+  console.log(`  Daily Mix tile → deck screen frame: ${deckMs.map(f).join(', ')} ms`);
+}
+
+/** The figures of every turn of one build: a first open is each turn's first round. */
+function summary(runs: Figures[]) {
+  const all = runs.flatMap((run) => [...run.byTab.values()].flat());
+  const firstOpens = runs.flatMap((run) => [...run.byTab.values()].map((times) => times[0]!));
+  const deckMs = runs.flatMap((run) => run.deckMs);
+  return {
+    worst: Math.max(...all),
+    firstOpen: Math.max(...firstOpens),
+    galleryFirst: Math.max(...runs.map((run) => run.byTab.get('gallery')![0]!)),
+    deckWorst: Math.max(...deckMs),
+    deckMedian: median(deckMs),
+  };
+}
+
+export async function run(): Promise<BenchRow[]> {
+  const webDir = process.env.WEB_DIR ?? (ensureWebBuild(), WEB_DIR);
+  const baselineDir = process.env.BASELINE_WEB_DIR;
+  console.log(`Chromium, CPU throttled ${THROTTLING}×, ${ROUNDS} rounds over the tab bar (the first opens each tab; tabs pre-mounted when idle)`);
+  const current: Figures[] = [];
+  const baseline: Figures[] = [];
+  // with a baseline, the two builds take turns, so both meet the same load on the machine
+  for (let turn = 0; turn < (baselineDir ? 2 : 1); turn += 1) {
+    if (baselineDir) baseline.push(await measureBuild(baselineDir));
+    current.push(await measureBuild(webDir));
+  }
+  const now = summary(current);
+  current.forEach((figures, i) => printFigures(`this build, turn ${i + 1}`, figures));
+  if (baselineDir) {
+    baseline.forEach((figures, i) => printFigures(`baseline ${baselineDir}, turn ${i + 1}`, figures));
+    const before = summary(baseline);
+    const pairs: [string, number, number][] = [
+      ['tab tap, worst', before.worst, now.worst],
+      ['tab first open, worst', before.firstOpen, now.firstOpen],
+      ['gallery first open', before.galleryFirst, now.galleryFirst],
+      ['deck frame, median', before.deckMedian, now.deckMedian],
+      ['deck frame, worst', before.deckWorst, now.deckWorst],
+    ];
+    for (const [measure, was, is] of pairs) console.log(`  ${measure}: ${f(was)} → ${f(is)} ms (${(is / was).toFixed(2)}× of the baseline)`);
+  }
+  const met = (ms: number) => ms <= GOAL_MS;
+  return [
+    { measure: 'tab bar tap → next paint, worst', figure: `${f(now.worst)} ms`, goal: `≤ ${GOAL_MS} ms`, isMet: met(now.worst) },
+    { measure: 'tab first open → next paint, worst', figure: `${f(now.firstOpen)} ms`, goal: `≤ ${GOAL_MS} ms`, isMet: met(now.firstOpen) },
+    { measure: 'gallery first open → next paint', figure: `${f(now.galleryFirst)} ms`, goal: `≤ ${GOAL_MS} ms`, isMet: met(now.galleryFirst) },
+    { measure: 'home tile → deck screen frame, worst', figure: `${f(now.deckWorst)} ms`, goal: `≤ ${GOAL_MS} ms`, isMet: met(now.deckWorst) },
+  ];
 }

@@ -185,6 +185,8 @@ test.describe('snapshots of a member', () => {
   test('a refused upload keeps the snap, tells the shopper, and a tap saves it once storage takes it', async ({ page, baseURL }) => {
     await memberOverlay(page, baseURL, 'Use my camera');
     await expect(overlay(page)).toBeVisible();
+    // the shutter takes a picture only once the camera gives one
+    await expect.poll(() => page.locator('[data-testid="overlay-screen"] video').evaluate((v: HTMLVideoElement) => v.videoWidth > 0)).toBe(true);
     await page.route('**/s3/**', (route) =>
       route.fulfill({ status: 403, contentType: 'application/xml', body: '<Error><Code>AccessDenied</Code><Message>Access Denied</Message></Error>' }),
     );

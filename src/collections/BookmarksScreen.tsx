@@ -22,6 +22,7 @@ import type { Bookmark } from './customerState';
 import { PullToRefresh } from '../platform/PullToRefresh';
 import { LoadingScreen } from './LoadingScreen';
 import { ErrorFace } from '../core/ErrorFace';
+import { sizedPictureAddress } from '../core/pictureAddress';
 
 const OPEN_DEBOUNCE_MS = 15;
 
@@ -58,7 +59,7 @@ const BookmarkTile = memo(
         accessibilityLabel={String(bookmark.Title ?? '')}
         testID={`bookmark-${bookmark.externalId}`}
       >
-        <Image source={{ uri: String(bookmark.CoverThumbImage ?? '') }} style={styles.thumb} resizeMode="contain" />
+        <Image source={{ uri: sizedPictureAddress(String(bookmark.CoverThumbImage ?? ''), size) }} style={styles.thumb} resizeMode="contain" />
         {bookmark.OnSale === true ? (
           <View style={styles.saleLabel}>
             <Text style={styles.saleText}>On Sale</Text>

@@ -6,6 +6,7 @@
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Animated, Image, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { reportError } from '../core/crashReporter';
+import { sizedPictureAddress } from '../core/pictureAddress';
 import type { EventChannel } from '../core/eventChannels';
 import { applyViewStyle } from '../platform/viewStyle';
 import { bindStyle, TrackedValue } from './animatedStyle';
@@ -54,10 +55,13 @@ class Zoom {
 
 export function ZoomableCardImage({ uri, localChannel, panEndChannel }: ZoomableCardImageProps): ReactNode {
   const [zoom] = useState(() => new Zoom());
-  const [isMeasured, setIsMeasured] = useState(false);
+  const [measuredWidth, setMeasuredWidth] = useState<number | undefined>();
   // The web image view loads again whenever its source record or its load callbacks change, and
   // each load renders again: both must keep their identity, or the picture loads in a loop.
-  const source = useMemo(() => ({ uri }), [uri]);
+  const source = useMemo(
+    () => ({ uri: uri === undefined || measuredWidth === undefined ? uri : sizedPictureAddress(uri, measuredWidth) }),
+    [uri, measuredWidth],
+  );
   // The progress indicator is shown and hidden without a render, like the zoom.
   const onLoadStart = useCallback(() => zoom.showProgress(true), [zoom]);
   const onLoadEnd = useCallback(() => zoom.showProgress(false), [zoom]);
@@ -101,15 +105,15 @@ export function ZoomableCardImage({ uri, localChannel, panEndChannel }: Zoomable
   }, [zoom, localChannel, panEndChannel]);
 
   // Measured once: afterwards the frame fills the area, so a card growing under a drag resizes
-  // the picture without a render.
+  // the picture without a render (and without asking for another picture).
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
-    if (!isMeasured && width > 0 && height > 0) setIsMeasured(true);
+    if (measuredWidth === undefined && width > 0 && height > 0) setMeasuredWidth(width);
   };
 
   return (
     <View style={styles.area} onLayout={onLayout} pointerEvents="none" testID="card-image-area">
-      {isMeasured ? (
+      {measuredWidth !== undefined ? (
         <View
           ref={(view) => zoom.attach(view)}
           style={[StyleSheet.absoluteFill, zoom.style()]}

@@ -24,6 +24,8 @@ import {
   type ProductListState,
   type SearchCriteria,
 } from './productLists';
+import { DeckFrame, useAfterFirstPaint } from './DeckFrame';
+import { DeckLayout } from './deckLayout';
 import { SwipeDeck, type DeckNavigation, type EndMessages } from './SwipeDeck';
 
 export type DeckFeed = {
@@ -121,6 +123,8 @@ export function DeckContainer({ feed, navigation, route }: DeckContainerProps): 
   const { items, isFetching, refreshing, fetchFailed } = list.products;
   // an empty answer is not the end of a deck the shopper swiped through
   const foundNothing = isSearch && items.length === 0 && !isFetching && !refreshing && !fetchFailed;
+  // the screen answers the tap with its frame; the deck fills it a frame later
+  const isFilled = useAfterFirstPaint();
 
   useLayoutEffect(() => {
     navigation.setOptions({ title });
@@ -149,24 +153,28 @@ export function DeckContainer({ feed, navigation, route }: DeckContainerProps): 
 
   return (
     <View style={[styles.screen, { marginTop: isSearch ? -normaliseByWidth(70) : -70 }]}>
-      <SwipeDeck
-        screenType={feed.screenType}
-        screenTrackType={feed.screenTrackType}
-        currentIndex={list.currentIndex}
-        products={list.products}
-        refreshing={list.products.refreshing}
-        wasReset={isSearch ? list.products.wasReset : undefined}
-        searchService={feed.service}
-        searchCriteria={isSearch ? params?.searchCriteria : undefined}
-        endMessages={foundNothing ? NOTHING_FOUND_MESSAGES : feed.endMessages}
-        customEndMessages={isSearch && !foundNothing && isEndMessages(params?.endMessages) ? params.endMessages : undefined}
-        fetchProducts={fetch}
-        swipedItem={swiped}
-        viewItem={viewItem}
-        requestOverlay={overlay}
-        navigation={navigation}
-        routeKey={route.key}
-      />
+      {isFilled ? (
+        <SwipeDeck
+          screenType={feed.screenType}
+          screenTrackType={feed.screenTrackType}
+          currentIndex={list.currentIndex}
+          products={list.products}
+          refreshing={list.products.refreshing}
+          wasReset={isSearch ? list.products.wasReset : undefined}
+          searchService={feed.service}
+          searchCriteria={isSearch ? params?.searchCriteria : undefined}
+          endMessages={foundNothing ? NOTHING_FOUND_MESSAGES : feed.endMessages}
+          customEndMessages={isSearch && !foundNothing && isEndMessages(params?.endMessages) ? params.endMessages : undefined}
+          fetchProducts={fetch}
+          swipedItem={swiped}
+          viewItem={viewItem}
+          requestOverlay={overlay}
+          navigation={navigation}
+          routeKey={route.key}
+        />
+      ) : (
+        <DeckFrame layout={DeckLayout} />
+      )}
     </View>
   );
 }

@@ -60,6 +60,9 @@ function showDeck(route: 'DailyMix' | 'SearchResult', params?: Record<string, un
 
 it('shows the Daily Mix from the backend and hands a decision to the list, the bookmarks and the backend', async () => {
   const store = showDeck('DailyMix');
+  // the screen's first frame holds only an empty card; the deck follows in a later one
+  expect(screen.getByTestId('deck-frame')).toBeTruthy();
+  expect(screen.queryByTestId('swipe-deck')).toBeNull();
   expect(await screen.findByText('Just for you')).toBeTruthy();
   await waitFor(() => expect(screen.queryAllByTestId(/^swipe-card-/)).toHaveLength(4));
 
@@ -86,13 +89,20 @@ it.each([
   expect(await screen.findByText(title)).toBeTruthy();
 });
 
-it('ends a search that found nothing with the texts it was opened with and an offer to start over', async () => {
-  showDeck('SearchResult', {
+it('ends a search that found nothing by saying so, under its own title, with an offer to start over', async () => {
+  const asked = server.requests.length;
+  const store = showDeck('SearchResult', {
     searchCriteria: { VLColor: 'No such colour' },
     endMessages: ['Nothing in that colour yet.', 'Try another one.'],
     customTitle: 'Colour',
   });
-  expect(await screen.findByText('Nothing in that colour yet.')).toBeTruthy();
+  await waitFor(() => {
+    expect(server.requests.slice(asked).some((request) => request.body.includes('"search/all"'))).toBe(true);
+    expect(store.getState().searchItems.products.isFetching).toBe(false);
+  });
+  // the texts the search was opened with are for a deck swiped to its end, not for an empty answer
+  expect(await screen.findByText('No products match your search.')).toBeTruthy();
+  expect(screen.queryByText('Nothing in that colour yet.')).toBeNull();
   expect(screen.getByText('Colour')).toBeTruthy();
   expect(screen.getByText('Start from the top!')).toBeTruthy();
   expect(screen.queryByText("Wow you've swiped your way through everything!")).toBeNull();

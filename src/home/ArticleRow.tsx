@@ -1,16 +1,19 @@
-import { Image, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Palette, normaliseByWidth } from '../core/layout';
+import { sizedPictureAddress } from '../core/pictureAddress';
 import type { ArticleRecord } from './articles';
 import { articleLabel } from './homeFeed';
 
 export type ArticleRowProps = {
   articles: readonly ArticleRecord[];
   onOpen(article: ArticleRecord): void;
+  /** False while the row is far below the screen: its pictures are not loaded yet. */
+  showsPictures: boolean;
   testID?: string;
 };
 
 /** A horizontal strip of further articles of one kind. */
-export function ArticleRow({ articles, onOpen, testID }: ArticleRowProps) {
+export function ArticleRow({ articles, onOpen, showsPictures, testID }: ArticleRowProps) {
   return (
     <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.row} testID={testID}>
       {articles.map((article, position) => (
@@ -21,7 +24,15 @@ export function ArticleRow({ articles, onOpen, testID }: ArticleRowProps) {
           accessibilityRole="button"
           testID={`article-row-item-${article.ArticleId}`}
         >
-          <Image source={{ uri: String(article.BannerImage ?? '') }} style={styles.picture} resizeMode="cover" />
+          {showsPictures ? (
+            <Image
+              source={{ uri: sizedPictureAddress(String(article.BannerImage ?? ''), PICTURE_WIDTH) }}
+              style={styles.picture}
+              resizeMode="cover"
+            />
+          ) : (
+            <View style={styles.picture} />
+          )}
           <Text style={styles.title} numberOfLines={2}>
             {articleLabel(article)}
           </Text>
@@ -31,9 +42,11 @@ export function ArticleRow({ articles, onOpen, testID }: ArticleRowProps) {
   );
 }
 
+const PICTURE_WIDTH = 130;
+
 const styles = StyleSheet.create({
   row: { height: 150, flexGrow: 0, marginTop: 10 },
   item: { width: 140, alignItems: 'center' },
-  picture: { width: 130, height: 80, backgroundColor: '#eee' },
+  picture: { width: PICTURE_WIDTH, height: 80, backgroundColor: '#eee' },
   title: { width: 130, marginTop: 6, textAlign: 'center', fontSize: normaliseByWidth(13), color: Palette.primaryText },
 });

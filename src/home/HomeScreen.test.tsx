@@ -15,7 +15,6 @@ function Probe({ route }: { route: { name: string; params: unknown } }) {
 
 describe('home feed view', () => {
   it.each([
-    ['loading', { loading: true }, 'home-loading'],
     ['a failure', { loading: false, errorMessage: 'Network request failed' }, 'error-face'],
     ['articles', { loading: false }, 'home-feed'],
   ] as [string, { loading: boolean; errorMessage?: string }, string][])('with %s', (_case, state, testID) => {
@@ -28,6 +27,44 @@ describe('home feed view', () => {
       fireEvent.press(screen.getByTestId('error-face'));
       expect(onRetry).toHaveBeenCalledTimes(1);
     }
+  });
+});
+
+const article = (ArticleId: string, ArticleType: string, UnixTimestamp: number) => ({
+  ArticleId,
+  ArticleType,
+  UnixTimestamp,
+  Title: `Title ${ArticleId}`,
+  BannerImage: `https://pictures.test/${ArticleId}.png?v=1`,
+});
+
+describe('home feed before and after the articles', () => {
+  const layout = (height: number, y = 0) => ({ nativeEvent: { layout: { x: 0, y, width: 390, height } } });
+
+  it('offers the deck tiles while the articles are still loading', () => {
+    render(<HomeFeed articles={[]} loading weekday="Friday" onOpen={jest.fn()} onRetry={jest.fn()} />);
+    expect(screen.getByTestId('home-loading')).toBeTruthy();
+    expect(screen.getByTestId('home-tile-dailyMix')).toBeTruthy();
+    expect(screen.getByTestId('home-tile-sale')).toBeTruthy();
+  });
+
+  it('loads a banner once its tile comes near the screen, sized to the tile', () => {
+    const articles = [article('a1', 'Spotlight', 2), article('a2', 'Curated', 1)];
+    render(<HomeFeed articles={articles} loading={false} weekday="Friday" onOpen={jest.fn()} onRetry={jest.fn()} />);
+    const feed = screen.getByTestId('home-feed');
+    const sectionAt = (key: string, y: number) => fireEvent(screen.getByTestId(`home-section-${key}`).parent!, 'layout', layout(400, y));
+    fireEvent(feed, 'layout', layout(800));
+    sectionAt('curated', 400);
+    sectionAt('spotlight', 3000);
+    expect(screen.queryByTestId('home-tile-spotlight-picture')).toBeNull();
+    const curated = screen.getByTestId('home-tile-curated-picture');
+    expect(curated.props.source).toEqual({ uri: expect.stringMatching(/^https:\/\/pictures\.test\/a2\.png\?v=1&w=\d+$/) });
+
+    fireEvent.scroll(feed, { nativeEvent: { contentOffset: { x: 0, y: 1500 } } });
+    expect(screen.getByTestId('home-tile-spotlight-picture')).toBeTruthy();
+    // scrolled back up, what was loaded stays
+    fireEvent.scroll(feed, { nativeEvent: { contentOffset: { x: 0, y: 0 } } });
+    expect(screen.getByTestId('home-tile-spotlight-picture')).toBeTruthy();
   });
 });
 

@@ -1,12 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { useCallback, useEffect, useRef } from 'react';
-import { ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { memo, useCallback, useEffect, useRef } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View, useWindowDimensions, type ImageRequireSource } from 'react-native';
 import { useAppDispatch, useAppSelector } from '../core/storeHooks';
 import { Tracker } from '../backend/tracker';
 import { PullToRefresh } from '../platform/PullToRefresh';
 import { foreground } from '../platform/foreground';
-import { LoadingScreen } from '../collections/LoadingScreen';
 import { EventChannels } from '../core/eventChannels';
 import { Palette, normaliseByWidth } from '../core/layout';
 import type { HomeStackParams } from '../core/routes';
@@ -17,8 +16,9 @@ import { ErrorFace } from '../core/ErrorFace';
 import { fetchArticles } from './homeActions';
 import { homeSections, localWeekday, type DeckPicture, type FeedSection, type FeedTarget } from './homeFeed';
 import { SectionTile } from './SectionTile';
+import { useRevealedSections } from './revealedSections';
 
-const DECK_PICTURES: Record<DeckPicture, ImageSourcePropType> = {
+const DECK_PICTURES: Record<DeckPicture, ImageRequireSource> = {
   newIn: require('../img/article/new-in.png'),
   sale: require('../img/article/sale.png'),
   dailyMix: require('../img/article/daily-mix.png'),
@@ -34,9 +34,13 @@ export type HomeFeedProps = {
   onRetry(): void;
 };
 
-/** The feed itself: busy veil while loading, the error face after a failure, else the sections. */
-export function HomeFeed({ articles, loading, errorMessage, weekday, onOpen, onRetry }: HomeFeedProps) {
-  if (loading) return <LoadingScreen testID="home-loading" />;
+/**
+ * The feed itself: the error face after a failure, else the sections (the deck tiles at once).
+ * Memoised: the home screen renders again for every tab the shopper opens.
+ */
+export const HomeFeed = memo(function HomeFeed({ articles, loading, errorMessage, weekday, onOpen, onRetry }: HomeFeedProps) {
+  const { height } = useWindowDimensions();
+  const { revealed, onScroll, onViewportLayout, onSectionLayout } = useRevealedSections(height);
   if (errorMessage !== undefined) return <ErrorFace message={errorMessage} onRetry={onRetry} />;
   const openArticle = (article: ArticleRecord) =>
     onOpen({
@@ -47,31 +51,44 @@ export function HomeFeed({ articles, loading, errorMessage, weekday, onOpen, onR
     <ScrollView
       style={styles.feed}
       testID="home-feed"
+      onLayout={onViewportLayout}
+      onScroll={onScroll}
+      scrollEventThrottle={100}
       // a pull loads the feed again; the loading face shows until it is back
       refreshControl={<PullToRefresh refreshing={false} onRefresh={onRetry} color={Palette.brand} />}
     >
-      {homeSections(articles, weekday).map((section: FeedSection) =>
-        section.kind === 'row' ? (
-          <ArticleRow key={section.key} articles={section.articles} onOpen={openArticle} testID={`home-${section.key}`} />
-        ) : (
-          <View key={section.key} style={styles.section} testID={`home-section-${section.key}`}>
-            <Text style={styles.title}>{section.title}</Text>
-            <Text style={styles.subtitle}>{section.subtitle}</Text>
-            <SectionTile
-              picture={'deck' in section.picture ? DECK_PICTURES[section.picture.deck] : { uri: section.picture.uri }}
-              label={section.label}
-              tint={section.tint}
-              badge={section.badge}
-              onPress={() => onOpen(section.target)}
-              testID={`home-tile-${section.key}`}
+      {/* the deck tiles need no articles: they stand while the articles are still on their way */}
+      {loading ? <ActivityIndicator style={styles.loading} color={Palette.brand} testID="home-loading" /> : null}
+      {homeSections(articles, weekday).map((section: FeedSection) => (
+        <View key={section.key} onLayout={(event) => onSectionLayout(section.key, event)}>
+          {section.kind === 'row' ? (
+            <ArticleRow
+              articles={section.articles}
+              onOpen={openArticle}
+              showsPictures={revealed.has(section.key)}
+              testID={`home-${section.key}`}
             />
-          </View>
-        ),
-      )}
+          ) : (
+            <View style={styles.section} testID={`home-section-${section.key}`}>
+              <Text style={styles.title}>{section.title}</Text>
+              <Text style={styles.subtitle}>{section.subtitle}</Text>
+              <SectionTile
+                picture={'deck' in section.picture ? DECK_PICTURES[section.picture.deck] : section.picture.uri}
+                showsPicture={revealed.has(section.key)}
+                label={section.label}
+                tint={section.tint}
+                badge={section.badge}
+                onPress={() => onOpen(section.target)}
+                testID={`home-tile-${section.key}`}
+              />
+            </View>
+          )}
+        </View>
+      ))}
       <View style={styles.foot} />
     </ScrollView>
   );
-}
+});
 
 /** After a failure the feed loads again when the shopper comes back to the home tab or to the app. */
 function useRetryAfterFailure(failed: boolean, retry: () => void) {
@@ -146,4 +163,5 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   foot: { height: 30 },
+  loading: { paddingVertical: 24 },
 });

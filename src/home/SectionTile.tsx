@@ -1,9 +1,13 @@
 import { MaterialIcons } from '../core/icons';
-import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions, type ImageSourcePropType } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions, type ImageRequireSource } from 'react-native';
 import { normaliseByWidth } from '../core/layout';
+import { sizedPictureAddress } from '../core/pictureAddress';
 
 export type SectionTileProps = {
-  picture: ImageSourcePropType;
+  /** A built-in picture, or the address of a banner. */
+  picture: ImageRequireSource | string;
+  /** False while the tile is far below the screen: its picture is not loaded yet. */
+  showsPicture: boolean;
   label: string;
   tint: string;
   badge: 'library-books' | 'photo-library';
@@ -12,11 +16,18 @@ export type SectionTileProps = {
 };
 
 /** A square as wide as the window: the picture, a tint over it, the label in its centre. */
-export function SectionTile({ picture, label, tint, badge, onPress, testID }: SectionTileProps) {
+export function SectionTile({ picture, showsPicture, label, tint, badge, onPress, testID }: SectionTileProps) {
   const { width } = useWindowDimensions();
   return (
-    <Pressable onPress={onPress} style={{ width, height: width }} accessibilityRole="button" testID={testID}>
-      <Image source={picture} style={[StyleSheet.absoluteFill, styles.fill]} resizeMode="cover" />
+    <Pressable onPress={onPress} style={[styles.tile, { width, height: width }]} accessibilityRole="button" testID={testID}>
+      {showsPicture ? (
+        <Image
+          source={typeof picture === 'string' ? { uri: sizedPictureAddress(picture, width) } : picture}
+          style={[StyleSheet.absoluteFill, styles.fill]}
+          resizeMode="cover"
+          testID={testID ? `${testID}-picture` : undefined}
+        />
+      ) : null}
       <View style={[StyleSheet.absoluteFill, styles.tint, { backgroundColor: tint }]} testID={testID ? `${testID}-tint` : undefined}>
         {/* a soft dark band under the label, so it reads on a white picture as on a dark one */}
         <View style={styles.scrim}>
@@ -29,6 +40,7 @@ export function SectionTile({ picture, label, tint, badge, onPress, testID }: Se
 }
 
 const styles = StyleSheet.create({
+  tile: { backgroundColor: '#eee' },
   // a built-in picture otherwise takes its own size on web
   fill: { width: '100%', height: '100%' },
   tint: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },

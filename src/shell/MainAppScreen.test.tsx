@@ -97,7 +97,7 @@ describe('main shell', () => {
     }
   });
 
-  it('mounts Search and My Home behind Home once idle, without taking the front or telling the store', async () => {
+  it('mounts the other tabs behind Home once idle, without taking the front or telling the store', async () => {
     jest.useFakeTimers();
     try {
       const { seen } = await showShell();
@@ -105,9 +105,7 @@ describe('main shell', () => {
       const hidden = { includeHiddenElements: true };
       expect(screen.queryByTestId('tab-layer-search', hidden)).toBeNull();
       act(() => jest.advanceTimersByTime(10_000));
-      expect(screen.getByTestId('tab-layer-search', hidden)).toBeTruthy();
-      expect(screen.getByTestId('tab-layer-bookmarks', hidden)).toBeTruthy();
-      expect(screen.queryByTestId('tab-layer-gallery', hidden)).toBeNull();
+      for (const tab of ['search', 'bookmarks', 'gallery']) expect(screen.getByTestId(`tab-layer-${tab}`, hidden)).toBeTruthy();
       expect(screen.getByTestId('tab-home')).toBeSelected();
       expect(seen.map((action) => ('tab' in action ? action.tab : action.type))).toEqual(['home']);
       fireEvent.press(screen.getByTestId('tab-bookmarks'));

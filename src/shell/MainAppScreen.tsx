@@ -1,5 +1,5 @@
 import { CommonActions, useIsFocused, useNavigation } from '@react-navigation/native';
-import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -11,6 +11,8 @@ import {
   Text,
   useWindowDimensions,
   View,
+  type StyleProp,
+  type ViewStyle,
 } from 'react-native';
 import { useAppDispatch, useAppSelector } from '../core/storeHooks';
 import { reportError } from '../core/crashReporter';
@@ -49,51 +51,40 @@ import { isAwaitingOverlayImageLoad, shouldRenderArtboard } from '../visualise/o
 import { isPhotoListOpen, isSettingsOpen } from '../core/navigationState';
 import type { Dispatch } from '../core/storeTypes';
 import { TAB_BAR_HEIGHT, TabBar } from './TabBar';
-import { createTabLayers } from './TabBarLayers';
+import { createTabLayers, type TabBarRenderProps, type TabLayersControl } from './TabBarLayers';
 
 /** After a sign-in from the shell the whole app starts again this much later. */
 export const RESTART_DELAY_MS = 500;
 const TAB_BAR_SLIDE_MS = 400;
 
-const Tabs = createTabLayers();
+const Tabs = createTabLayers<TabName>();
 
-// Memoised: a tap on the tab bar re-renders the shell, and a stack whose tab kept its focus has
-// nothing to draw again (the ones whose focus changed hear it through their navigation context).
+// Memoised: a render of the shell leaves the stacks alone (a stack hears of its focus through its
+// navigation context).
 const HomeTab = memo(HomeStack);
 const SearchTab = memo(SearchStack);
 const BookmarksTab = memo(BookmarksStack);
 const GalleryTab = memo(GalleryStack);
 
 /** Mounted behind Home once the app is idle, so their first open costs no more than any other. */
-const PREMOUNTED_TABS: readonly TabName[] = ['search', 'bookmarks'];
+const PREMOUNTED_TABS: readonly TabName[] = ['search', 'bookmarks', 'gallery'];
 const PREMOUNT_DELAY_MS = 3000;
 const PREMOUNT_IDLE_TIMEOUT_MS = 5000;
 
-/** The four tabs: each is mounted when first opened (or pre-mounted) and stays mounted after. */
+/**
+ * The four tabs: each is mounted when first opened (or pre-mounted) and stays mounted after.
+ * Which one is in front lives in the tab layers; the store hears of every tab opened.
+ */
 function useTabs(dispatch: Dispatch) {
-  const [openedTabs, setOpenedTabs] = useState<TabName[]>(['home']);
-  const [selectedTab, setSelectedTab] = useState<TabName>('home');
+  const control = useRef<TabLayersControl<TabName>>(null);
+  const [premountedTabs, setPremountedTabs] = useState<readonly TabName[]>([]);
   useEffect(() => {
     dispatch(setActiveTab('home'));
   }, [dispatch]);
-  useEffect(
-    () =>
-      afterIdle(
-        () => setOpenedTabs((opened) => [...opened, ...PREMOUNTED_TABS.filter((tab) => !opened.includes(tab))]),
-        PREMOUNT_DELAY_MS,
-        PREMOUNT_IDLE_TIMEOUT_MS,
-      ),
-    [],
-  );
-  const openTab = useCallback(
-    (tab: TabName) => {
-      dispatch(setActiveTab(tab));
-      setOpenedTabs((opened) => (opened.includes(tab) ? opened : [...opened, tab]));
-      setSelectedTab(tab);
-    },
-    [dispatch],
-  );
-  return { openedTabs, selectedTab, openTab, selectHome: useCallback(() => setSelectedTab('home'), []) };
+  useEffect(() => afterIdle(() => setPremountedTabs(PREMOUNTED_TABS), PREMOUNT_DELAY_MS, PREMOUNT_IDLE_TIMEOUT_MS), []);
+  const onTabOpened = useCallback((tab: TabName) => dispatch(setActiveTab(tab)), [dispatch]);
+  const openHome = useCallback(() => control.current?.openTab('home'), []);
+  return { control, premountedTabs, onTabOpened, openHome };
 }
 
 /** Push: registration and every notification, before anything else is shown. */
@@ -209,9 +200,12 @@ function useTabBarSlide(tabBarPosition: Animated.Value, height: number) {
     }),
     [height, lift, statusBar, tabBarPosition],
   );
-  const tabBarStyle = {
-    transform: [{ translateY: tabBarPosition.interpolate({ inputRange: [0, 1], outputRange: [TAB_BAR_HEIGHT, 0] }) }],
-  };
+  const tabBarStyle = useMemo(
+    () => ({
+      transform: [{ translateY: tabBarPosition.interpolate({ inputRange: [0, 1], outputRange: [TAB_BAR_HEIGHT, 0] }) }],
+    }),
+    [tabBarPosition],
+  );
   return { layerStyle, tabBarStyle };
 }
 
@@ -242,8 +236,29 @@ function ShellPanels() {
   );
 }
 
-/** The shell a shopper lives in: the four tabs, the drawer, the artboard and the panels. */
-export function MainAppScreen() {
+type ShellTabBarProps = TabBarRenderProps<TabName> & {
+  width: number;
+  style: StyleProp<Animated.WithAnimatedValue<ViewStyle>>;
+};
+
+/** The tab bar and the notice above it, sliding with the layers; drawn again only for a new tab. */
+const ShellTabBar = memo(function ShellTabBar({ selectedTab, openTab, width, style }: ShellTabBarProps) {
+  return (
+    <Animated.View style={[styles.tabBar, { width }, style]}>
+      <View style={styles.pendingNotice} pointerEvents="none">
+        <PendingDecisionsNotice />
+      </View>
+      <TabBar selectedTab={selectedTab} openTab={openTab} />
+    </Animated.View>
+  );
+});
+
+/**
+ * The shell a shopper lives in: the four tabs, the drawer, the artboard and the panels.
+ * Memoised: every move inside a tab changes the root route's state, and none of that is the
+ * shell's to draw again (the tab layers follow their own state).
+ */
+export const MainAppScreen = memo(function MainAppScreen() {
   const navigation = useNavigation();
   const isFocused = useIsFocused();
   const dispatch = useAppDispatch();
@@ -252,14 +267,19 @@ export function MainAppScreen() {
   const renderArtboard = useAppSelector(shouldRenderArtboard);
   const [tabBarPosition] = useState(() => new Animated.Value(1));
 
-  const { openedTabs, selectedTab, openTab, selectHome } = useTabs(dispatch);
-  const openHome = useCallback(() => openTab('home'), [openTab]);
-  // The tab bar answers a tap in the very next frame; the layers follow in the one after.
-  const frontTab = useDeferredValue(selectedTab);
-  usePushNotifications(selectHome);
+  const { control, premountedTabs, onTabOpened, openHome } = useTabs(dispatch);
+  usePushNotifications(openHome);
   useShellListeners(dispatch, tabBarPosition);
   const signIn = useSignInPanel();
   const { layerStyle, tabBarStyle } = useTabBarSlide(tabBarPosition, height);
+  // Each tab's screen function keeps its identity, so a layer whose tab is untouched by a render
+  // of the shell renders nothing again.
+  const searchTab = useCallback(() => <TabGuard tab="search" onLeave={openHome}><SearchTab /></TabGuard>, [openHome]);
+  const bookmarksTab = useCallback(() => <TabGuard tab="bookmarks" onLeave={openHome}><BookmarksTab /></TabGuard>, [openHome]);
+  const galleryTab = useCallback(
+    () => <TabGuard tab="gallery" onLeave={openHome}><GalleryTab onLogin={signIn.openSignIn} /></TabGuard>,
+    [openHome, signIn.openSignIn],
+  );
   const navigateLogout = useCallback(
     () => navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Landing' }] })),
     [navigation],
@@ -267,20 +287,21 @@ export function MainAppScreen() {
 
   return (
     <View style={styles.screen} testID="main-app">
-      <Tabs.Navigator selectedTab={frontTab} openedTabs={openedTabs} layerStyle={layerStyle} initialRouteName="home">
-        <Tabs.Screen name="home">{() => <TabGuard tab="home"><HomeTab /></TabGuard>}</Tabs.Screen>
-        <Tabs.Screen name="search">{() => <TabGuard tab="search" onLeave={openHome}><SearchTab /></TabGuard>}</Tabs.Screen>
-        <Tabs.Screen name="bookmarks">{() => <TabGuard tab="bookmarks" onLeave={openHome}><BookmarksTab /></TabGuard>}</Tabs.Screen>
-        <Tabs.Screen name="gallery">
-          {() => <TabGuard tab="gallery" onLeave={openHome}><GalleryTab onLogin={signIn.openSignIn} /></TabGuard>}
-        </Tabs.Screen>
+      <Tabs.Navigator
+        controlRef={control}
+        premountedTabs={premountedTabs}
+        onTabOpened={onTabOpened}
+        layerStyle={layerStyle}
+        initialRouteName="home"
+        tabBar={({ selectedTab, openTab }) => (
+          <ShellTabBar selectedTab={selectedTab} openTab={openTab} width={width} style={tabBarStyle} />
+        )}
+      >
+        <Tabs.Screen name="home">{homeTab}</Tabs.Screen>
+        <Tabs.Screen name="search">{searchTab}</Tabs.Screen>
+        <Tabs.Screen name="bookmarks">{bookmarksTab}</Tabs.Screen>
+        <Tabs.Screen name="gallery">{galleryTab}</Tabs.Screen>
       </Tabs.Navigator>
-      <Animated.View style={[styles.tabBar, { width }, tabBarStyle]}>
-        <View style={styles.pendingNotice} pointerEvents="none">
-          <PendingDecisionsNotice />
-        </View>
-        <TabBar selectedTab={selectedTab} openTab={openTab} />
-      </Animated.View>
       <DrawerMenu isInFront={isFocused} onLogin={signIn.openSignIn} navigateLogout={navigateLogout} navigation={navigation as never} />
       <View
         style={[StyleSheet.absoluteFill, renderArtboard ? styles.artboardFront : styles.artboardBehind]}
@@ -305,7 +326,9 @@ export function MainAppScreen() {
       ) : null}
     </View>
   );
-}
+});
+
+const homeTab = () => <TabGuard tab="home"><HomeTab /></TabGuard>;
 
 /** One tab's stack: a render failure inside it leaves the other tabs and the shell working. */
 function TabGuard({ tab, onLeave, children }: { tab: TabName; onLeave?: () => void; children: ReactNode }) {

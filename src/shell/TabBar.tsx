@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { MaterialIcons } from '../core/icons';
 import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import type { TabName } from '../collections/customerActions';
@@ -54,7 +55,7 @@ function TabPicture({ tab, selected }: { tab: TabName; selected: boolean }) {
 }
 
 /** Four equal buttons; a press opens its tab. */
-export function TabBar({ selectedTab, openTab }: TabBarProps) {
+export const TabBar = memo(function TabBar({ selectedTab, openTab }: TabBarProps) {
   return (
     <View style={styles.bar} testID="tab-bar" accessibilityRole="tablist">
       {(['home', 'search', 'bookmarks', 'gallery'] as const).map((tab) => (
@@ -72,7 +73,7 @@ export function TabBar({ selectedTab, openTab }: TabBarProps) {
       ))}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   bar: {

@@ -11,6 +11,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import { sizedPictureAddress } from '../core/pictureAddress';
 import { pinchScale, pinchShift, touchCentre, touchSpread } from './pinchMath';
 
 export type PictureRect = { x: number; y: number; width: number; height: number };
@@ -126,7 +127,7 @@ export const ZoomablePhoto = forwardRef<ZoomablePhotoHandle, ZoomablePhotoProps>
           }}
         >
           <Image
-            source={{ uri, priority } as never}
+            source={{ uri: sizedPictureAddress(uri, size.width), priority } as never}
             resizeMode={resizeMode}
             style={StyleSheet.absoluteFill}
             accessibilityRole={onPress ? 'imagebutton' : 'image'}

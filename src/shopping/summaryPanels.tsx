@@ -4,6 +4,7 @@ import { Palette } from '../core/layout';
 import type { ProductSummary } from '../core/routes';
 import { HtmlText } from '../platform/htmlText';
 import { orderTotal } from './purchaseRules';
+import { sizedPictureAddress } from '../core/pictureAddress';
 
 export type ProductSummaryPanelProps = Pick<
   ProductSummary,
@@ -40,7 +41,7 @@ export function ProductSummaryPanel({ coverImage, title, price, quantity, shippi
   return (
     <View style={styles.band} testID="product-summary">
       <View style={styles.row}>
-        {coverImage ? <Image source={{ uri: coverImage }} style={styles.picture} resizeMode="contain" /> : <View style={styles.picture} />}
+        {coverImage ? <Image source={{ uri: sizedPictureAddress(coverImage, PICTURE_SIZE) }} style={styles.picture} resizeMode="contain" /> : <View style={styles.picture} />}
         <View style={styles.details}>
           <Text style={styles.title} testID="summary-title">
             {quantity} x {unescapeStr(title)}
@@ -100,6 +101,8 @@ export function ShippingPolicyReminder({ shippingPolicyHtml, onLinkPress }: Ship
   );
 }
 
+const PICTURE_SIZE = 100;
+
 const styles = StyleSheet.create({
   band: {
     backgroundColor: '#FFFFFF',
@@ -110,7 +113,7 @@ const styles = StyleSheet.create({
     padding: 10,
   },
   row: { flexDirection: 'row' },
-  picture: { width: 100, height: 100 },
+  picture: { width: PICTURE_SIZE, height: PICTURE_SIZE },
   details: { flex: 1, paddingLeft: 10 },
   title: { fontSize: 15, color: Palette.primaryText },
   variant: { fontStyle: 'italic', marginTop: 4 },

@@ -1,0 +1,83 @@
+import { NavigationContainer, useIsFocused } from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { createRef, type ReactNode } from 'react';
+import { Pressable, Text, View } from 'react-native';
+import { createTabLayers, type TabLayersControl } from './TabBarLayers';
+
+type Tab = 'one' | 'two' | 'three';
+const TABS: readonly Tab[] = ['one', 'two', 'three'];
+const Tabs = createTabLayers<Tab>();
+
+function setUp(premountedTabs: readonly Tab[]) {
+  const renders: Record<Tab | 'shell', number> = { one: 0, two: 0, three: 0, shell: 0 };
+  const opened: Tab[] = [];
+  const control = createRef<TabLayersControl<Tab>>();
+  function Probe({ tab }: { tab: Tab }) {
+    renders[tab] += 1;
+    return <Text testID={`probe-${tab}`}>{useIsFocused() ? 'front' : 'behind'}</Text>;
+  }
+  // screen functions that keep their identity, as the shell's do
+  const screens = Object.fromEntries(TABS.map((tab) => [tab, () => <Probe tab={tab} />])) as Record<Tab, () => ReactNode>;
+  function Shell() {
+    renders.shell += 1;
+    return (
+      <Tabs.Navigator
+        initialRouteName="one"
+        premountedTabs={premountedTabs}
+        controlRef={control}
+        onTabOpened={(tab) => opened.push(tab)}
+        tabBar={({ selectedTab, openTab }) => (
+          <View>
+            {TABS.map((tab) => (
+              <Pressable key={tab} testID={`tab-${tab}`} aria-selected={tab === selectedTab} onPress={() => openTab(tab)} />
+            ))}
+          </View>
+        )}
+      >
+        {TABS.map((tab) => (
+          <Tabs.Screen key={tab} name={tab}>
+            {screens[tab]}
+          </Tabs.Screen>
+        ))}
+      </Tabs.Navigator>
+    );
+  }
+  render(
+    <NavigationContainer>
+      <Shell />
+    </NavigationContainer>,
+  );
+  const counts = () => ({ ...renders });
+  return { renders, counts, opened, control };
+}
+
+const hidden = { includeHiddenElements: true };
+
+describe('tab layers', () => {
+  it('renders only the two tabs whose focus changed, once each, and never the shell', () => {
+    const { renders, counts, opened } = setUp(['two', 'three']);
+    expect(screen.getByTestId('probe-two', hidden)).toHaveTextContent('behind');
+    const before = counts();
+    fireEvent.press(screen.getByTestId('tab-two'));
+    expect(screen.getByTestId('tab-two')).toBeSelected();
+    expect(screen.getByTestId('probe-two')).toHaveTextContent('front');
+    expect(screen.getByTestId('probe-one', hidden)).toHaveTextContent('behind');
+    expect({
+      one: renders.one - before.one,
+      two: renders.two - before.two,
+      three: renders.three - before.three,
+      shell: renders.shell - before.shell,
+    }).toEqual({ one: 1, two: 1, three: 0, shell: 0 });
+    expect(opened).toEqual(['two']);
+  });
+
+  it('mounts a tab when first opened and keeps it, in the routes order, when another opens', () => {
+    const { control } = setUp([]);
+    expect(screen.queryByTestId('tab-layer-three', hidden)).toBeNull();
+    fireEvent.press(screen.getByTestId('tab-three'));
+    act(() => control.current?.openTab('two'));
+    expect(screen.getByTestId('tab-two')).toBeSelected();
+    const layers = screen.getAllByTestId(/^tab-layer-/, hidden).map((layer) => layer.props.testID);
+    expect(layers).toEqual(['tab-layer-one', 'tab-layer-two', 'tab-layer-three']);
+  });
+});
