@@ -42,7 +42,7 @@ export async function computeDailyMix(
     .sort((a, b) => a.firstDecidedAt - b.firstDecidedAt)
     .map((d) => ({ externalId: d.externalId, reason: 'You saw this earlier today' }));
 
-  const profile = buildProfile(catalogue.productsByExternalIds(decisions.map((d) => d.externalId)), decisions, now);
+  const profile = buildProfile(await catalogue.productsByExternalIds(decisions.map((d) => d.externalId)), decisions, now);
   const styles = new Set(
     String((await customers.details(identityId)).userPreferences ?? '')
       .split(LIST_SEPARATOR)
@@ -50,13 +50,12 @@ export async function computeDailyMix(
       .filter(Boolean),
   );
 
-  const candidates = catalogue
-    .rankingCandidates(CANDIDATE_SAMPLE, {
+  const candidates = (await catalogue.rankingCandidates(CANDIDATE_SAMPLE, {
       category: topTraits(profile.category),
       brand: topTraits(profile.brand),
       dealerId: topTraits(profile.dealerId),
       colour: topTraits(profile.colour),
-    }, Math.floor(hashUnit(`${identityId}|${day}`) * 1e9))
+    }, Math.floor(hashUnit(`${identityId}|${day}`) * 1e9)))
     .filter((p) => !decided.has(p.externalId));
 
   const scored = candidates
