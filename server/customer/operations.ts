@@ -174,7 +174,7 @@ async function searchAnswer({ catalogue, customers }: Shared, identityId: string
   const page = (products: Listed[], wasReset: boolean) =>
     new JsonText<CustomerAnswer<'search/all'>>(joinJson(products.map((p) => p.json), '{"data":[', `],"wasReset":${wasReset}}`));
   if (showAll) return page(await catalogue.search(criteria, { limit: SEARCH_PAGE_SIZE }), false);
-  const decided = (await customers.decisions(identityId)).map((d) => d.externalId);
+  const decided = await customers.decidedIds(identityId);
   const fresh = await catalogue.search(criteria, { limit: SEARCH_PAGE_SIZE, exclude: decided });
   if (fresh.length) return page(fresh, false);
   // Everything matching has been decided: start again from the top.

@@ -26,6 +26,8 @@ const SQL = {
   decisionId: `INSERT INTO decision_ids (identity_id, decision_id, received_at) VALUES (?, ?, ?)
      ON CONFLICT (identity_id, decision_id) DO NOTHING`,
   decisions: 'SELECT external_id, action, first_decided_at, decided_at FROM decisions WHERE identity_id = ? ORDER BY decided_at',
+  // The key's own order: read from the primary key alone, nothing to sort.
+  decidedIds: 'SELECT external_id FROM decisions WHERE identity_id = ?',
   saved: `SELECT external_id, action, first_decided_at, decided_at FROM decisions
      WHERE identity_id = ? AND action IN ('loves', 'likes') ORDER BY decided_at DESC, external_id`,
   trending: `SELECT external_id, SUM(CASE action WHEN 'loves' THEN 2 ELSE 1 END) AS score, COUNT(*) AS shoppers
@@ -89,6 +91,10 @@ export class CustomerStore implements CustomerRepository {
 
   async decisions(identityId: string): Promise<Decision[]> {
     return (await this.db.all<DecisionRow>(SQL.decisions, [identityId])).map(toDecision);
+  }
+
+  async decidedIds(identityId: string): Promise<string[]> {
+    return (await this.db.all<{ external_id: string }>(SQL.decidedIds, [identityId])).map((row) => row.external_id);
   }
 
   async saved(identityId: string): Promise<Decision[]> {
