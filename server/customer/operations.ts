@@ -19,6 +19,7 @@ import { checkDetailsSize } from './detailsLimit';
 import { toListProduct } from '../db/listForm';
 import { badRequest, HttpError, notFound } from '../http/errors';
 import { computeDailyMix } from './dailyMix';
+import { DecidedIds } from './decidedIds';
 import { joinJson, withFields } from './jsonBytes';
 import { perthDay } from './perthDay';
 import { sealCredentials } from './sealedFields';
@@ -114,10 +115,11 @@ function deckOperations(shared: Shared): HandlersOf<
   'search/recommend' | 'products/trending' | 'search/all' | 'search/latest' | 'search/sales'
 > {
   const { catalogue } = shared;
+  const decidedIds = new DecidedIds(shared.customers);
   return {
     'search/recommend': dailyMixAnswers(shared),
     'products/trending': () => trendingAnswer(shared),
-    'search/all': ({ identityId, envelope }) => searchAnswer(shared, identityId, envelope),
+    'search/all': ({ identityId, envelope }) => searchAnswer(shared, decidedIds, identityId, envelope),
     'search/latest': async () => jsonList((await catalogue.latest(LIST_SIZE)).map((p) => p.json)),
     'search/sales': async () => jsonList((await catalogue.onSale(LIST_SIZE)).map((p) => p.json)),
   };
@@ -167,14 +169,19 @@ async function trendingAnswer({ catalogue, customers, nowSeconds }: Shared) {
   return jsonList(items);
 }
 
-async function searchAnswer({ catalogue, customers }: Shared, identityId: string, envelope: OperationCall<'search/all'>['envelope']) {
+async function searchAnswer(
+  { catalogue }: Shared,
+  decidedIds: DecidedIds,
+  identityId: string,
+  envelope: OperationCall<'search/all'>['envelope'],
+) {
   const query = requireObject(envelope, 'queryParams');
   const criteria = searchCriteria(query);
   const showAll = flag(query.showAll, 'queryParams.showAll');
   const page = (products: Listed[], wasReset: boolean) =>
     new JsonText<CustomerAnswer<'search/all'>>(joinJson(products.map((p) => p.json), '{"data":[', `],"wasReset":${wasReset}}`));
   if (showAll) return page(await catalogue.search(criteria, { limit: SEARCH_PAGE_SIZE }), false);
-  const decided = await customers.decidedIds(identityId);
+  const decided = await decidedIds.of(identityId);
   const fresh = await catalogue.search(criteria, { limit: SEARCH_PAGE_SIZE, exclude: decided });
   if (fresh.length) return page(fresh, false);
   // Everything matching has been decided: start again from the top.

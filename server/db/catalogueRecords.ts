@@ -74,7 +74,7 @@ export type CatalogueRepository = {
   /** List forms by `externalId`, in the order asked, unknown ones left out. */
   listedByExternalIds(externalIds: readonly string[]): Promise<Listed[]>;
   /** Matching products from the top, leaving out the products of `exclude` (external ids). */
-  search(criteria: SearchCriteria, options: { limit: number; exclude?: readonly string[] }): Promise<Listed[]>;
+  search(criteria: SearchCriteria, options: { limit: number; exclude?: ReadonlySet<string> }): Promise<Listed[]>;
   /** Newest first. */
   latest(limit: number): Promise<Listed[]>;
   /** Products on sale, newest first. */

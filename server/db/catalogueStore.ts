@@ -136,10 +136,9 @@ export class CatalogueStore implements CatalogueRepository {
     return this.listed(index.version, keys);
   }
 
-  async search(criteria: SearchCriteria, options: { limit: number; exclude?: readonly string[] }): Promise<Listed[]> {
+  async search(criteria: SearchCriteria, options: { limit: number; exclude?: ReadonlySet<string> }): Promise<Listed[]> {
     const index = await this.index();
-    const exclude = options.exclude?.length ? new Set(options.exclude) : undefined;
-    return this.listed(index.version, index.search(criteria, options.limit, exclude));
+    return this.listed(index.version, index.search(criteria, options.limit, options.exclude?.size ? options.exclude : undefined));
   }
 
   async latest(limit: number): Promise<Listed[]> {

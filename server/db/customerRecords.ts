@@ -35,6 +35,11 @@ export type CustomerRepository = {
   decisions(identityId: string): Promise<Decision[]>;
   /** The products the shopper has decided on, in no particular order (searches leave them out). */
   decidedIds(identityId: string): Promise<string[]>;
+  /**
+   * Changes whenever the shopper's set of decided products does: decisions are only ever added
+   * or changed in place, so their count and the latest first decision tell.
+   */
+  decisionMark(identityId: string): Promise<string>;
   /** Current loves and likes, newest first. */
   saved(identityId: string): Promise<Decision[]>;
   /** Loves and likes of every shopper since `since`, weighted per product. */

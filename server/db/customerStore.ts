@@ -28,6 +28,7 @@ const SQL = {
   decisions: 'SELECT external_id, action, first_decided_at, decided_at FROM decisions WHERE identity_id = ? ORDER BY decided_at',
   // The key's own order: read from the primary key alone, nothing to sort.
   decidedIds: 'SELECT external_id FROM decisions WHERE identity_id = ?',
+  decisionMark: 'SELECT COUNT(*) AS n, COALESCE(MAX(first_decided_at), 0) AS latest FROM decisions WHERE identity_id = ?',
   saved: `SELECT external_id, action, first_decided_at, decided_at FROM decisions
      WHERE identity_id = ? AND action IN ('loves', 'likes') ORDER BY decided_at DESC, external_id`,
   trending: `SELECT external_id, SUM(CASE action WHEN 'loves' THEN 2 ELSE 1 END) AS score, COUNT(*) AS shoppers
@@ -95,6 +96,11 @@ export class CustomerStore implements CustomerRepository {
 
   async decidedIds(identityId: string): Promise<string[]> {
     return (await this.db.all<{ external_id: string }>(SQL.decidedIds, [identityId])).map((row) => row.external_id);
+  }
+
+  async decisionMark(identityId: string): Promise<string> {
+    const row = await this.db.get<{ n: number; latest: number }>(SQL.decisionMark, [identityId]);
+    return `${row?.n ?? 0}:${row?.latest ?? 0}`;
   }
 
   async saved(identityId: string): Promise<Decision[]> {
