@@ -10,6 +10,8 @@ export const catalogueModule: ServerModule = {
   migrations: catalogueMigrations,
   async register(app, ctx) {
     await ensureSeeded(ctx.sql, { linkBase: ctx.config.storageBaseUrl });
-    registerCatalogueFiles(app, ctx, catalogueStoreOf(ctx.sql));
+    const catalogue = catalogueStoreOf(ctx.sql);
+    await catalogue.warm();
+    registerCatalogueFiles(app, ctx, catalogue);
   },
 };

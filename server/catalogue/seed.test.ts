@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { openDatabase, runMigrations, type Db } from '../db/database';
 import { catalogueMigrations, customerMigrations } from '../db/catalogueSchema';
-import { CatalogueStore } from '../db/catalogueStore';
+import { CatalogueStore, writeCatalogue } from '../db/catalogueStore';
 import { SqliteEngine } from '../db/sqliteEngine';
 import { CATEGORIES, COLOURS, FURNITURE_SUBCATEGORIES, ROOM_CATEGORIES, categoryIdByName } from './referenceData';
 import { seedCatalogue, firstFinalVariant } from './seed';
@@ -123,5 +123,19 @@ describe('the catalogue in the database', () => {
   it('reseeding replaces the catalogue instead of adding to it', async () => {
     await seedDatabase(engine, { now: NOW });
     expect(await new CatalogueStore(engine).productCount()).toBe(products.length);
+  });
+
+  it('keeps the catalogue it had when a reseed fails part of the way through', async () => {
+    function* failing() {
+      yield* products;
+      throw new Error('the generator broke');
+    }
+    const { dealers, brands } = seedCatalogue({ now: NOW });
+    // Far past the first batch of writes, so a batch-by-batch commit would have shown.
+    await expect(writeCatalogue(engine, { dealers, brands, articles: [], products: failing() })).rejects.toThrow('the generator broke');
+    const repo = new CatalogueStore(engine);
+    expect(await repo.productCount()).toBe(products.length);
+    expect((await repo.articles()).length).toBeGreaterThan(0);
+    expect(await repo.productByExternalId(String(products[450]!.externalId))).toEqual(products[450]);
   });
 });

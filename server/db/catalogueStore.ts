@@ -98,6 +98,11 @@ export class CatalogueStore implements CatalogueRepository {
 
   constructor(private readonly db: SqlEngine) {}
 
+  /** Builds the index of the current version now, so the first searches do not wait for it. */
+  async warm(): Promise<void> {
+    await this.index();
+  }
+
   async productCount(): Promise<number> {
     return (await this.index()).size;
   }
