@@ -116,10 +116,11 @@ function deckOperations(shared: Shared): HandlersOf<
 > {
   const { catalogue } = shared;
   const decidedIds = new DecidedIds(shared.customers);
+  const searchPages = new SearchPages();
   return {
     'search/recommend': dailyMixAnswers(shared),
     'products/trending': () => trendingAnswer(shared),
-    'search/all': ({ identityId, envelope }) => searchAnswer(shared, decidedIds, identityId, envelope),
+    'search/all': ({ identityId, envelope }) => searchAnswer(shared, { decidedIds, searchPages }, identityId, envelope),
     'search/latest': async () => jsonList((await catalogue.latest(LIST_SIZE)).map((p) => p.json)),
     'search/sales': async () => jsonList((await catalogue.onSale(LIST_SIZE)).map((p) => p.json)),
   };
@@ -169,17 +170,43 @@ async function trendingAnswer({ catalogue, customers, nowSeconds }: Shared) {
   return jsonList(items);
 }
 
+type SearchAnswer = JsonText<CustomerAnswer<'search/all'>>;
+
+/** Pages kept ready by this instance; each holds about 30 KiB (and its compressed form once sent so). */
+const KEPT_PAGES = 500;
+
+/**
+ * Search answers already joined, found by the list forms they hold: a page asked for again (the
+ * same search from the top, or the same undecided products) goes out as it is, compressed once.
+ * The list forms are compared by identity, so a page of an earlier catalogue is never sent.
+ */
+class SearchPages {
+  private readonly pages = new Map<string, { parts: readonly Buffer[]; answer: SearchAnswer }>();
+
+  page(products: readonly Listed[], wasReset: boolean): SearchAnswer {
+    const key = `${wasReset}|${products.map((p) => p.externalId).join('\n')}`;
+    const hit = this.pages.get(key);
+    this.pages.delete(key);
+    const isSame = hit !== undefined && hit.parts.length === products.length && hit.parts.every((part, i) => part === products[i]!.json);
+    const parts = products.map((p) => p.json);
+    const answer = isSame ? hit.answer : new JsonText<CustomerAnswer<'search/all'>>(joinJson(parts, '{"data":[', `],"wasReset":${wasReset}}`), true);
+    // Most recent last, so the first entry is the one to drop.
+    this.pages.set(key, { parts, answer });
+    if (this.pages.size > KEPT_PAGES) this.pages.delete(this.pages.keys().next().value!);
+    return answer;
+  }
+}
+
 async function searchAnswer(
   { catalogue }: Shared,
-  decidedIds: DecidedIds,
+  { decidedIds, searchPages }: { decidedIds: DecidedIds; searchPages: SearchPages },
   identityId: string,
   envelope: OperationCall<'search/all'>['envelope'],
 ) {
   const query = requireObject(envelope, 'queryParams');
   const criteria = searchCriteria(query);
   const showAll = flag(query.showAll, 'queryParams.showAll');
-  const page = (products: Listed[], wasReset: boolean) =>
-    new JsonText<CustomerAnswer<'search/all'>>(joinJson(products.map((p) => p.json), '{"data":[', `],"wasReset":${wasReset}}`));
+  const page = (products: Listed[], wasReset: boolean) => searchPages.page(products, wasReset);
   if (showAll) return page(await catalogue.search(criteria, { limit: SEARCH_PAGE_SIZE }), false);
   const decided = await decidedIds.of(identityId);
   const fresh = await catalogue.search(criteria, { limit: SEARCH_PAGE_SIZE, exclude: decided });

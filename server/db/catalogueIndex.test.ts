@@ -2,7 +2,8 @@ import { seedCatalogue } from '../catalogue/seed';
 import type { ProductRecord, SearchCriteria } from './catalogueRecords';
 import { CatalogueIndex, type FactsRow } from './catalogueIndex';
 
-const products: ProductRecord[] = [...seedCatalogue({ now: Date.UTC(2026, 11, 1) }).products()];
+// More products than a search keeps ready, so long runs of decided ones reach past them.
+const products: ProductRecord[] = [...seedCatalogue({ now: Date.UTC(2026, 11, 1), productCount: 1500 }).products()];
 
 /** Rows as the store reads them; out of order, so the index has to put them in `seq` order. */
 const rows: FactsRow[] = products
@@ -54,10 +55,13 @@ describe('searching the catalogue index', () => {
     }],
     ['a value no product has', { VLColor: sofa.VLColor, VLBrand: 'No_such_brand' }],
   ])('by %s answers the matching products from the top', (_case, criteria) => {
-    const exclude = new Set(expected(criteria, 7));
     expect(ids(index.search(criteria, 30))).toEqual(expected(criteria, 30));
-    // Decided products are left out and the page fills up from further down.
-    expect(ids(index.search(criteria, 30, exclude))).toEqual(expected(criteria, 30, exclude));
+    // Decided products are left out and the page fills up from further down, also when the
+    // shopper has decided more than a thousand of them.
+    for (const decided of [7, 1100]) {
+      const exclude = new Set(expected(criteria, decided));
+      expect(ids(index.search(criteria, 30, exclude))).toEqual(expected(criteria, 30, exclude));
+    }
   });
 
   it('lists the newest first, ties from the top, and the sale list as its on-sale part', () => {
@@ -72,8 +76,9 @@ describe('searching the catalogue index', () => {
     expect(index.rankingCandidates(100, preferred, 12_345)).toEqual(sample);
     expect(ids(index.rankingCandidates(100, preferred, 777))).not.toEqual(ids(sample));
     const spread = index.rankingCandidates(100, {}, 12_345);
-    // The spread is every fourth product from the salt's offset; preferred ones are added after it.
-    expect(spread.map((p) => p.seq)).toEqual(spread.map((_, i) => 1 + (12_345 % 4) + 4 * i));
+    // The spread is an even stride from the salt's offset; preferred ones are added after it.
+    const stride = Math.floor(products.length / 100);
+    expect(spread.map((p) => p.seq)).toEqual(spread.map((_, i) => 1 + (12_345 % stride) + stride * i));
     expect(sample.slice(0, spread.length)).toEqual(spread);
     expect(sample.slice(spread.length).every((p) => p.brand === sofa.VLBrand || p.colour === sofa.VLColor)).toBe(true);
     expect(index.rankingCandidates(products.length, preferred, 1)).toHaveLength(products.length);

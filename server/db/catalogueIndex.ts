@@ -46,6 +46,26 @@ const TRAIT_FILTER: Record<RankingTrait, Filter> = {
   colour: 'VLColor',
 };
 
+const FILTERS = Object.keys(MATCHES) as Filter[];
+
+/** Matches kept per search, and searches kept per index (a few MiB at most). */
+const KEPT_MATCHES = 1024;
+const KEPT_SEARCHES = 1000;
+
+type TopMatches = { positions: readonly number[]; isComplete: boolean };
+
+/** Where in an ascending list the first value at or above `from` stands. */
+function firstAtLeast(list: readonly number[], from: number): number {
+  let low = 0;
+  let high = list.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if (list[middle]! < from) low = middle + 1;
+    else high = middle;
+  }
+  return low;
+}
+
 /** Products per preferred trait value that ranking looks at. */
 const PREFERRED_RUN = 300;
 
@@ -63,6 +83,7 @@ export class CatalogueIndex {
   private readonly postings = new Map<Filter, Map<string, number[]>>();
   private readonly newest: number[];
   private readonly onSaleNewest: number[];
+  private readonly tops = new Map<string, TopMatches>();
   readonly maxSeq: number;
 
   constructor(
@@ -124,16 +145,51 @@ export class CatalogueIndex {
 
   /** Matching products from the top (`seq` order), leaving out the external ids in `exclude`. */
   search(criteria: SearchCriteria, limit: number, exclude?: ReadonlySet<string>): ProductFacts[] {
-    const filters = (Object.keys(criteria) as Filter[]).filter((key) => criteria[key] !== undefined);
+    const filters = FILTERS.filter((filter) => criteria[filter] !== undefined);
+    const top = this.topMatches(criteria, filters);
+    const out: ProductFacts[] = [];
+    for (const position of top.positions) {
+      if (out.length >= limit) return out;
+      const product = this.products[position]!;
+      if (!exclude?.has(product.externalId)) out.push(product);
+    }
+    if (top.isComplete || out.length >= limit) return out;
+    // The shopper has decided more than the kept run: walk on from where it ends.
+    this.walk(criteria, filters, top.positions[top.positions.length - 1]! + 1, limit, exclude, out);
+    return out;
+  }
+
+  /** The first matches of a search, kept per criteria: most pages are served from them. */
+  private topMatches(criteria: SearchCriteria, filters: readonly Filter[]): TopMatches {
+    const key = filters.map((filter) => `${filter}=${criteria[filter]}`).join('\u0000');
+    let top = this.tops.get(key);
+    if (!top) {
+      const found = this.walk(criteria, filters, 0, KEPT_MATCHES + 1, undefined, []);
+      const positions = found.slice(0, KEPT_MATCHES).map((p) => this.positionBySeq.get(p.seq)!);
+      top = { positions, isComplete: found.length <= KEPT_MATCHES };
+      if (this.tops.size >= KEPT_SEARCHES) this.tops.delete(this.tops.keys().next().value!);
+      this.tops.set(key, top);
+    }
+    return top;
+  }
+
+  /** Appends matches at or after position `from` to `out` until it holds `limit`. */
+  private walk(
+    criteria: SearchCriteria,
+    filters: readonly Filter[],
+    from: number,
+    limit: number,
+    exclude: ReadonlySet<string> | undefined,
+    out: ProductFacts[],
+  ): ProductFacts[] {
     // The shortest list of positions leads; the other filters are checked per product.
     let lead: readonly number[] | undefined;
     for (const filter of filters) {
       const list = this.postings.get(filter)!.get(criteria[filter]!) ?? [];
       if (!lead || list.length < lead.length) lead = list;
     }
-    const out: ProductFacts[] = [];
     const count = lead ? lead.length : this.products.length;
-    for (let i = 0; i < count && out.length < limit; i++) {
+    for (let i = lead ? firstAtLeast(lead, from) : from; i < count && out.length < limit; i++) {
       const product = this.products[lead ? lead[i]! : i]!;
       if (exclude?.has(product.externalId)) continue;
       if (filters.every((filter) => MATCHES[filter](product, criteria[filter]!))) out.push(product);
