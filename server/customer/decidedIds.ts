@@ -5,8 +5,8 @@ const KEPT_SHOPPERS = 10_000;
 
 /**
  * The products each recent searcher has decided on, kept by this instance and checked against
- * the shared rows on every use: a decision made through another instance changes the mark, and
- * the set is read again. Checking the mark costs one small aggregate instead of every row.
+ * the shared rows on every use: a decision made through another instance moves the shopper's
+ * mark, and the set is read again. Checking the mark reads one row instead of every decision.
  */
 export class DecidedIds {
   private readonly kept = new Map<string, { mark: string; ids: ReadonlySet<string> }>();

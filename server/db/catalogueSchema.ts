@@ -226,4 +226,17 @@ export const customerMigrations: Migration[] = [
       );
     `,
   },
+  {
+    // One number per shopper that moves with each decision: searches check it instead of
+    // reading every decision. Shoppers who decided before start from their count.
+    id: 'customer:003',
+    up: `
+      CREATE TABLE decision_marks (identity_id TEXT PRIMARY KEY, mark INTEGER NOT NULL) WITHOUT ROWID;
+      INSERT INTO decision_marks (identity_id, mark) SELECT identity_id, COUNT(*) FROM decisions GROUP BY identity_id;
+    `,
+    postgres: `
+      CREATE TABLE decision_marks (identity_id TEXT PRIMARY KEY, mark BIGINT NOT NULL);
+      INSERT INTO decision_marks (identity_id, mark) SELECT identity_id, COUNT(*) FROM decisions GROUP BY identity_id;
+    `,
+  },
 ];

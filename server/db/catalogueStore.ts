@@ -33,7 +33,8 @@ const SQL = {
   byUniqueId: 'SELECT r.record FROM products p JOIN product_records r ON r.seq = p.seq WHERE p.unique_id = ?',
   byDealerSku: 'SELECT r.record FROM products p JOIN product_records r ON r.seq = p.seq WHERE p.dealer_id = ? AND p.sku = ?',
   recordsBySeq: `SELECT seq, record FROM product_records WHERE seq IN (${SEQ_PLACEHOLDERS})`,
-  listsBySeq: `SELECT seq, list_record FROM product_lists WHERE seq IN (${SEQ_PLACEHOLDERS})`,
+  listsBySeq: `SELECT l.seq, p.external_id, l.list_record FROM product_lists l JOIN products p ON p.seq = l.seq
+    WHERE l.seq IN (${SEQ_PLACEHOLDERS})`,
   brands: 'SELECT record FROM brands ORDER BY brand_name',
   dealers: 'SELECT record FROM dealers ORDER BY business_name',
   dealer: 'SELECT record FROM dealers WHERE dealer_id = ?',
@@ -109,14 +110,14 @@ export class CatalogueStore implements CatalogueRepository {
 
   async productsByExternalIds(externalIds: readonly string[]): Promise<ProductRecord[]> {
     const index = await this.index();
-    const seqs = externalIds.flatMap((id) => {
-      const seq = index.seqOf(id);
-      return seq === undefined ? [] : [seq];
-    });
+    const wanted = externalIds.filter((id) => index.seqOf(id) !== undefined);
+    const seqs = wanted.map((id) => index.seqOf(id)!);
     const rows = await rowsBySeq<RecordRow & { seq: number }>(this.db, SQL.recordsBySeq, seqs);
-    return seqs.flatMap((seq) => {
+    return seqs.flatMap((seq, i) => {
       const row = rows.get(seq);
-      return row ? [JSON.parse(row.record) as ProductRecord] : [];
+      const product = row && (JSON.parse(row.record) as ProductRecord);
+      // After a reseed the seq may name another product: it is left out.
+      return product && String(product.externalId) === wanted[i] ? [product] : [];
     });
   }
 
@@ -226,7 +227,11 @@ export class CatalogueStore implements CatalogueRepository {
     }
     const missing = products.filter((p) => !this.listCache.has(p.seq)).map((p) => p.seq);
     if (missing.length) {
-      const rows = await rowsBySeq<{ seq: number; list_record: Buffer }>(this.db, SQL.listsBySeq, missing);
+      const rows = await rowsBySeq<{ seq: number; external_id: string; list_record: Buffer }>(this.db, SQL.listsBySeq, missing);
+      // A reseed may land between reading the index and these rows: a seq that now holds
+      // another product is left out rather than sent under the wrong name.
+      const expected = new Map(products.map((p) => [p.seq, p.externalId]));
+      for (const [seq, row] of rows) if (row.external_id !== expected.get(seq)) rows.delete(seq);
       if (version === this.listCacheVersion) for (const row of rows.values()) this.remember(row.seq, row.list_record);
       return products.flatMap((p) => {
         const json = this.listCache.get(p.seq) ?? rows.get(p.seq)?.list_record;

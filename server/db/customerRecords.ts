@@ -35,10 +35,7 @@ export type CustomerRepository = {
   decisions(identityId: string): Promise<Decision[]>;
   /** The products the shopper has decided on, in no particular order (searches leave them out). */
   decidedIds(identityId: string): Promise<string[]>;
-  /**
-   * Changes whenever the shopper's set of decided products does: decisions are only ever added
-   * or changed in place, so their count and the latest first decision tell.
-   */
+  /** Moves with every decision the shopper makes: a set read under the same mark is still whole. */
   decisionMark(identityId: string): Promise<string>;
   /** Current loves and likes, newest first. */
   saved(identityId: string): Promise<Decision[]>;
