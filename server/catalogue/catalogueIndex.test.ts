@@ -1,6 +1,6 @@
-import { seedCatalogue } from '../catalogue/seed';
-import type { ProductRecord, SearchCriteria } from './catalogueRecords';
-import { CatalogueIndex, type FactsRow } from './catalogueIndex';
+import { seedCatalogue } from './seed';
+import type { ProductRecord, SearchCriteria } from '../db/catalogueRecords';
+import { CatalogueIndex, type FactsRow } from '../db/catalogueIndex';
 
 // More products than a search keeps ready, so long runs of decided ones reach past them.
 const products: ProductRecord[] = [...seedCatalogue({ now: Date.UTC(2026, 11, 1), productCount: 1500 }).products()];
