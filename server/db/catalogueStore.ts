@@ -48,9 +48,9 @@ const SQL = {
     'DELETE FROM brands',
     'DELETE FROM articles',
   ],
-  insertDealer: 'INSERT INTO dealers (dealer_id, business_name, record) VALUES (?, ?, ?)',
-  insertBrand: 'INSERT INTO brands (brand_name, record) VALUES (?, ?)',
-  insertArticle: 'INSERT INTO articles (article_id, published_at, record) VALUES (?, ?, ?)',
+  insertDealers: (rows: number) => insertMany('dealers (dealer_id, business_name, record)', 3, rows),
+  insertBrands: (rows: number) => insertMany('brands (brand_name, record)', 2, rows),
+  insertArticles: (rows: number) => insertMany('articles (article_id, published_at, record)', 3, rows),
   insertProducts: (rows: number) => insertMany(
     'products (seq, external_id, unique_id, dealer_id, sku, category, sub_category, brand, colour, style, rooms, on_sale, listed_at)',
     13,
@@ -302,9 +302,11 @@ const CATALOGUE_LOCK = 'catalogue:write';
 
 async function writeInto(tx: SqlTransaction, content: CatalogueContent, onProgress?: (written: number) => void): Promise<number> {
   for (const sql of SQL.clear) await tx.run(sql);
-  for (const d of content.dealers) await tx.run(SQL.insertDealer, [d.DealerId, d.BusinessName, JSON.stringify(d)]);
-  for (const b of content.brands) await tx.run(SQL.insertBrand, [b.BrandName, JSON.stringify(b)]);
-  for (const a of content.articles) await tx.run(SQL.insertArticle, [a.ArticleId, a.UnixTimestamp, JSON.stringify(a)]);
+  // The short lists go in one statement each.
+  const { dealers, brands, articles } = content;
+  if (dealers.length) await tx.run(SQL.insertDealers(dealers.length), dealers.flatMap((d) => [d.DealerId, d.BusinessName, JSON.stringify(d)]));
+  if (brands.length) await tx.run(SQL.insertBrands(brands.length), brands.flatMap((b) => [b.BrandName, JSON.stringify(b)]));
+  if (articles.length) await tx.run(SQL.insertArticles(articles.length), articles.flatMap((a) => [a.ArticleId, a.UnixTimestamp, JSON.stringify(a)]));
   let seq = 0;
   let batch: ProductRecord[] = [];
   const flush = async () => {
