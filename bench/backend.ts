@@ -13,6 +13,7 @@ import { loadAppConfig } from '../server/config';
 import { openDatabase, runMigrations } from '../server/db/database';
 import { catalogueMigrations, customerMigrations } from '../server/db/catalogueSchema';
 import { seedDatabase } from '../server/catalogue/seedDatabase';
+import { SqliteEngine } from '../server/db/sqliteEngine';
 import type { BenchRow } from './_table';
 
 const CONNECTIONS = 50;
@@ -241,7 +242,7 @@ export async function run(): Promise<BenchRow[]> {
     const db = openDatabase(largeDir);
     runMigrations(db, [...catalogueMigrations, ...customerMigrations]);
     const seedStart = Date.now();
-    const written = seedDatabase(db, { productCount: LARGE_CATALOGUE });
+    const written = await seedDatabase(new SqliteEngine(db), { productCount: LARGE_CATALOGUE });
     const decidedIds = (db.prepare('SELECT external_id FROM products WHERE seq % 331 = 7 LIMIT 300').all() as { external_id: string }[])
       .map((row) => row.external_id);
     db.close();

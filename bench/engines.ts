@@ -1,53 +1,121 @@
-// Signed search/recommend and search/all p99 with the shared data on PostgreSQL beside SQLite,
-// measured in one run on the same seeded catalogue, one shopper with the same decisions.
+// Signed search/all and search/recommend with the shared data on PostgreSQL beside SQLite,
+// measured in one run on the same generated catalogue (100,000 products unless BENCH_PRODUCTS
+// says otherwise), in process, with 50 requests in flight.
 import { startPostgresCluster } from '../scripts/postgresCluster';
+import { seedDatabase } from '../server/catalogue/seedDatabase';
 import { CUSTOMER_ENDPOINT } from '../server/customer/module';
-import { guestCredentials, signedInject, type GuestCredentials } from '../server/testing/signedClient';
+import { guestCredentials, signedHeaders, type GuestCredentials } from '../server/testing/signedClient';
 import { startTestServer, type TestServer } from '../server/testing/testServer';
+import type { BenchRow } from './_table';
 
-const CALLS = 400;
-const PATHS = [
-  { path: 'search/recommend' },
-  { path: 'search/all', queryParams: {} },
+const PRODUCTS = Number(process.env.BENCH_PRODUCTS || 100_000);
+const IN_FLIGHT = 50;
+const SEARCH_CALLS = 4000;
+const CACHED_MIX_CALLS = 2000;
+/** Shoppers whose Daily Mix is asked for, each for the first time that day. */
+const SHOPPERS = 200;
+const DECIDED = 300;
+
+const CRITERIA = [
+  {},
+  { VLCategory: 'bcpl2' },
+  { VLRoomType: 'arty1', VLCategory: 'acty1' },
+  { VLRoomType: 'brpl2', VLCategory: 'acty1', VLSubCategory: 'asoi14' },
+  { VLColor: 'Green' },
+  { VLBrand: 'Ember_and_Oak' },
+  { DealerId: 'vd1004', VLColor: 'Blue' },
+  { VLRoomType: 'ahmc11', VLColor: 'Pink' },
+  { VLCategory: 'omab14', showAll: true },
 ];
 
-async function p99(server: TestServer, who: GuestCredentials, envelope: Record<string, unknown>): Promise<number> {
-  const times: number[] = [];
-  for (let i = 0; i < CALLS; i += 1) {
-    const started = process.hrtime.bigint();
-    const response = await signedInject(server.app, { url: CUSTOMER_ENDPOINT, body: JSON.stringify(envelope), credentials: who });
-    if (response.statusCode !== 200) throw new Error(`${String(envelope.path)}: ${response.statusCode}`);
-    times.push(Number(process.hrtime.bigint() - started) / 1e6);
-  }
-  return times.sort((a, b) => a - b)[Math.floor(times.length * 0.99)]!;
+type Signed = { headers: Record<string, string>; body: string };
+type Figures = { search: number; searchP50: number; firstMix: number; firstMixP50: number; cachedMix: number; seedSeconds: number };
+
+const sign = async (who: GuestCredentials, envelope: Record<string, unknown>): Promise<Signed> =>
+  signedHeaders({ url: CUSTOMER_ENDPOINT, body: JSON.stringify(envelope), credentials: who });
+
+async function send(server: TestServer, request: Signed): Promise<number> {
+  const started = process.hrtime.bigint();
+  const response = await server.app.inject({ method: 'POST', url: CUSTOMER_ENDPOINT, headers: request.headers, payload: request.body });
+  if (response.statusCode !== 200) throw new Error(`${response.statusCode}: ${response.body.slice(0, 200)}`);
+  return Number(process.hrtime.bigint() - started) / 1e6;
 }
 
-async function measure(databaseUrl: string): Promise<number[]> {
+/** Sends every request once, `IN_FLIGHT` at a time; the milliseconds of each, sorted. */
+async function timed(server: TestServer, requests: readonly Signed[]): Promise<number[]> {
+  const times: number[] = [];
+  let next = 0;
+  await Promise.all(
+    Array.from({ length: IN_FLIGHT }, async () => {
+      while (next < requests.length) times.push(await send(server, requests[next++]!));
+    }),
+  );
+  return times.sort((a, b) => a - b);
+}
+
+const quantile = (sorted: readonly number[], q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!;
+
+async function measure(databaseUrl: string): Promise<Figures> {
   const server = await startTestServer({ databaseUrl });
   try {
-    const who = await guestCredentials(server);
-    const latest = (await signedInject(server.app, { url: CUSTOMER_ENDPOINT, body: '{"path":"search/latest"}', credentials: who })).json();
-    for (const product of (latest as { externalId: number }[]).slice(0, 20)) {
-      await signedInject(server.app, { url: CUSTOMER_ENDPOINT, body: JSON.stringify({ path: 'actions/new', action: 'likes', itemId: String(product.externalId) }), credentials: who });
+    const seedStart = Date.now();
+    await seedDatabase(server.ctx.sql, { productCount: PRODUCTS });
+    const seedSeconds = (Date.now() - seedStart) / 1000;
+
+    // The searching shopper has decided a few hundred products, so "undecided first" has work to do.
+    const searcher = await guestCredentials(server);
+    const decided = await server.ctx.sql.all<{ external_id: string }>(
+      'SELECT external_id FROM products WHERE seq % 331 = 7 ORDER BY seq LIMIT ?',
+      [DECIDED],
+    );
+    for (const [i, { external_id }] of decided.entries()) {
+      await send(server, await sign(searcher, { path: 'actions/new', action: i % 2 ? 'likes' : 'ignores', itemId: external_id }));
     }
-    const figures = [];
-    for (const envelope of PATHS) figures.push(await p99(server, who, envelope));
-    return figures;
+    const searches = await Promise.all(CRITERIA.map((queryParams) => sign(searcher, { path: 'search/all', queryParams })));
+    await timed(server, searches); // warm-up: the catalogue's index and the hot list forms
+    const search = await timed(server, Array.from({ length: SEARCH_CALLS }, (_, i) => searches[i % searches.length]!));
+
+    // Each shopper's first call of the day works out their mix; later calls are served from it.
+    const shoppers = await Promise.all(Array.from({ length: SHOPPERS }, () => guestCredentials(server)));
+    const mixCalls = await Promise.all(shoppers.map((who) => sign(who, { path: 'search/recommend' })));
+    const firstMix = await timed(server, mixCalls);
+    const cachedMix = await timed(server, Array.from({ length: CACHED_MIX_CALLS }, (_, i) => mixCalls[i % mixCalls.length]!));
+    return {
+      search: quantile(search, 0.99),
+      searchP50: quantile(search, 0.5),
+      firstMix: quantile(firstMix, 0.99),
+      firstMixP50: quantile(firstMix, 0.5),
+      cachedMix: quantile(cachedMix, 0.99),
+      seedSeconds,
+    };
   } finally {
     await server.close();
   }
 }
 
-export async function run(): Promise<void> {
+export async function run(): Promise<BenchRow[]> {
   const cluster = startPostgresCluster();
   try {
     const sqlite = await measure('');
     const postgres = await measure(cluster.url);
-    PATHS.forEach((envelope, i) => {
+    const line = (name: string, pick: (f: Figures) => number, unit = 'ms') =>
       console.log(
-        `${String(envelope.path).padEnd(18)} p99 SQLite ${sqlite[i]!.toFixed(2)} ms, PostgreSQL ${postgres[i]!.toFixed(2)} ms (×${(postgres[i]! / sqlite[i]!).toFixed(2)})`,
+        `${name.padEnd(44)} SQLite ${pick(sqlite).toFixed(2)} ${unit}, PostgreSQL ${pick(postgres).toFixed(2)} ${unit} (×${(pick(postgres) / pick(sqlite)).toFixed(2)})`,
       );
+    console.log(`${PRODUCTS} products, ${IN_FLIGHT} requests in flight, in process`);
+    line('seeding', (f) => f.seedSeconds, 's');
+    line('search/all p50', (f) => f.searchP50);
+    line('search/all p99', (f) => f.search);
+    line(`search/recommend p50, ${SHOPPERS} first calls of the day`, (f) => f.firstMixP50);
+    line(`search/recommend p99, ${SHOPPERS} first calls of the day`, (f) => f.firstMix);
+    line(`search/recommend p99, ${SHOPPERS} shoppers, cached`, (f) => f.cachedMix);
+    const goal = (engine: string, f: Figures): BenchRow => ({
+      measure: `search/all p99, ${PRODUCTS} products, ${engine}`,
+      figure: `${f.search.toFixed(1)} ms`,
+      goal: '≤ 25 ms',
+      isMet: f.search <= 25,
     });
+    return [goal('SQLite', sqlite), goal('PostgreSQL', postgres)];
   } finally {
     cluster.stop();
   }

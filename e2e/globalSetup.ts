@@ -8,7 +8,7 @@ import { hostileProduct, seedWithFixtures } from '../server/testing/catalogueFix
 export default async function globalSetup() {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'velmora-e2e-'));
   // The shop as seeded, plus the product whose description tries to run script.
-  seedWithFixtures(dataDir, [hostileProduct()]);
+  await seedWithFixtures(dataDir, [hostileProduct()]);
   const server = await startServer({
     ...process.env,
     HOST: '127.0.0.1',

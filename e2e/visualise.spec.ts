@@ -190,6 +190,8 @@ test.describe('snapshots of a member', () => {
     await page.route('**/s3/**', (route) =>
       route.fulfill({ status: 403, contentType: 'application/xml', body: '<Error><Code>AccessDenied</Code><Message>Access Denied</Message></Error>' }),
     );
+    // The shutter takes a picture once the camera shows one.
+    await expect.poll(() => page.locator('[data-testid="overlay-screen"] video').evaluate((v: HTMLVideoElement) => v.videoWidth > 0)).toBe(true);
     await page.getByTestId('overlay-shutter').click();
     await expect(page.getByTestId('dialog-alert')).toContainText(UPLOAD_FAILED);
     await page.getByTestId('dialog-alert').getByRole('button').first().click();

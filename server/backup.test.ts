@@ -77,7 +77,7 @@ async function viewOf(server: TestServer, guest: GuestCredentials) {
 it('copies a running server under load into a folder that a new server serves unchanged', async () => {
   const server = await startTestServer({ dataDir: tempFolder() });
   const guest = await guestCredentials(server);
-  const [product] = server.ctx.db.prepare('SELECT external_id FROM products LIMIT 2').all() as { external_id: string }[];
+  const [product] = await server.ctx.sql.all<{ external_id: string }>('SELECT external_id FROM products LIMIT 2');
   await customer(server, guest, { path: 'actions/new', action: 'loves', itemId: product!.external_id });
   await paidOrder(server, guest.identityId);
   await snapshot(server, guest);

@@ -9,7 +9,7 @@ import { CUSTOMER_ENDPOINT } from './customer/module';
 import { exportJWK, generateKeyPair } from 'jose';
 import { schemaForDataDir } from './db/sharedEngine';
 import { KEY_SETTING } from './identity/tokens';
-import { SqliteCatalogueRepository } from './db/sqliteCatalogue';
+import { catalogueStoreOf } from './db/catalogueStores';
 import { guestCredentials, signedHeaders, signedInject, type GuestCredentials } from './testing/signedClient';
 import { startTestServer, useServerPair, type TestServer } from './testing/testServer';
 
@@ -235,11 +235,11 @@ describe('orders and push across two instances', () => {
   }
 
   /** A seeded product with no options to choose, so an order needs nothing but a quantity. */
-  function plainProduct(server: TestServer): string {
-    const catalogue = new SqliteCatalogueRepository(server.ctx.db);
-    const rows = server.ctx.db.prepare('SELECT external_id FROM products ORDER BY seq').all() as { external_id: string }[];
-    const plain = rows.find((row) => !catalogue.productByExternalId(row.external_id)!.Variants);
-    return plain!.external_id;
+  async function plainProduct(server: TestServer): Promise<string> {
+    const catalogue = catalogueStoreOf(server.ctx.sql);
+    const rows = await server.ctx.sql.all<{ external_id: string }>('SELECT external_id FROM products ORDER BY seq');
+    const products = await catalogue.productsByExternalIds(rows.map((row) => row.external_id));
+    return String(products.find((product) => !product.Variants)!.externalId);
   }
 
   const cardOrder = (externalId: string, token: string) => ({
@@ -268,7 +268,7 @@ describe('orders and push across two instances', () => {
     const { a, b } = servers;
     const shopper = await guestCredentials(a);
     const token = await cardToken(a);
-    const envelope = cardOrder(plainProduct(a), token);
+    const envelope = cardOrder(await plainProduct(a), token);
     const answers = await Promise.all(
       [a, b, a, b].map((server) => signedInject(server.app, { url: '/prod/api/orders', body: envelope, credentials: shopper })),
     );
@@ -284,7 +284,7 @@ describe('orders and push across two instances', () => {
     const shopper = await guestCredentials(a);
     // every secret exists before the second process reads the shared folder's file
     for (const name of ['CARD_SECRET_KEY', 'NANO_SECRET_KEY', 'CARD_FINGERPRINT_KEY', 'VELMORA_DETAILS_KEY']) a.ctx.secret(name);
-    const product = plainProduct(a);
+    const product = await plainProduct(a);
     const tokens = await Promise.all(Array.from({ length: 40 }, () => cardToken(a)));
     const items = (a.ctx.db.prepare('SELECT external_id FROM products ORDER BY seq LIMIT 40').all() as { external_id: string }[]).map(
       (row) => row.external_id,

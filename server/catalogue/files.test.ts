@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { loadAppConfig } from '../config';
 import { buildServer, type VelmoraServer } from '../app';
-import { SqliteCatalogueRepository } from '../db/sqliteCatalogue';
+import { catalogueStoreOf } from '../db/catalogueStores';
 import { catalogueModule } from './module';
 import type { ProductRecord } from '../db/catalogueRecords';
 
@@ -14,8 +14,8 @@ let products: ProductRecord[];
 beforeAll(async () => {
   dataDir = mkdtempSync(path.join(os.tmpdir(), 'velmora-files-'));
   server = await buildServer({ dataDir, config: loadAppConfig('test'), isTest: true, modules: [catalogueModule] });
-  const repo = new SqliteCatalogueRepository(server.ctx.db);
-  products = repo.search({}, { limit: 1000 }).map((p) => repo.productByExternalId(p.externalId)!);
+  const repo = catalogueStoreOf(server.ctx.sql);
+  products = await repo.productsByExternalIds((await repo.search({}, { limit: 1000 })).map((p) => p.externalId));
 });
 afterAll(async () => {
   await server.app.close();

@@ -89,19 +89,19 @@ export function registerCatalogueFiles(app: FastifyInstance, ctx: ServerContext,
     return reply.type(CONTENT_TYPES[format]).send(data);
   };
 
-  const productFor = (key: string, pattern: RegExp) => {
+  const productFor = async (key: string, pattern: RegExp) => {
     const segments = key.split('/');
     const name = segments.pop() ?? '';
     const match = UNREPAIRED.test(key) ? null : pattern.exec(name);
-    const product = match ? catalogue.productByUniqueId(match[1]!) : undefined;
+    const product = match ? await catalogue.productByUniqueId(match[1]!) : undefined;
     if (!match || !product || (segments.length && segments.join('/') !== product.DealerId)) {
       throw notFound(`No picture at ${key}`);
     }
     return { product, index: Number(match[2]) };
   };
 
-  const cutout = (key: string, ownWidth: number, kind: string): Drawable => {
-    const { product, index } = productFor(key, CUTOUT_NAME);
+  const cutout = async (key: string, ownWidth: number, kind: string): Promise<Drawable> => {
+    const { product, index } = await productFor(key, CUTOUT_NAME);
     if (index >= product.Images.length) throw notFound(`No picture at ${key}`);
     return {
       name: `${kind}-${product.VLUniqueId}-${index}`,
@@ -112,16 +112,16 @@ export function registerCatalogueFiles(app: FastifyInstance, ctx: ServerContext,
   };
 
   app.get(`${base}${prefix}-vl-img-transparent-published/*`, async (request: PictureRequest, reply) =>
-    sendPicture(request, reply, cutout(request.params['*'], CUTOUT_SIZE, 'cut')));
+    sendPicture(request, reply, await cutout(request.params['*'], CUTOUT_SIZE, 'cut')));
   app.get(`${base}${prefix}-vl-img-thumb-published/*`, async (request: PictureRequest, reply) =>
-    sendPicture(request, reply, cutout(request.params['*'], THUMB_SIZE, 'thumb')));
+    sendPicture(request, reply, await cutout(request.params['*'], THUMB_SIZE, 'thumb')));
 
   app.get(`${base}${prefix}-vl-img-original/*`, async (request: PictureRequest, reply) => {
     const key = request.params['*'];
     const article = /^articles\/(.+)$/.exec(key);
     if (article) {
       const match = ARTICLE_NAME.exec(article[1]!);
-      if (!match || !catalogue.article(match[1]!)) throw notFound(`No picture at ${key}`);
+      if (!match || !(await catalogue.article(match[1]!))) throw notFound(`No picture at ${key}`);
       const seed = Number(match[1]!.slice(4)) * 7 + (match[2] === 'banner' ? 0 : Number(match[2]) + 1);
       return sendPicture(request, reply, {
         name: `article-${match[1]}-${match[2]}`,
@@ -130,7 +130,7 @@ export function registerCatalogueFiles(app: FastifyInstance, ctx: ServerContext,
         draw: (width) => renderPng(bannerSvg(seed), width),
       });
     }
-    const { product, index } = productFor(key, ROOM_NAME);
+    const { product, index } = await productFor(key, ROOM_NAME);
     if (index >= product.StyledImages.length) throw notFound(`No picture at ${key}`);
     const h = hashUnit(product.VLUniqueId + index);
     const drawing = drawingFor(product);
@@ -144,10 +144,10 @@ export function registerCatalogueFiles(app: FastifyInstance, ctx: ServerContext,
     });
   });
 
-  const documentNamed = (name: string): PdfDocument | undefined => {
+  const documentNamed = async (name: string): Promise<PdfDocument | undefined> => {
     if (Object.prototype.hasOwnProperty.call(DOCUMENTS, name)) return DOCUMENTS[name];
     const dealerId = DEALER_DOCUMENT.exec(name)?.[1];
-    const dealer = dealerId ? catalogue.dealer(dealerId) : undefined;
+    const dealer = dealerId ? await catalogue.dealer(dealerId) : undefined;
     return dealer && dealerDocument(dealer);
   };
 
@@ -155,7 +155,7 @@ export function registerCatalogueFiles(app: FastifyInstance, ctx: ServerContext,
   const documents = new Map<string, Buffer>();
   app.get(`${base}prod-vl-docs/:name`, async (request, reply) => {
     const name = (request.params as { name: string }).name;
-    const doc = documentNamed(name);
+    const doc = await documentNamed(name);
     if (!doc) throw notFound(`No document named ${name}`);
     // Dealer pages follow the dealer's record, so they are not kept past a reseed.
     let data = DEALER_DOCUMENT.test(name) ? undefined : documents.get(name);

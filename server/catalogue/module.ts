@@ -1,6 +1,6 @@
 import type { ServerModule } from '../context';
 import { catalogueMigrations } from '../db/catalogueSchema';
-import { SqliteCatalogueRepository } from '../db/sqliteCatalogue';
+import { catalogueStoreOf } from '../db/catalogueStores';
 import { registerCatalogueFiles } from './images';
 import { ensureSeeded } from './seedDatabase';
 
@@ -8,8 +8,10 @@ import { ensureSeeded } from './seedDatabase';
 export const catalogueModule: ServerModule = {
   name: 'catalogue',
   migrations: catalogueMigrations,
-  register(app, ctx) {
-    ensureSeeded(ctx.db, { linkBase: ctx.config.storageBaseUrl });
-    registerCatalogueFiles(app, ctx, new SqliteCatalogueRepository(ctx.db));
+  async register(app, ctx) {
+    await ensureSeeded(ctx.sql, { linkBase: ctx.config.storageBaseUrl });
+    const catalogue = catalogueStoreOf(ctx.sql);
+    await catalogue.warm();
+    registerCatalogueFiles(app, ctx, catalogue);
   },
 };

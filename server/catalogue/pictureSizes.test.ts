@@ -1,7 +1,7 @@
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
-import { SqliteCatalogueRepository } from '../db/sqliteCatalogue';
+import { catalogueStoreOf } from '../db/catalogueStores';
 import { startTestServer, type TestServer } from '../testing/testServer';
 import { catalogueModule } from './module';
 import { formatFor, widthFor } from './pictureSizes';
@@ -43,8 +43,8 @@ describe('catalogue pictures at a requested width', () => {
   let roomAddress: string;
   beforeAll(async () => {
     server = await startTestServer({ modules: [catalogueModule] });
-    const repo = new SqliteCatalogueRepository(server.ctx.db);
-    const product = repo.productByExternalId(repo.search({}, { limit: 1 })[0]!.externalId)!;
+    const repo = catalogueStoreOf(server.ctx.sql);
+    const product = (await repo.productByExternalId((await repo.search({}, { limit: 1 }))[0]!.externalId))!;
     cutoutAddress = `/storage/prod-vl-img-transparent-published/${product.CoverImage}`;
     roomAddress = `/storage/prod-vl-img-original/${product.StyledImages[0]}`;
   });

@@ -3,7 +3,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { openDatabase, runMigrations, type Db } from '../db/database';
 import { catalogueMigrations, customerMigrations } from '../db/catalogueSchema';
-import { SqliteCatalogueRepository } from '../db/sqliteCatalogue';
+import { CatalogueStore, writeCatalogue } from '../db/catalogueStore';
+import { SqliteEngine } from '../db/sqliteEngine';
 import { CATEGORIES, COLOURS, FURNITURE_SUBCATEGORIES, ROOM_CATEGORIES, categoryIdByName } from './referenceData';
 import { seedCatalogue, firstFinalVariant } from './seed';
 import { seedDatabase } from './seedDatabase';
@@ -95,30 +96,46 @@ describe('the seed catalogue', () => {
 describe('the catalogue in the database', () => {
   let dir: string;
   let db: Db;
-  beforeAll(() => {
+  let engine: SqliteEngine;
+  beforeAll(async () => {
     dir = mkdtempSync(path.join(os.tmpdir(), 'velmora-seed-'));
     db = openDatabase(dir);
     runMigrations(db, [...catalogueMigrations, ...customerMigrations]);
-    seedDatabase(db, { now: NOW });
+    engine = new SqliteEngine(db);
+    await seedDatabase(engine, { now: NOW });
   });
   afterAll(() => {
     db.close();
     rmSync(dir, { recursive: true, force: true });
   });
 
-  it('finds products by every key the endpoints look them up by', () => {
-    const repo = new SqliteCatalogueRepository(db);
+  it('finds products by every key the endpoints look them up by', async () => {
+    const repo = new CatalogueStore(engine);
     const sample = products[13]!;
-    expect(repo.productCount()).toBe(products.length);
-    expect(repo.productByExternalId(String(sample.externalId))).toEqual(sample);
-    expect(repo.productByUniqueId(sample.VLUniqueId)).toEqual(sample);
-    expect(repo.productByUniqueId(sample.VLUniqueId.toUpperCase())).toBeUndefined();
-    expect(repo.productByDealerSku(sample.DealerId, sample.SKU)).toEqual(sample);
-    expect(repo.dealer(sample.DealerId)?.BusinessName).toBe(sample.DealerName);
+    expect(await repo.productCount()).toBe(products.length);
+    expect(await repo.productByExternalId(String(sample.externalId))).toEqual(sample);
+    expect(await repo.productByUniqueId(sample.VLUniqueId)).toEqual(sample);
+    expect(await repo.productByUniqueId(sample.VLUniqueId.toUpperCase())).toBeUndefined();
+    expect(await repo.productByDealerSku(sample.DealerId, sample.SKU)).toEqual(sample);
+    expect((await repo.dealer(sample.DealerId))?.BusinessName).toBe(sample.DealerName);
   });
 
-  it('reseeding replaces the catalogue instead of adding to it', () => {
-    seedDatabase(db, { now: NOW });
-    expect(new SqliteCatalogueRepository(db).productCount()).toBe(products.length);
+  it('reseeding replaces the catalogue instead of adding to it', async () => {
+    await seedDatabase(engine, { now: NOW });
+    expect(await new CatalogueStore(engine).productCount()).toBe(products.length);
+  });
+
+  it('keeps the catalogue it had when a reseed fails part of the way through', async () => {
+    function* failing() {
+      yield* products;
+      throw new Error('the generator broke');
+    }
+    const { dealers, brands } = seedCatalogue({ now: NOW });
+    // Far past the first batch of writes, so a batch-by-batch commit would have shown.
+    await expect(writeCatalogue(engine, { dealers, brands, articles: [], products: failing() })).rejects.toThrow('the generator broke');
+    const repo = new CatalogueStore(engine);
+    expect(await repo.productCount()).toBe(products.length);
+    expect((await repo.articles()).length).toBeGreaterThan(0);
+    expect(await repo.productByExternalId(String(products[450]!.externalId))).toEqual(products[450]);
   });
 });

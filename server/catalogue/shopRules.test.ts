@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { loadAppConfig } from '../config';
 import { buildServer, type VelmoraServer } from '../app';
-import { SqliteCatalogueRepository } from '../db/sqliteCatalogue';
+import { catalogueStoreOf } from '../db/catalogueStores';
 import { catalogueModule } from './module';
 import { categoryNameById } from './referenceData';
 import type { ArticleRecord, DealerRecord, ProductRecord } from '../db/catalogueRecords';
@@ -18,10 +18,10 @@ let articles: ArticleRecord[];
 beforeAll(async () => {
   dataDir = mkdtempSync(path.join(os.tmpdir(), 'velmora-shop-'));
   server = await buildServer({ dataDir, config: loadAppConfig('test'), isTest: true, modules: [catalogueModule] });
-  const repo = new SqliteCatalogueRepository(server.ctx.db);
-  products = repo.search({}, { limit: 100_000 }).map((p) => repo.productByExternalId(p.externalId)!);
-  dealers = repo.dealers();
-  articles = repo.articles();
+  const repo = catalogueStoreOf(server.ctx.sql);
+  products = await repo.productsByExternalIds((await repo.search({}, { limit: 100_000 })).map((p) => p.externalId));
+  dealers = await repo.dealers();
+  articles = await repo.articles();
 });
 afterAll(async () => {
   await server.app.close();

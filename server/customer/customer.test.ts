@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { gunzipSync } from 'node:zlib';
 import { categoryIdByName } from '../catalogue/referenceData';
-import { SqliteCatalogueRepository } from '../db/sqliteCatalogue';
+import { catalogueStoreOf } from '../db/catalogueStores';
 import { CustomerStore } from '../db/customerStore';
 import { SERVER_MODULES } from '../app';
 import { GRAPH_TEST_USERS, issueGraphToken, LONG_TOKEN_LIFETIME_S } from '../services/graph';
@@ -335,9 +335,8 @@ describe('catalogue reads', () => {
     expect(sales.length).toBeGreaterThan(0);
     expect(sales.every((p) => p.OnSale && p.VLOldCost > p.VLCost)).toBe(true);
 
-    const repo = new SqliteCatalogueRepository(server.ctx.db);
-    const withOptions = repo.search({ VLCategory: 'acty1' }, { limit: 50 })
-      .map((p) => repo.productByExternalId(p.externalId)!)
+    const repo = catalogueStoreOf(server.ctx.sql);
+    const withOptions = (await repo.productsByExternalIds((await repo.search({ VLCategory: 'acty1' }, { limit: 50 })).map((p) => p.externalId)))
       .find((p) => p.Variants)!;
     const full = await call(alice, { path: 'products/details', SKU: withOptions.SKU, DealerId: withOptions.DealerId });
     expect(full).toEqual(withOptions);

@@ -42,7 +42,7 @@ export async function computeDailyMix(
     .sort((a, b) => a.firstDecidedAt - b.firstDecidedAt)
     .map((d) => ({ externalId: d.externalId, reason: 'You saw this earlier today' }));
 
-  const profile = buildProfile(catalogue.productsByExternalIds(decisions.map((d) => d.externalId)), decisions, now);
+  const profile = buildProfile(await catalogue.productsByExternalIds(decisions.map((d) => d.externalId)), decisions, now);
   const styles = new Set(
     String((await customers.details(identityId)).userPreferences ?? '')
       .split(LIST_SEPARATOR)
@@ -50,13 +50,12 @@ export async function computeDailyMix(
       .filter(Boolean),
   );
 
-  const candidates = catalogue
-    .rankingCandidates(CANDIDATE_SAMPLE, {
+  const candidates = (await catalogue.rankingCandidates(CANDIDATE_SAMPLE, {
       category: topTraits(profile.category),
       brand: topTraits(profile.brand),
       dealerId: topTraits(profile.dealerId),
       colour: topTraits(profile.colour),
-    }, Math.floor(hashUnit(`${identityId}|${day}`) * 1e9))
+    }, Math.floor(hashUnit(`${identityId}|${day}`) * 1e9)))
     .filter((p) => !decided.has(p.externalId));
 
   const scored = candidates
@@ -83,7 +82,7 @@ export async function computeDailyMix(
     const [chosen] = pool.splice(best, 1);
     seenCategory.set(chosen!.facts.category, (seenCategory.get(chosen!.facts.category) ?? 0) + 1);
     seenBrand.set(chosen!.facts.brand, (seenBrand.get(chosen!.facts.brand) ?? 0) + 1);
-    picks.push({ externalId: chosen!.facts.externalId, reason: chosen!.reason });
+    picks.push({ externalId: chosen!.facts.externalId, reason: reasonFor(chosen!.facts, chosen!.top) });
   }
   return [...front, ...picks];
 }
@@ -120,41 +119,73 @@ function topTraits(map: Map<string, { score: number }>): string[] {
     .map(([k]) => k);
 }
 
+type ScoredTrait = Exclude<Trait, 'room'>;
+
+/** What one trait of a candidate adds to its score, and what it would say as the reason. */
+type Contribution = {
+  value: number;
+  kind: ScoredTrait | 'room' | 'style' | 'new';
+  verb?: 'loved' | 'liked';
+  room?: string;
+};
+
+const SCORED_TRAITS: readonly [ScoredTrait, (p: ProductFacts) => string][] = [
+  ['category', (p) => p.category],
+  ['brand', (p) => p.brand],
+  ['dealerId', (p) => p.dealerId],
+  ['colour', (p) => p.colour],
+];
+
+const verbOf = (entry: { loved: number; liked: number }) => (entry.loved >= entry.liked ? 'loved' : 'liked');
+
+/** The running score of one candidate and its largest contribution (the first of equals). */
+type Tally = { sum: number; top: Contribution | undefined };
+
+function add(tally: Tally, contribution: Contribution): void {
+  tally.sum += contribution.value;
+  if (!tally.top || contribution.value > tally.top.value) tally.top = contribution;
+}
+
+/**
+ * Scores every candidate of the day, so this stays lean: numbers only, the reason text is
+ * written for the picks alone.
+ */
 function scoreCandidate(p: ProductFacts, profile: Profile, styles: Set<string>, now: number, salt: string) {
-  const contributions: { value: number; reason: string }[] = [];
-  const trait = (t: Exclude<Trait, 'room'>, value: string, reason: (verb: string) => string) => {
-    const entry = profile[t].get(value);
-    if (!entry) return;
-    const verb = entry.loved >= entry.liked ? 'loved' : 'liked';
-    contributions.push({ value: entry.score * TRAIT_WEIGHT[t], reason: reason(verb) });
-  };
-  const category = categoryNameById.get(p.category) ?? 'other';
-  trait('category', p.category, (verb) => `Because you ${verb} other ${category.toLowerCase()} pieces`);
-  trait('brand', p.brand, (verb) => `Because you ${verb} other pieces by ${unescapeName(p.brand)}`);
-  trait('dealerId', p.dealerId, (verb) => `Because you ${verb} other pieces from this dealer`);
-  trait('colour', p.colour, (verb) => `Because you ${verb} other ${p.colour.toLowerCase()} pieces`);
-  let bestRoom: { value: number; reason: string } | undefined;
+  const tally: Tally = { sum: 0, top: undefined };
+  for (const [trait, valueOf] of SCORED_TRAITS) {
+    const entry = profile[trait].get(valueOf(p));
+    if (entry) add(tally, { value: entry.score * TRAIT_WEIGHT[trait], kind: trait, verb: verbOf(entry) });
+  }
+  let bestRoom: Contribution | undefined;
   for (const room of p.rooms) {
     const entry = profile.room.get(room);
     if (!entry) continue;
     const value = entry.score * TRAIT_WEIGHT.room;
-    if (!bestRoom || value > bestRoom.value) {
-      const verb = entry.loved >= entry.liked ? 'loved' : 'liked';
-      bestRoom = { value, reason: `Because you ${verb} other pieces for the ${(roomNames.get(room) ?? 'home').toLowerCase()}` };
-    }
+    if (!bestRoom || value > bestRoom.value) bestRoom = { value, kind: 'room', verb: verbOf(entry), room };
   }
-  if (bestRoom) contributions.push(bestRoom);
-  if (styles.has(p.style)) {
-    contributions.push({ value: 2.5, reason: `Matches your ${p.style.charAt(0).toUpperCase()}${p.style.slice(1)} style` });
-  }
+  if (bestRoom) add(tally, bestRoom);
+  if (styles.has(p.style)) add(tally, { value: 2.5, kind: 'style' });
   const ageDays = (now - p.listedAt) / 86_400;
-  if (ageDays < 14) contributions.push({ value: 1.5 * (1 - Math.max(0, ageDays) / 14), reason: 'New in this fortnight' });
+  if (ageDays < 14) add(tally, { value: 1.5 * (1 - Math.max(0, ageDays) / 14), kind: 'new' });
+  return { facts: p, score: tally.sum + 1.2 * hashUnit(`${salt}|${p.externalId}`), top: tally.top };
+}
 
-  const score = contributions.reduce((sum, c) => sum + c.value, 0) + 1.2 * hashUnit(`${salt}|${p.externalId}`);
-  const top = contributions.reduce<{ value: number; reason: string } | undefined>(
-    (best, c) => (!best || c.value > best.value ? c : best),
-    undefined,
-  );
-  const reason = top && top.value > 0.3 ? top.reason : 'Something a little different to try';
-  return { facts: p, score, reason };
+function reasonFor(p: ProductFacts, top: Contribution | undefined): string {
+  if (!top || top.value <= 0.3) return 'Something a little different to try';
+  switch (top.kind) {
+    case 'category':
+      return `Because you ${top.verb} other ${(categoryNameById.get(p.category) ?? 'other').toLowerCase()} pieces`;
+    case 'brand':
+      return `Because you ${top.verb} other pieces by ${unescapeName(p.brand)}`;
+    case 'dealerId':
+      return `Because you ${top.verb} other pieces from this dealer`;
+    case 'colour':
+      return `Because you ${top.verb} other ${p.colour.toLowerCase()} pieces`;
+    case 'room':
+      return `Because you ${top.verb} other pieces for the ${(roomNames.get(top.room!) ?? 'home').toLowerCase()}`;
+    case 'style':
+      return `Matches your ${p.style.charAt(0).toUpperCase()}${p.style.slice(1)} style`;
+    case 'new':
+      return 'New in this fortnight';
+  }
 }

@@ -3,7 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import { LOCAL_ORIGIN, publicConfigFor } from '../config';
 import type { ServerContext, ServerModule } from '../context';
 import { customerMigrations } from '../db/catalogueSchema';
-import { SqliteCatalogueRepository } from '../db/sqliteCatalogue';
+import { catalogueStoreOf } from '../db/catalogueStores';
 import { CustomerStore } from '../db/customerStore';
 import { jsonObjectBody } from '../http/body';
 import { originOf } from '../http/staticFiles';
@@ -29,7 +29,7 @@ export function customerModule(options: CustomerModuleOptions = {}): ServerModul
     migrations: customerMigrations,
     async register(app, ctx: ServerContext) {
       const operations = createCustomerOperations({
-        catalogue: new SqliteCatalogueRepository(ctx.db),
+        catalogue: catalogueStoreOf(ctx.sql),
         customers: new CustomerStore(ctx.sql),
         now: options.now ?? Date.now,
         storagePrefix: ctx.config.prefix ?? 'prod',

@@ -19,6 +19,7 @@ import { checkDetailsSize } from './detailsLimit';
 import { toListProduct } from '../db/listForm';
 import { badRequest, HttpError, notFound } from '../http/errors';
 import { computeDailyMix } from './dailyMix';
+import { DecidedIds } from './decidedIds';
 import { joinJson, withFields } from './jsonBytes';
 import { perthDay } from './perthDay';
 import { sealCredentials } from './sealedFields';
@@ -114,12 +115,14 @@ function deckOperations(shared: Shared): HandlersOf<
   'search/recommend' | 'products/trending' | 'search/all' | 'search/latest' | 'search/sales'
 > {
   const { catalogue } = shared;
+  const decidedIds = new DecidedIds(shared.customers);
+  const searchPages = new SearchPages();
   return {
     'search/recommend': dailyMixAnswers(shared),
     'products/trending': () => trendingAnswer(shared),
-    'search/all': ({ identityId, envelope }) => searchAnswer(shared, identityId, envelope),
-    'search/latest': () => jsonList(catalogue.latest(LIST_SIZE).map((p) => p.json)),
-    'search/sales': () => jsonList(catalogue.onSale(LIST_SIZE).map((p) => p.json)),
+    'search/all': ({ identityId, envelope }) => searchAnswer(shared, { decidedIds, searchPages }, identityId, envelope),
+    'search/latest': async () => jsonList((await catalogue.latest(LIST_SIZE)).map((p) => p.json)),
+    'search/sales': async () => jsonList((await catalogue.onSale(LIST_SIZE)).map((p) => p.json)),
   };
 }
 
@@ -129,13 +132,13 @@ function dailyMixAnswers({ catalogue, customers, now }: Shared): Handlers['searc
   return async ({ identityId }) => {
     const nowMs = now();
     const day = perthDay(nowMs);
-    const version = catalogue.version();
+    const version = await catalogue.version();
     const cached = mixCache.get(identityId);
     if (cached && cached.day === day && cached.version === version) return cached.body;
     const entries =
       (await customers.dailyMix(identityId, day)) ??
       (await customers.saveDailyMix(identityId, day, await computeDailyMix(catalogue, customers, identityId, day, nowMs), Math.floor(nowMs / 1000)));
-    const listed = byExternalId(catalogue.listedByExternalIds(entries.map((e) => e.externalId)));
+    const listed = byExternalId(await catalogue.listedByExternalIds(entries.map((e) => e.externalId)));
     const body = new JsonText<ListProduct[]>(joinJson(entries.flatMap((entry) => {
       const json = listed.get(entry.externalId);
       return json ? [withFields(json, { RecommendationReason: entry.reason })] : [];
@@ -148,7 +151,7 @@ function dailyMixAnswers({ catalogue, customers, now }: Shared): Handlers['searc
 
 async function trendingAnswer({ catalogue, customers, nowSeconds }: Shared) {
   const ranked = await customers.trending(nowSeconds() - TRENDING_WINDOW, TRENDING_SIZE);
-  const listed = byExternalId(catalogue.listedByExternalIds(ranked.map((r) => r.externalId)));
+  const listed = byExternalId(await catalogue.listedByExternalIds(ranked.map((r) => r.externalId)));
   const items: Buffer[] = [];
   for (const r of ranked) {
     const json = listed.get(r.externalId);
@@ -158,7 +161,7 @@ async function trendingAnswer({ catalogue, customers, nowSeconds }: Shared) {
   }
   // Quiet weeks still give a full deck: the newest arrivals fill it up. The very newest
   // already opens New in, so here it comes last and the two decks open on different cards.
-  const [newest, ...arrivals] = catalogue.latest(TRENDING_SIZE * 2);
+  const [newest, ...arrivals] = await catalogue.latest(TRENDING_SIZE * 2);
   for (const product of newest ? [...arrivals, newest] : []) {
     if (items.length >= TRENDING_SIZE) break;
     if (listed.has(product.externalId)) continue;
@@ -167,18 +170,49 @@ async function trendingAnswer({ catalogue, customers, nowSeconds }: Shared) {
   return jsonList(items);
 }
 
-async function searchAnswer({ catalogue, customers }: Shared, identityId: string, envelope: OperationCall<'search/all'>['envelope']) {
+type SearchAnswer = JsonText<CustomerAnswer<'search/all'>>;
+
+/** Pages kept ready by this instance; each holds about 30 KiB (and its compressed form once sent so). */
+const KEPT_PAGES = 500;
+
+/**
+ * Search answers already joined, found by the list forms they hold: a page asked for again (the
+ * same search from the top, or the same undecided products) goes out as it is, compressed once.
+ * The list forms are compared by identity, so a page of an earlier catalogue is never sent.
+ */
+class SearchPages {
+  private readonly pages = new Map<string, { parts: readonly Buffer[]; answer: SearchAnswer }>();
+
+  page(products: readonly Listed[], wasReset: boolean): SearchAnswer {
+    const key = `${wasReset}|${products.map((p) => p.externalId).join('\n')}`;
+    const hit = this.pages.get(key);
+    this.pages.delete(key);
+    const isSame = hit !== undefined && hit.parts.length === products.length && hit.parts.every((part, i) => part === products[i]!.json);
+    const parts = products.map((p) => p.json);
+    const answer = isSame ? hit.answer : new JsonText<CustomerAnswer<'search/all'>>(joinJson(parts, '{"data":[', `],"wasReset":${wasReset}}`), true);
+    // Most recent last, so the first entry is the one to drop.
+    this.pages.set(key, { parts, answer });
+    if (this.pages.size > KEPT_PAGES) this.pages.delete(this.pages.keys().next().value!);
+    return answer;
+  }
+}
+
+async function searchAnswer(
+  { catalogue }: Shared,
+  { decidedIds, searchPages }: { decidedIds: DecidedIds; searchPages: SearchPages },
+  identityId: string,
+  envelope: OperationCall<'search/all'>['envelope'],
+) {
   const query = requireObject(envelope, 'queryParams');
   const criteria = searchCriteria(query);
   const showAll = flag(query.showAll, 'queryParams.showAll');
-  const page = (products: Listed[], wasReset: boolean) =>
-    new JsonText<CustomerAnswer<'search/all'>>(joinJson(products.map((p) => p.json), '{"data":[', `],"wasReset":${wasReset}}`));
-  if (showAll) return page(catalogue.search(criteria, { limit: SEARCH_PAGE_SIZE }), false);
-  const decided = (await customers.decisions(identityId)).map((d) => d.externalId);
-  const fresh = catalogue.search(criteria, { limit: SEARCH_PAGE_SIZE, exclude: decided });
+  const page = (products: Listed[], wasReset: boolean) => searchPages.page(products, wasReset);
+  if (showAll) return page(await catalogue.search(criteria, { limit: SEARCH_PAGE_SIZE }), false);
+  const decided = await decidedIds.of(identityId);
+  const fresh = await catalogue.search(criteria, { limit: SEARCH_PAGE_SIZE, exclude: decided });
   if (fresh.length) return page(fresh, false);
   // Everything matching has been decided: start again from the top.
-  const again = catalogue.search(criteria, { limit: SEARCH_PAGE_SIZE });
+  const again = await catalogue.search(criteria, { limit: SEARCH_PAGE_SIZE });
   return page(again, again.length > 0);
 }
 
@@ -196,16 +230,16 @@ function searchCriteria(query: Record<string, unknown>): SearchCriteria {
 /** One product's full record, found by its dealer and SKU or by its unique id. */
 function productOperations({ catalogue }: Shared): HandlersOf<'products/details' | 'search/unique' | 'search/product'> {
   return {
-    'products/details': ({ envelope }) => {
+    'products/details': async ({ envelope }) => {
       const sku = requireText(envelope, 'SKU');
       const dealerId = requireText(envelope, 'DealerId');
-      return catalogue.productByDealerSku(dealerId, sku) ?? null;
+      return (await catalogue.productByDealerSku(dealerId, sku)) ?? null;
     },
-    'search/unique': ({ envelope }) => catalogue.productByUniqueId(requireText(envelope, 'VLUniqueId')) ?? null,
-    'search/product': ({ envelope }) => {
+    'search/unique': async ({ envelope }) => (await catalogue.productByUniqueId(requireText(envelope, 'VLUniqueId'))) ?? null,
+    'search/product': async ({ envelope }) => {
       const dealerId = requireText(envelope, 'DealerId');
       const sku = requireText(envelope, 'SKU');
-      return catalogue.productByDealerSku(dealerId, sku) ?? null;
+      return (await catalogue.productByDealerSku(dealerId, sku)) ?? null;
     },
   };
 }
@@ -216,14 +250,14 @@ function listOperations({ catalogue, customers, publicNameOf }: Shared): Handler
   return {
     'list/locker': async ({ identityId }) => {
       const saved = await customers.saved(identityId);
-      const listed = byExternalId(catalogue.listedByExternalIds(saved.map((d) => d.externalId)));
+      const listed = byExternalId(await catalogue.listedByExternalIds(saved.map((d) => d.externalId)));
       return jsonList<SavedProduct>(saved.flatMap((d) => {
         const json = listed.get(d.externalId);
         return json ? [withFields(json, { Interaction: d.action, DateAdded: d.decidedAt })] : [];
       }));
     },
     'list/brands': () => catalogue.brands(),
-    'list/retailers': () => catalogue.dealers().map((d) => ({ DealerId: d.DealerId, BusinessName: d.BusinessName })),
+    'list/retailers': async () => (await catalogue.dealers()).map((d) => ({ DealerId: d.DealerId, BusinessName: d.BusinessName })),
     'list/galleryNew': async ({ identityId }) =>
       (await customers.snapshots(identityId, 'confirmed')).map((record) => ({ ...record, PublicName: publicNameOf(record.ImageId) })),
   };
@@ -231,13 +265,13 @@ function listOperations({ catalogue, customers, publicNameOf }: Shared): Handler
 
 function articleOperations({ catalogue, storagePrefix }: Shared): HandlersOf<'articles' | 'articles/byId'> {
   return {
-    articles: ({ envelope, storageBaseUrl }) => {
+    articles: async ({ envelope, storageBaseUrl }) => {
       requireNumber(envelope, 'timestamp');
       const base = storageBaseUrl();
-      return catalogue.articles().map((a) => articleAnswer(a, base, storagePrefix, catalogue));
+      return Promise.all((await catalogue.articles()).map((a) => articleAnswer(a, base, storagePrefix, catalogue)));
     },
-    'articles/byId': ({ envelope, storageBaseUrl }) => {
-      const article = catalogue.article(requireText(envelope, 'articleId'));
+    'articles/byId': async ({ envelope, storageBaseUrl }) => {
+      const article = await catalogue.article(requireText(envelope, 'articleId'));
       return article ? articleAnswer(article, storageBaseUrl(), storagePrefix, catalogue) : null;
     },
   };
@@ -249,7 +283,7 @@ function decisionOperations({ catalogue, customers, nowSeconds }: Shared): Handl
       const action = decisionType(envelope.action);
       const itemId = requireText(envelope, 'itemId');
       const decisionId = optionalDecisionId(envelope.decisionId);
-      if (!catalogue.productByExternalId(itemId)) throw notFound(`No product has the itemId "${itemId}"`);
+      if (!(await catalogue.productByExternalId(itemId))) throw notFound(`No product has the itemId "${itemId}"`);
       await customers.recordDecision(identityId, itemId, action, nowSeconds(), decisionId);
       return OK;
     },
@@ -377,8 +411,16 @@ function flag(value: unknown, field: string): boolean {
   throw badRequest(`Field "${field}" must be true or false`);
 }
 
-function articleAnswer(article: ArticleRecord, base: string, prefix: string, catalogue: CatalogueRepository) {
+/** The product a product block of an article names, if any. */
+function productIdOf(block: ArticleRecord['Content'][number]): string | undefined {
+  if (block.type !== 'PRODUCT' || !block.value || typeof block.value !== 'object') return undefined;
+  return (block.value as { externalId?: string }).externalId || undefined;
+}
+
+async function articleAnswer(article: ArticleRecord, base: string, prefix: string, catalogue: CatalogueRepository) {
   const pictures = `${base}${prefix}-vl-img-original/`;
+  const products = await catalogue.productsByExternalIds(article.Content.flatMap((block) => productIdOf(block) ?? []));
+  const productById = new Map(products.map((p) => [String(p.externalId), p]));
   return {
     ...article,
     BannerImage: pictures + article.BannerImage,
@@ -388,8 +430,8 @@ function articleAnswer(article: ArticleRecord, base: string, prefix: string, cat
         return [{ ...block, value: base + block.value }];
       }
       if (block.type === 'PRODUCT' && block.value && typeof block.value === 'object') {
-        const id = (block.value as { externalId?: string }).externalId;
-        const product = id ? catalogue.productByExternalId(id) : undefined;
+        const id = productIdOf(block);
+        const product = id ? productById.get(id) : undefined;
         // A product that left the catalogue leaves an empty block, which the reader skips.
         const { value: _gone, ...rest } = block;
         return [product ? { ...block, value: toListProduct(product) } : rest];

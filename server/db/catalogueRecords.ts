@@ -61,24 +61,24 @@ export type ProductFacts = {
 };
 
 /**
- * The catalogue as the endpoints see it. The SQLite adapter is the default; another store only
- * has to answer these.
+ * The catalogue as the endpoints see it, on whichever engine holds the shared data. Answers of
+ * one call all come from the same catalogue version.
  */
 export type CatalogueRepository = {
-  productCount(): number;
+  productCount(): Promise<number>;
   /** Full records by `externalId` (as text), in the order asked, unknown ones left out. */
-  productsByExternalIds(externalIds: readonly string[]): ProductRecord[];
-  productByExternalId(externalId: string): ProductRecord | undefined;
-  productByUniqueId(uniqueId: string): ProductRecord | undefined;
-  productByDealerSku(dealerId: string, sku: string): ProductRecord | undefined;
+  productsByExternalIds(externalIds: readonly string[]): Promise<ProductRecord[]>;
+  productByExternalId(externalId: string): Promise<ProductRecord | undefined>;
+  productByUniqueId(uniqueId: string): Promise<ProductRecord | undefined>;
+  productByDealerSku(dealerId: string, sku: string): Promise<ProductRecord | undefined>;
   /** List forms by `externalId`, in the order asked, unknown ones left out. */
-  listedByExternalIds(externalIds: readonly string[]): Listed[];
+  listedByExternalIds(externalIds: readonly string[]): Promise<Listed[]>;
   /** Matching products from the top, leaving out the products of `exclude` (external ids). */
-  search(criteria: SearchCriteria, options: { limit: number; exclude?: readonly string[] }): Listed[];
+  search(criteria: SearchCriteria, options: { limit: number; exclude?: ReadonlySet<string> }): Promise<Listed[]>;
   /** Newest first. */
-  latest(limit: number): Listed[];
+  latest(limit: number): Promise<Listed[]>;
   /** Products on sale, newest first. */
-  onSale(limit: number): Listed[];
+  onSale(limit: number): Promise<Listed[]>;
   /**
    * Candidates for ranking: every product when few, else a spread sample plus products sharing
    * the preferred traits; `salt` varies which ones (the same salt gives the same candidates).
@@ -87,12 +87,12 @@ export type CatalogueRepository = {
     sampleSize: number,
     preferred: Partial<Record<'category' | 'brand' | 'dealerId' | 'colour', string[]>>,
     salt?: number,
-  ): ProductFacts[];
-  brands(): BrandRecord[];
-  dealers(): DealerRecord[];
-  dealer(dealerId: string): DealerRecord | undefined;
-  articles(): ArticleRecord[];
-  article(articleId: string): ArticleRecord | undefined;
+  ): Promise<ProductFacts[]>;
+  brands(): Promise<BrandRecord[]>;
+  dealers(): Promise<DealerRecord[]>;
+  dealer(dealerId: string): Promise<DealerRecord | undefined>;
+  articles(): Promise<ArticleRecord[]>;
+  article(articleId: string): Promise<ArticleRecord | undefined>;
   /** Bumped whenever the catalogue changes, so cached answers know when to go stale. */
-  version(): number;
+  version(): Promise<number>;
 };

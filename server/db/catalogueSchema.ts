@@ -1,9 +1,8 @@
 import type { Migration } from './database';
 
 /**
- * Products keep their whole record as JSON beside the columns searches filter on. `seq` is the
- * order "from the top"; every filter column has an index, and SQLite index entries end with the
- * rowid, so each index also walks in `seq` order and a page stops after its first rows.
+ * Products keep the columns searches filter on in a narrow table; the whole record and the list
+ * form sit in tables of their own, keyed by `seq`, the order "from the top".
  */
 export const catalogueMigrations: Migration[] = [
   {
@@ -96,6 +95,52 @@ export const catalogueMigrations: Migration[] = [
       );
     `,
   },
+  {
+    // Searches are answered from each instance's index of the catalogue, built from `products`
+    // alone: the per-room table and the filter indexes are no longer read. On PostgreSQL the
+    // catalogue is shared by every instance and is created in its final shape.
+    id: 'catalogue:005',
+    up: `
+      DROP TABLE product_rooms;
+      DROP INDEX products_category;
+      DROP INDEX products_sub_category;
+      DROP INDEX products_brand;
+      DROP INDEX products_colour;
+      DROP INDEX products_dealer;
+      DROP INDEX products_listed;
+      DROP INDEX products_on_sale;
+    `,
+    postgres: `
+      CREATE TABLE dealers (dealer_id TEXT PRIMARY KEY, business_name TEXT NOT NULL, record TEXT NOT NULL);
+      CREATE TABLE brands (brand_name TEXT PRIMARY KEY, record TEXT NOT NULL);
+      CREATE TABLE products (
+        seq INTEGER PRIMARY KEY,
+        external_id TEXT NOT NULL UNIQUE,
+        unique_id TEXT NOT NULL UNIQUE,
+        dealer_id TEXT NOT NULL,
+        sku TEXT NOT NULL,
+        category TEXT NOT NULL,
+        sub_category TEXT,
+        brand TEXT NOT NULL,
+        colour TEXT NOT NULL,
+        style TEXT NOT NULL,
+        rooms TEXT NOT NULL,
+        on_sale INTEGER NOT NULL,
+        listed_at BIGINT NOT NULL,
+        UNIQUE (dealer_id, sku)
+      );
+      CREATE TABLE product_records (
+        seq INTEGER PRIMARY KEY REFERENCES products (seq) ON DELETE CASCADE,
+        record TEXT NOT NULL
+      );
+      CREATE TABLE product_lists (
+        seq INTEGER PRIMARY KEY REFERENCES products (seq) ON DELETE CASCADE,
+        list_record BYTEA NOT NULL
+      );
+      CREATE TABLE articles (article_id TEXT PRIMARY KEY, published_at BIGINT NOT NULL, record TEXT NOT NULL);
+      CREATE TABLE catalogue_meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+    `,
+  },
 ];
 
 /** What belongs to one shopper: details, decisions, the day's mix, snapshots. */
@@ -179,6 +224,19 @@ export const customerMigrations: Migration[] = [
         received_at BIGINT NOT NULL,
         PRIMARY KEY (identity_id, decision_id)
       );
+    `,
+  },
+  {
+    // One number per shopper that moves with each decision: searches check it instead of
+    // reading every decision. Shoppers who decided before start from their count.
+    id: 'customer:003',
+    up: `
+      CREATE TABLE decision_marks (identity_id TEXT PRIMARY KEY, mark INTEGER NOT NULL) WITHOUT ROWID;
+      INSERT INTO decision_marks (identity_id, mark) SELECT identity_id, COUNT(*) FROM decisions GROUP BY identity_id;
+    `,
+    postgres: `
+      CREATE TABLE decision_marks (identity_id TEXT PRIMARY KEY, mark BIGINT NOT NULL);
+      INSERT INTO decision_marks (identity_id, mark) SELECT identity_id, COUNT(*) FROM decisions GROUP BY identity_id;
     `,
   },
 ];

@@ -33,6 +33,10 @@ export type CustomerRepository = {
    */
   recordDecision(identityId: string, externalId: string, action: DecisionType, now: number, decisionId?: string): Promise<boolean>;
   decisions(identityId: string): Promise<Decision[]>;
+  /** The products the shopper has decided on, in no particular order (searches leave them out). */
+  decidedIds(identityId: string): Promise<string[]>;
+  /** Moves with every decision the shopper makes: a set read under the same mark is still whole. */
+  decisionMark(identityId: string): Promise<string>;
   /** Current loves and likes, newest first. */
   saved(identityId: string): Promise<Decision[]>;
   /** Loves and likes of every shopper since `since`, weighted per product. */

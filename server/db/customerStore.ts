@@ -26,6 +26,11 @@ const SQL = {
   decisionId: `INSERT INTO decision_ids (identity_id, decision_id, received_at) VALUES (?, ?, ?)
      ON CONFLICT (identity_id, decision_id) DO NOTHING`,
   decisions: 'SELECT external_id, action, first_decided_at, decided_at FROM decisions WHERE identity_id = ? ORDER BY decided_at',
+  // The key's own order: read from the primary key alone, nothing to sort.
+  decidedIds: 'SELECT external_id FROM decisions WHERE identity_id = ?',
+  decisionMark: 'SELECT mark FROM decision_marks WHERE identity_id = ?',
+  bumpMark: `INSERT INTO decision_marks (identity_id, mark) VALUES (?, 1)
+     ON CONFLICT (identity_id) DO UPDATE SET mark = decision_marks.mark + 1`,
   saved: `SELECT external_id, action, first_decided_at, decided_at FROM decisions
      WHERE identity_id = ? AND action IN ('loves', 'likes') ORDER BY decided_at DESC, external_id`,
   trending: `SELECT external_id, SUM(CASE action WHEN 'loves' THEN 2 ELSE 1 END) AS score, COUNT(*) AS shoppers
@@ -78,17 +83,27 @@ export class CustomerStore implements CustomerRepository {
   }
 
   recordDecision(identityId: string, externalId: string, action: DecisionType, now: number, decisionId?: string): Promise<boolean> {
-    if (decisionId === undefined) return this.db.run(SQL.decide, [identityId, externalId, action, now, now]).then(() => true);
     // A resent decision (its answer was lost) is recorded once: the id is claimed with the decision.
+    // The shopper's mark moves with every decision, so searches know their set has changed.
     return this.db.transaction(async (tx) => {
-      if ((await tx.run(SQL.decisionId, [identityId, decisionId, now])).changes === 0) return false;
+      if (decisionId !== undefined && (await tx.run(SQL.decisionId, [identityId, decisionId, now])).changes === 0) return false;
       await tx.run(SQL.decide, [identityId, externalId, action, now, now]);
+      await tx.run(SQL.bumpMark, [identityId]);
       return true;
     });
   }
 
   async decisions(identityId: string): Promise<Decision[]> {
     return (await this.db.all<DecisionRow>(SQL.decisions, [identityId])).map(toDecision);
+  }
+
+  async decidedIds(identityId: string): Promise<string[]> {
+    return (await this.db.all<{ external_id: string }>(SQL.decidedIds, [identityId])).map((row) => row.external_id);
+  }
+
+  async decisionMark(identityId: string): Promise<string> {
+    const row = await this.db.get<{ mark: number }>(SQL.decisionMark, [identityId]);
+    return String(row?.mark ?? 0);
   }
 
   async saved(identityId: string): Promise<Decision[]> {

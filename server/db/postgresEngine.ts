@@ -25,6 +25,12 @@ function numbered(sql: string): string {
   return sql.replace(/\?/g, () => `$${++n}`);
 }
 
+/** Unique violation or duplicate schema: what a losing `CREATE … IF NOT EXISTS` reports. */
+function isDuplicate(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === '23505' || code === '42P06';
+}
+
 type Queryable = Pick<pg.Pool, 'query'> | pg.PoolClient;
 
 /** The same SQL is prepared once per connection under a name made from its text. */
@@ -66,7 +72,10 @@ export class PostgresEngine implements SqlEngine {
     // An idle connection the server drops is replaced on the next query; it must not crash us.
     pool.on('error', () => undefined);
     try {
-      await pool.query(`CREATE SCHEMA IF NOT EXISTS ${schema}`);
+      await pool.query(`CREATE SCHEMA IF NOT EXISTS ${schema}`).catch((error: unknown) => {
+        // Instances starting together race to create it: the one that loses finds it made.
+        if (!isDuplicate(error)) throw error;
+      });
     } catch (error) {
       await pool.end();
       throw error;

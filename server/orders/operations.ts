@@ -122,20 +122,20 @@ export class OrdersService {
   }
 
   /** The delivery cost shown for the current choice, as a number of dollars. */
-  shipping(envelope: Call<'orders/shipping'>): OrdersAnswer<'orders/shipping'> {
+  async shipping(envelope: Call<'orders/shipping'>): Promise<OrdersAnswer<'orders/shipping'>> {
     const quantity = envelope.quantity === undefined ? 1 : quantityFrom(envelope.quantity, 'quantity');
-    return toDollars(this.price(envelope, quantity).shippingCents);
+    return toDollars((await this.price(envelope, quantity)).shippingCents);
   }
 
   /** The donation for the current choice, as the price text the app shows. */
-  contribution(envelope: Call<'orders/contribution'>): OrdersAnswer<'orders/contribution'> {
+  async contribution(envelope: Call<'orders/contribution'>): Promise<OrdersAnswer<'orders/contribution'>> {
     if (envelope.quantity === undefined) throw badRequest('quantity is required');
     const quantity = quantityFrom(envelope.quantity, 'quantity');
-    return priceText(this.price(envelope, quantity).contributionCents);
+    return priceText((await this.price(envelope, quantity)).contributionCents);
   }
 
-  amount(envelope: Call<'orders/amount'>): OrdersAnswer<'orders/amount'> {
-    const priced = this.finalPrice(envelope, orderQuantity(envelope));
+  async amount(envelope: Call<'orders/amount'>): Promise<OrdersAnswer<'orders/amount'>> {
+    const priced = await this.finalPrice(envelope, orderQuantity(envelope));
     return {
       totalAmount: toDollars(priced.totalCents),
       currency: 'aud',
@@ -147,7 +147,7 @@ export class OrdersService {
 
   async buy(identityId: string, envelope: Call<'orders/buy'>): Promise<OrdersAnswer<'orders/buy'>> {
     const token = textField(envelope, 'token', 'token', true)!;
-    const priced = this.finalPrice(envelope, orderQuantity(envelope));
+    const priced = await this.finalPrice(envelope, orderQuantity(envelope));
     const summaries = this.summaries(envelope, priced);
     const paymentKey = `card:${token}`;
     const claim = claimOf(identityId, priced);
@@ -184,7 +184,7 @@ export class OrdersService {
 
   async crypto(identityId: string, envelope: Call<'orders/crypto'>): Promise<OrdersAnswer<'orders/crypto'>> {
     const cryptoToken = textField(envelope, 'cryptoToken', 'cryptoToken', true)!;
-    const priced = this.finalPrice(envelope, orderQuantity(envelope));
+    const priced = await this.finalPrice(envelope, orderQuantity(envelope));
     const summaries = this.summaries(envelope, priced);
     const paymentKey = `nano:${cryptoToken}`;
     const claim = claimOf(identityId, priced);
@@ -224,22 +224,22 @@ export class OrdersService {
     }));
   }
 
-  private product(envelope: Envelope): ProductRecord {
+  private async product(envelope: Envelope): Promise<ProductRecord> {
     const externalId = externalIdOf(envelope);
-    const product = this.catalogue.productByExternalId(externalId);
+    const product = await this.catalogue.productByExternalId(externalId);
     if (!product) throw new HttpError(404, `No product with externalId "${externalId.slice(0, 100)}"`);
     return product;
   }
 
   /** Prices the choice; an unfinished choice of options is priced at the product's own price. */
-  private price(envelope: Envelope, quantity: number): Priced {
+  private async price(envelope: Envelope, quantity: number): Promise<Priced> {
     const selection = readSelection(envelope);
-    const product = this.product(envelope);
+    const product = await this.product(envelope);
     const resolved = resolveVariant(product, selection);
     const variant = resolved.complete ? resolved.variant : undefined;
     const unitCents = unitPriceCents(product, variant);
     const subtotalCents = unitCents * quantity;
-    const dealer = this.catalogue.dealer(product.DealerId);
+    const dealer = await this.catalogue.dealer(product.DealerId);
     const shipping = shippingCents(dealer, variant, quantity, subtotalCents);
     return {
       product,
@@ -258,8 +258,8 @@ export class OrdersService {
   }
 
   /** Prices an order: every option must be chosen. */
-  private finalPrice(envelope: Envelope, quantity: number): Priced {
-    const priced = this.price(envelope, quantity);
+  private async finalPrice(envelope: Envelope, quantity: number): Promise<Priced> {
+    const priced = await this.price(envelope, quantity);
     if (!priced.complete) throw badRequest(`${priced.missing} is required for this product`);
     return priced;
   }

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
-import { SqliteCatalogueRepository } from '../db/sqliteCatalogue';
+import { catalogueStoreOf } from '../db/catalogueStores';
 import { jsonObjectBody } from '../http/body';
 import { serviceTransport } from '../http/serviceTransport';
 import { OrdersService, type OrdersCatalogue } from './operations';
@@ -19,13 +19,8 @@ export const ORDERS_BODY_LIMIT = 64 * 1024;
 
 /** `POST /prod/api/orders`: one signed envelope per request, its `path` naming the operation. */
 export async function registerOrders(app: FastifyInstance, ctx: ServerContext, options: OrdersRouteOptions) {
-  // the catalogue's tables belong to another module: reach them on first use, not at start
-  let catalogue = options.catalogue;
-  const lazyCatalogue: OrdersCatalogue = {
-    productByExternalId: (id) => (catalogue ??= new SqliteCatalogueRepository(ctx.db)).productByExternalId(id),
-    dealer: (id) => (catalogue ??= new SqliteCatalogueRepository(ctx.db)).dealer(id),
-  };
-  const service = new OrdersService(ctx, lazyCatalogue, paymentGateway(ctx, serviceTransport(app)));
+  const catalogue: OrdersCatalogue = options.catalogue ?? catalogueStoreOf(ctx.sql);
+  const service = new OrdersService(ctx, catalogue, paymentGateway(ctx, serviceTransport(app)));
   app.post('/prod/api/orders', { bodyLimit: ORDERS_BODY_LIMIT }, async (request, reply) => {
     const identityId = await options.identify(ctx, request);
     const envelope = jsonObjectBody(request);

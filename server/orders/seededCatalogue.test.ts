@@ -4,7 +4,8 @@ import path from 'node:path';
 import { catalogueModule } from '../catalogue/module';
 import type { ProductRecord, VariantLevel } from '../db/catalogueRecords';
 import { loadAppConfig } from '../config';
-import { SqliteCatalogueRepository } from '../db/sqliteCatalogue';
+import { catalogueStoreOf } from '../db/catalogueStores';
+import type { CatalogueStore } from '../db/catalogueStore';
 import { buildServer, type VelmoraServer } from '../app';
 import { paymentsModule } from '../payments/module';
 import { serviceTransport } from '../http/serviceTransport';
@@ -16,7 +17,7 @@ import { toCents } from './pricing';
 let server: VelmoraServer;
 let dataDir: string;
 let orders: OrdersService;
-let catalogue: SqliteCatalogueRepository;
+let catalogue: CatalogueStore;
 
 beforeAll(async () => {
   dataDir = mkdtempSync(path.join(os.tmpdir(), 'velmora-orders-seed-'));
@@ -26,7 +27,7 @@ beforeAll(async () => {
     isTest: true,
     modules: [catalogueModule, paymentsModule, { name: 'orders', migrations: orderMigrations, register: () => undefined }],
   });
-  catalogue = new SqliteCatalogueRepository(server.ctx.db);
+  catalogue = catalogueStoreOf(server.ctx.sql);
   orders = new OrdersService(server.ctx, catalogue, paymentGateway(server.ctx, serviceTransport(server.app)));
 }, 60_000);
 afterAll(async () => {
@@ -54,11 +55,11 @@ function finalVariantCost(product: ProductRecord): number {
 }
 
 it('prices every seeded product, with and without options, from its own variant', async () => {
-  const rows = server.ctx.db.prepare('SELECT external_id FROM products').all() as { external_id: string }[];
+  const rows = await server.ctx.sql.all<{ external_id: string }>('SELECT external_id FROM products');
   expect(rows.length).toBeGreaterThanOrEqual(400);
   let withOptions = 0;
   for (const { external_id } of rows) {
-    const product = catalogue.productByExternalId(external_id)!;
+    const product = (await catalogue.productByExternalId(external_id))!;
     if (product.Variants) withOptions += 1;
     const envelope = { externalId: product.externalId, quantity: 2, ...firstChoice(product.Variants) };
     const shipping = await orders.handle('id', { path: 'orders/shipping', ...envelope }) as number;

@@ -58,6 +58,6 @@ export const SOFA: ProductRecord = {
 };
 
 export const testCatalogue: OrdersCatalogue = {
-  productByExternalId: (id) => [STOOL, SOFA].find((p) => String(p.externalId) === id),
-  dealer: (id) => (id === TEST_DEALER.DealerId ? TEST_DEALER : undefined),
+  productByExternalId: async (id) => [STOOL, SOFA].find((p) => String(p.externalId) === id),
+  dealer: async (id) => (id === TEST_DEALER.DealerId ? TEST_DEALER : undefined),
 };

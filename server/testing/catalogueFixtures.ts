@@ -2,6 +2,7 @@ import { openDatabase, runMigrations } from '../db/database';
 import { catalogueMigrations, customerMigrations } from '../db/catalogueSchema';
 import { seedCatalogue, type SeedOptions } from '../catalogue/seed';
 import { seedDatabase } from '../catalogue/seedDatabase';
+import { SqliteEngine } from '../db/sqliteEngine';
 import type { ProductRecord } from '../db/catalogueRecords';
 
 /** A product whose description is full of markup that must never run, under a fixed code. */
@@ -37,11 +38,11 @@ export function hostileProduct(options: SeedOptions = {}): ProductRecord {
 }
 
 /** Seeds a data folder with the generated catalogue plus the fixtures, before a server starts on it. */
-export function seedWithFixtures(dataDir: string, fixtures: readonly ProductRecord[], options: SeedOptions = {}): void {
+export async function seedWithFixtures(dataDir: string, fixtures: readonly ProductRecord[], options: SeedOptions = {}): Promise<void> {
   const db = openDatabase(dataDir);
   try {
     runMigrations(db, [...catalogueMigrations, ...customerMigrations]);
-    seedDatabase(db, options, undefined, fixtures);
+    await seedDatabase(new SqliteEngine(db), options, undefined, fixtures);
   } finally {
     db.close();
   }

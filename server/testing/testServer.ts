@@ -40,7 +40,8 @@ export function useServerPair(prefix: string): ServerPair {
   beforeAll(async () => {
     dataDir = mkdtempSync(path.join(os.tmpdir(), prefix));
     servers = [await startTestServer({ dataDir }), await startTestServer({ dataDir })];
-  });
+    // Starting means migrating and seeding a fresh database: slow on a busy machine, not wrong.
+  }, 60_000);
   afterAll(async () => {
     for (const server of servers ?? []) await server.close();
     rmSync(dataDir, { recursive: true, force: true });

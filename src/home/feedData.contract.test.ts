@@ -1,4 +1,4 @@
-import { SqliteCatalogueRepository } from '../../server/db/sqliteCatalogue';
+import { catalogueStoreOf } from '../../server/db/catalogueStores';
 import { loadFreshApp, startContractServer, type ContractServer } from '../testing/contractServer';
 
 jest.setTimeout(30_000);
@@ -48,8 +48,8 @@ it('loads the seeded articles into the feed, unknown kinds left out', async () =
 
 describe('product lookup', () => {
   it('finds a product by its code and by dealer and SKU, with its cut-outs first', async () => {
-    const repo = new SqliteCatalogueRepository(server.server.ctx.db);
-    const code = repo.productByExternalId(repo.latest(1)[0]!.externalId)!.VLUniqueId;
+    const repo = catalogueStoreOf(server.server.ctx.sql);
+    const code = (await repo.productByExternalId((await repo.latest(1))[0]!.externalId))!.VLUniqueId;
     const byCode = await app.productLookup.lookUpProduct({ queryParams: { VLUniqueId: code } });
     expect(byCode).toMatchObject({ VLUniqueId: code });
     const cutOuts = byCode!.transparentImages as string[];
