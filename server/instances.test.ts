@@ -286,7 +286,7 @@ describe('orders and push across two instances', () => {
     for (const name of ['CARD_SECRET_KEY', 'NANO_SECRET_KEY', 'CARD_FINGERPRINT_KEY', 'VELMORA_DETAILS_KEY']) a.ctx.secret(name);
     const product = await plainProduct(a);
     const tokens = await Promise.all(Array.from({ length: 40 }, () => cardToken(a)));
-    const items = (a.ctx.db.prepare('SELECT external_id FROM products ORDER BY seq LIMIT 40').all() as { external_id: string }[]).map(
+    const items = (await a.ctx.sql.all<{ external_id: string }>('SELECT external_id FROM products ORDER BY seq LIMIT 40')).map(
       (row) => row.external_id,
     );
     const victim = await spawnInstance(a.dataDir);
