@@ -65,9 +65,24 @@ describe('deck', () => {
     ['two cards left', false, withItems([entry('a', 0), entry('b', 1)]), 4, ['b', 'a']],
     ['a product listed twice, counted twice', false, withItems([entry('a', 0), entry('a', 1)]), 4, ['a']],
   ])('with %s the end face lies under the cards: %s', (_case, hasEndFace, products, currentIndex, cards) => {
-    render(<SwipeDeck {...deckProps({ products, currentIndex })} />);
+    // opened on a fresh list, then showing this one
+    const { rerender } = render(<SwipeDeck {...deckProps({ products: withItems([]) })} />);
+    rerender(<SwipeDeck {...deckProps({ products, currentIndex })} />);
     expect(screen.queryByTestId('deck-end-face') !== null).toBe(hasEndFace);
     expect(cardIds()).toEqual(cards);
+  });
+
+  it('opened again on a list kept with decided cards, draws no card until its own list comes', async () => {
+    let answer!: () => void;
+    const fetchProducts = jest.fn(() => new Promise<void>((resolve) => (answer = resolve)));
+    const kept = withItems([entry('a', 0, true), entry('b', 1), entry('c', 2), entry('d', 3), entry('e', 4)], { isFetching: true });
+    const { rerender } = render(<SwipeDeck {...deckProps({ products: kept, currentIndex: 5, fetchProducts })} />);
+    expect(cardIds()).toEqual([]);
+    // this visit's list starts at the first undecided card, so its places are those of a first visit
+    const fresh = withItems(['b', 'c', 'd', 'e'].map((id, i) => entry(id, i)));
+    rerender(<SwipeDeck {...deckProps({ products: fresh, currentIndex: 4, fetchProducts })} />);
+    await act(async () => answer());
+    expect(cardIds()).toEqual(['e', 'd', 'c', 'b']);
   });
 
   it('covers the deck with the loading face while fetching', () => {

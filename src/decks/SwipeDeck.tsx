@@ -36,7 +36,8 @@ export type SwipeDeckProps = {
   searchCriteria?: SearchCriteria;
   endMessages: EndMessages;
   customEndMessages?: EndMessages;
-  fetchProducts: (criteria: SearchCriteria | undefined, refresh: boolean) => void;
+  /** Resolves once the list has been received (or failed to come). */
+  fetchProducts: (criteria: SearchCriteria | undefined, refresh: boolean) => Promise<void> | void;
   swipedItem: (item: CardItem, interaction: SwipeType) => void;
   viewItem: (item: CardItem) => void;
   requestOverlay: (item: CardItem, isFirst: boolean) => void;
@@ -241,18 +242,23 @@ export function SwipeDeck(props: SwipeDeckProps): ReactNode {
   const [isNoticeShown, setIsNoticeShown] = useResetNotice(props.wasReset);
   const handlers = useDeckHandlers(latest);
 
+  // A card keeps the size of the place it was created in. A list that already holds decided
+  // cards was kept since an earlier visit, and this visit's list comes without them, so every
+  // place shifts: such a deck waits for the answer to its own fetch, as a first visit does.
+  const [hasListOfThisVisit, setHasListOfThisVisit] = useState(() => !props.products.items.some((entry) => entry.actioned));
   // shown: fetch and report the screen
   useEffect(() => {
     const { fetchProducts, searchCriteria, screenTrackType } = latest.current;
-    fetchProducts(searchCriteria, false);
+    void Promise.resolve(fetchProducts(searchCriteria, false)).finally(() => setHasListOfThisVisit(true));
     Tracker.pageTrack(screenTrackType);
   }, []);
 
   const { products, currentIndex, searchService } = props;
   const entries = products.items;
   const cards = useMemo(
-    () => windowEntries(entries, currentIndex).map((entry) => mergeCardItem(entry, searchService)),
-    [entries, currentIndex, searchService],
+    () =>
+      hasListOfThisVisit ? windowEntries(entries, currentIndex).map((entry) => mergeCardItem(entry, searchService)) : [],
+    [hasListOfThisVisit, entries, currentIndex, searchService],
   );
   const hasFailed = products.fetchFailed === true && !products.isFetching;
 

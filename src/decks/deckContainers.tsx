@@ -131,9 +131,7 @@ export function DeckContainer({ feed, navigation, route }: DeckContainerProps): 
   }, [navigation, title]);
 
   const fetch = useCallback(
-    (criteria: SearchCriteria | undefined, refresh: boolean) => {
-      void dispatch(feed.fetch(criteria, refresh));
-    },
+    (criteria: SearchCriteria | undefined, refresh: boolean) => dispatch(feed.fetch(criteria, refresh)),
     [dispatch, feed],
   );
   const swiped = useCallback(

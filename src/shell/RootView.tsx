@@ -23,7 +23,8 @@ function StartGate() {
     <>
       {opened ? (
         <ErrorBoundary where="shell">
-          <Suspense fallback={<SplashView />}>
+          {/* under the splash nothing needs drawing; once it has gone, the splash's face waits for the chunk */}
+          <Suspense fallback={route ? <SplashView /> : null}>
             <LazyAppNavigator initialRoute={opened} />
           </Suspense>
         </ErrorBoundary>
