@@ -14,6 +14,7 @@ import { testCatalogue } from './orders/testCatalogue';
 import { DevLog } from './services/devLog';
 import { guestCredentials, signedInject, type GuestCredentials } from './testing/signedClient';
 import { startTestServer, type TestServer } from './testing/testServer';
+import { testCardToken } from './testing/cardTokens';
 
 const local = loadAppConfig('local');
 /** The production settings, with the stand-ins a demonstration runs on. */
@@ -113,21 +114,6 @@ describe.each(SETTINGS)('the server started with the $name configuration', ({ co
         () => 200,
         (error: { statusCode?: number }) => error.statusCode,
       );
-    async function cardToken(): Promise<string> {
-      const response = await server.app.inject({
-        method: 'POST',
-        url: '/stripe/v1/tokens',
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        payload: new URLSearchParams({
-          'card[number]': '4242424242424242',
-          'card[exp_month]': '10',
-          'card[exp_year]': String(new Date().getUTCFullYear() + 3),
-          key: config.stripePublicKey!,
-        }).toString(),
-      });
-      return response.json().id;
-    }
-
     it('refuses a Nano payment nobody made, and the verification API without the secret key', async () => {
       const opened = await server.app.inject({ method: 'POST', url: '/nano/session', payload: { amount: 430, currency: 'aud', destination: config.nanoDepositAddress } });
       const cryptoToken = opened.json().token;
@@ -140,7 +126,7 @@ describe.each(SETTINGS)('the server started with the $name configuration', ({ co
         method: 'POST',
         url: '/stripe/v1/charges',
         headers: { authorization: `Bearer ${config.stripePublicKey}`, 'content-type': 'application/x-www-form-urlencoded' },
-        payload: `amount=43000&currency=aud&source=${await cardToken()}`,
+        payload: `amount=43000&currency=aud&source=${await testCardToken(server)}`,
       });
       expect(charge.statusCode).toBe(401);
     });
@@ -148,7 +134,7 @@ describe.each(SETTINGS)('the server started with the $name configuration', ({ co
     it('asks the card service the configuration names, not the local token tables', async () => {
       const orders = ordersWith({ cardTokenEndpoint: 'http://127.0.0.1:9/v1/tokens' });
       const before = await orders.store.count();
-      expect(await statusOf(orders.handle('mallory', order({ path: 'orders/buy', token: await cardToken() })))).toBe(502);
+      expect(await statusOf(orders.handle('mallory', order({ path: 'orders/buy', token: await testCardToken(server) })))).toBe(502);
       expect(await orders.store.count()).toBe(before);
     });
   });

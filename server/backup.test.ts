@@ -9,6 +9,7 @@ import { testCatalogue } from './orders/testCatalogue';
 import { guestCredentials, signedInject, type GuestCredentials } from './testing/signedClient';
 import { schemaForDataDir } from './db/sharedEngine';
 import { startTestServer, type TestServer } from './testing/testServer';
+import { testCardToken } from './testing/cardTokens';
 
 const folders: string[] = [];
 const tempFolder = () => {
@@ -24,21 +25,11 @@ const orders = (server: TestServer, credentials: GuestCredentials, body: Record<
   signedInject(server.app, { url: '/prod/api/orders', credentials, body }).then((response) => response.json());
 
 async function paidOrder(server: TestServer, identityId: string): Promise<void> {
-  const token = await server.app.inject({
-    method: 'POST',
-    url: '/stripe/v1/tokens',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: new URLSearchParams({
-      'card[number]': '4242424242424242',
-      'card[exp_month]': '10',
-      'card[exp_year]': String(new Date().getUTCFullYear() + 3),
-      key: server.ctx.config.stripePublicKey!,
-    }).toString(),
-  });
+  const token = await testCardToken(server);
   const service = new OrdersService(server.ctx, testCatalogue, paymentGateway(server.ctx, serviceTransport(server.app)));
   await service.handle(identityId, {
     path: 'orders/buy',
-    token: token.json().id,
+    token,
     externalId: 'p-stool',
     orderSummary: { address: '1 King St, Perth WA, Australia' },
     productSummary: { quantity: 1 },

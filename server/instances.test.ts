@@ -12,6 +12,7 @@ import { KEY_SETTING } from './identity/tokens';
 import { catalogueStoreOf } from './db/catalogueStores';
 import { guestCredentials, signedHeaders, signedInject, type GuestCredentials } from './testing/signedClient';
 import { startTestServer, useServerPair, type TestServer } from './testing/testServer';
+import { testCardToken } from './testing/cardTokens';
 
 // Two instances on one shared database (PostgreSQL when DATABASE_URL names one, else the file).
 const servers = useServerPair('velmora-instances-');
@@ -218,21 +219,6 @@ async function signedHttp(origin: string, url: string, body: unknown, credential
 
 describe('orders and push across two instances', () => {
 
-  async function cardToken(server: TestServer): Promise<string> {
-    const response = await server.app.inject({
-      method: 'POST',
-      url: '/stripe/v1/tokens',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      payload: new URLSearchParams({
-        'card[number]': '4242424242424242',
-        'card[exp_month]': '10',
-        'card[exp_year]': String(new Date().getUTCFullYear() + 3),
-        key: server.ctx.config.stripePublicKey!,
-      }).toString(),
-    });
-    expect(response.statusCode).toBe(200);
-    return response.json().id;
-  }
 
   /** A seeded product with no options to choose, so an order needs nothing but a quantity. */
   async function plainProduct(server: TestServer): Promise<string> {
@@ -267,7 +253,7 @@ describe('orders and push across two instances', () => {
   it('makes one order and one charge of the same order sent to both at once', async () => {
     const { a, b } = servers;
     const shopper = await guestCredentials(a);
-    const token = await cardToken(a);
+    const token = await testCardToken(a);
     const envelope = cardOrder(await plainProduct(a), token);
     const answers = await Promise.all(
       [a, b, a, b].map((server) => signedInject(server.app, { url: '/prod/api/orders', body: envelope, credentials: shopper })),
@@ -285,7 +271,7 @@ describe('orders and push across two instances', () => {
     // every secret exists before the second process reads the shared folder's file
     for (const name of ['CARD_SECRET_KEY', 'NANO_SECRET_KEY', 'CARD_FINGERPRINT_KEY', 'VELMORA_DETAILS_KEY']) a.ctx.secret(name);
     const product = await plainProduct(a);
-    const tokens = await Promise.all(Array.from({ length: 40 }, () => cardToken(a)));
+    const tokens = await Promise.all(Array.from({ length: 40 }, () => testCardToken(a)));
     const items = (await a.ctx.sql.all<{ external_id: string }>('SELECT external_id FROM products ORDER BY seq LIMIT 40')).map(
       (row) => row.external_id,
     );

@@ -56,10 +56,10 @@ export function registerRateLimit(app: FastifyInstance, limit: RateLimit): void 
   const now = limit.now ?? Date.now;
   const counter = limit.counter ?? memoryHitCounter();
   let currentWindow = 0;
-  app.addHook('onRequest', async (request, reply) => {
-    if (request.method === 'OPTIONS') return;
-    const group = groupOf(request.url);
-    if (!group) return;
+  // A callback hook: it runs on every request (the signed ones too), and most need no count.
+  app.addHook('onRequest', (request, reply, done) => {
+    const group = request.method === 'OPTIONS' ? undefined : groupOf(request.url);
+    if (!group) return done();
     const at = now();
     const windowStart = at - (at % WINDOW_MS);
     if (windowStart !== currentWindow) {
@@ -67,14 +67,15 @@ export function registerRateLimit(app: FastifyInstance, limit: RateLimit): void 
       // finished windows are dropped once a minute, off the request's path
       counter.dropWindowsBefore(windowStart).catch((error: unknown) => request.log.warn(error));
     }
-    const count = await counter.hit(`${request.ip} ${group}`, windowStart);
-    if (count <= limit.perMinute) return;
-    const message = 'Too many requests, please try again in a minute';
-    return reply
-      .code(429)
-      .header('retry-after', String(Math.ceil((windowStart + WINDOW_MS - at) / 1000)))
-      .header('x-amzn-errortype', 'TooManyRequestsException')
-      .send({ __type: 'TooManyRequestsException', message, error: message });
+    counter.hit(`${request.ip} ${group}`, windowStart).then((count) => {
+      if (count <= limit.perMinute) return done();
+      const message = 'Too many requests, please try again in a minute';
+      reply
+        .code(429)
+        .header('retry-after', String(Math.ceil((windowStart + WINDOW_MS - at) / 1000)))
+        .header('x-amzn-errortype', 'TooManyRequestsException')
+        .send({ __type: 'TooManyRequestsException', message, error: message });
+    }, done);
   });
 }
 

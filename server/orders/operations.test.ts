@@ -8,6 +8,7 @@ import { serviceTransport } from '../http/serviceTransport';
 import { paymentGateway, PaymentServiceError, type PaymentGateway } from './paymentGateway';
 import { OrdersService, type Envelope } from './operations';
 import { testCatalogue } from './testCatalogue';
+import { testCardToken } from '../testing/cardTokens';
 
 let server: VelmoraServer;
 let dataDir: string;
@@ -26,21 +27,7 @@ afterAll(async () => {
   rmSync(dataDir, { recursive: true, force: true });
 });
 
-async function cardToken(number = '4242424242424242'): Promise<string> {
-  const response = await server.app.inject({
-    method: 'POST',
-    url: '/stripe/v1/tokens',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: new URLSearchParams({
-      'card[number]': number,
-      'card[exp_month]': '10',
-      'card[exp_year]': String(new Date().getUTCFullYear() + 3),
-      'card[cvc]': '314',
-      key: config.stripePublicKey!,
-    }).toString(),
-  });
-  return response.json().id;
-}
+const cardToken = (number?: string) => testCardToken(server, number);
 
 const sofaLarge = { Option1Key: 'Colour', Option1Value: 'Olive', Option2Key: 'SIZE', Option2Value: 'Large' };
 
