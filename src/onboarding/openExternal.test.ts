@@ -1,6 +1,7 @@
 import { createFakeLinks } from '../platform/fakes/links';
 import { installLinks } from '../platform/links';
-import { documentKind, documentViewerOptions, isViewableAddress } from '../shopping/DocumentViewerScreen';
+import { documentKind, isViewableAddress } from '../shopping/DocumentViewerScreen';
+import { documentViewerOptions } from '../shopping/shoppingScreenOptions';
 import { openExternal } from './openExternal';
 
 describe('opening an outside address', () => {

@@ -1,10 +1,11 @@
-import { Suspense, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 import type { AppStore } from './store';
 import { DialogHost } from '../platform/DialogHost';
-import { ErrorBoundary } from './ErrorBoundary';
-import { LazyAppNavigator } from './navigation/LazyNavigator';
+import { ErrorBoundary, SomethingWentWrong } from './ErrorBoundary';
+import { useChunk } from './navigation/lazyScreen';
+import { navigatorChunk } from './navigation/LazyNavigator';
 import { OfflineGate } from './OfflineScreen';
 import { SplashScreen, SplashView } from '../onboarding/SplashScreen';
 import type { StartRoute } from '../onboarding/startRoutine';
@@ -23,10 +24,7 @@ function StartGate() {
     <>
       {opened ? (
         <ErrorBoundary where="shell">
-          {/* under the splash nothing needs drawing; once it has gone, the splash's face waits for the chunk */}
-          <Suspense fallback={route ? <SplashView /> : null}>
-            <LazyAppNavigator initialRoute={opened} />
-          </Suspense>
+          <OpenedNavigator initialRoute={opened} isSplashGone={route !== undefined} />
         </ErrorBoundary>
       ) : null}
       {route ? null : (
@@ -36,6 +34,17 @@ function StartGate() {
       )}
     </>
   );
+}
+
+type OpenedNavigatorProps = { initialRoute: StartRoute; isSplashGone: boolean };
+
+/** The navigator once its chunk is in; a failed load shows a face that tries again. */
+function OpenedNavigator({ initialRoute, isSplashGone }: OpenedNavigatorProps) {
+  const navigator = useChunk(navigatorChunk, 'navigator');
+  if (navigator.status === 'loaded') return <navigator.module.AppNavigator initialRoute={initialRoute} />;
+  if (navigator.status === 'failed') return <SomethingWentWrong onRetry={navigator.retry} />;
+  // under the splash nothing needs drawing; once it has gone, the splash's face waits for the chunk
+  return isSplashGone ? <SplashView /> : null;
 }
 
 export function RootView({ store }: { store: AppStore }) {

@@ -11,9 +11,6 @@ import { OrderSummaryPanel, ShippingPolicyReminder } from './summaryPanels';
 
 type Props = StackScreenProps<HomeStackParams, 'Confirmation'>;
 
-/** The header has nothing on its left: the way out is "BACK TO SHOPPING". */
-export const confirmationOptions = { title: 'Order confirmation', headerLeft: () => null, gestureEnabled: false };
-
 export function ConfirmationScreen({ navigation, route }: Props) {
   const { orderSummary, product, productSummary, userSummary } = route.params;
   const firstName = useAppSelector(getFirstName);

@@ -1,8 +1,6 @@
-import type { StackNavigationOptions } from '@react-navigation/stack';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { reportError } from '../core/crashReporter';
-import { backHeaderStyle, defaultHeaderStyle, type HeaderStyleArgs } from '../core/header';
 import type { BrowserParams } from '../core/routes';
 import { Tracker } from '../backend/tracker';
 import { DocumentView } from '../platform/DocumentView';
@@ -14,13 +12,6 @@ export function documentKind(uri: string): 'pdf' | 'web' {
 /** Only web addresses are shown: a "javascript:" or "data:" address would run inside the app. */
 export function isViewableAddress(uri: string): boolean {
   return /^https?:\/\//i.test(uri.trim());
-}
-
-/** The header: titled "Browser" unless told otherwise, brand-coloured with a back control when `back` is exactly true. */
-export function documentViewerOptions(args: HeaderStyleArgs): StackNavigationOptions {
-  const params = (args.route.params ?? {}) as { title?: unknown; back?: unknown };
-  const look = params.back === true ? backHeaderStyle(args) : defaultHeaderStyle(args);
-  return { ...look, title: typeof params.title === 'string' && params.title ? params.title : 'Browser' };
 }
 
 export function DocumentViewerScreen({ route }: { route: { params?: Partial<BrowserParams> } }) {

@@ -2,12 +2,8 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { defaultHeaderStyle, parentTabHeaderStyle } from '../../core/header';
 import type { BookmarksStackParams } from '../../core/routes';
 import { slidingStackOptions } from './stackOptions';
-import { BookmarksScreen } from '../../collections/BookmarksScreen';
-import { documentViewerOptions, DocumentViewerScreen } from '../../shopping/DocumentViewerScreen';
-import { ProductDetailScreen } from '../../shopping/ProductDetailScreen';
-import { ConfirmationScreen, confirmationOptions } from '../../shopping/ConfirmationScreen';
-import { CryptoPaymentScreen } from '../../shopping/CryptoPaymentScreen';
-import { PurchaseScreen } from '../../shopping/PurchaseScreen';
+import { confirmationOptions, documentViewerOptions } from '../../shopping/shoppingScreenOptions';
+import { Lazy } from './lazyScreens';
 
 const Stack = createStackNavigator<BookmarksStackParams>();
 
@@ -15,13 +11,13 @@ const Stack = createStackNavigator<BookmarksStackParams>();
 export function BookmarksStack() {
   return (
     <Stack.Navigator initialRouteName="Home" screenOptions={(args) => ({ ...slidingStackOptions, ...defaultHeaderStyle(args) })}>
-      <Stack.Screen name="Home" component={BookmarksScreen} options={(args) => ({ ...parentTabHeaderStyle(args), title: 'My Home ' })} />
+      <Stack.Screen name="Home" component={Lazy.BookmarksScreen} options={(args) => ({ ...parentTabHeaderStyle(args), title: 'My Home ' })} />
       {/* product detail and what follows it, in every tab stack so a product stays in its tab */}
-      <Stack.Screen name="Product" component={ProductDetailScreen} options={defaultHeaderStyle} />
-      <Stack.Screen name="Purchase" component={PurchaseScreen} />
-      <Stack.Screen name="Crypto" component={CryptoPaymentScreen} options={{ title: 'Checkout' }} />
-      <Stack.Screen name="Confirmation" component={ConfirmationScreen} options={confirmationOptions} />
-      <Stack.Screen name="Browser" component={DocumentViewerScreen} options={documentViewerOptions} />
+      <Stack.Screen name="Product" component={Lazy.ProductDetailScreen} options={defaultHeaderStyle} />
+      <Stack.Screen name="Purchase" component={Lazy.PurchaseScreen} />
+      <Stack.Screen name="Crypto" component={Lazy.CryptoPaymentScreen} options={{ title: 'Checkout' }} />
+      <Stack.Screen name="Confirmation" component={Lazy.ConfirmationScreen} options={confirmationOptions} />
+      <Stack.Screen name="Browser" component={Lazy.DocumentViewerScreen} options={documentViewerOptions} />
     </Stack.Navigator>
   );
 }

@@ -1,15 +1,10 @@
 import { createStackNavigator } from '@react-navigation/stack';
 import { defaultHeaderStyle, galleryHeaderStyle } from '../../core/header';
-import { GalleryCarousel } from '../../collections/GalleryCarousel';
-import { GalleryScreen } from '../../collections/GalleryScreen';
 import { galleryStackLayout } from './galleryWatcher';
 import type { GalleryStackParams } from '../../core/routes';
 import { slidingStackOptions } from './stackOptions';
-import { documentViewerOptions, DocumentViewerScreen } from '../../shopping/DocumentViewerScreen';
-import { ProductDetailScreen } from '../../shopping/ProductDetailScreen';
-import { ConfirmationScreen, confirmationOptions } from '../../shopping/ConfirmationScreen';
-import { CryptoPaymentScreen } from '../../shopping/CryptoPaymentScreen';
-import { PurchaseScreen } from '../../shopping/PurchaseScreen';
+import { confirmationOptions, documentViewerOptions } from '../../shopping/shoppingScreenOptions';
+import { Lazy } from './lazyScreens';
 
 const Stack = createStackNavigator<GalleryStackParams>();
 
@@ -25,15 +20,15 @@ export function GalleryStack(screenProps: GalleryScreenProps) {
       initialRouteName="Home"
     >
       <Stack.Screen name="Home" options={(args) => ({ ...galleryHeaderStyle(args), title: 'My Gallery ' })}>
-        {() => <GalleryScreen onLogin={screenProps.onLogin} />}
+        {() => <Lazy.GalleryScreen onLogin={screenProps.onLogin} />}
       </Stack.Screen>
-      <Stack.Screen name="GalleryCarousel" component={GalleryCarousel} options={defaultHeaderStyle} />
+      <Stack.Screen name="GalleryCarousel" component={Lazy.GalleryCarousel} options={defaultHeaderStyle} />
       {/* product detail and what follows it, in every tab stack so a product stays in its tab */}
-      <Stack.Screen name="Product" component={ProductDetailScreen} options={defaultHeaderStyle} />
-      <Stack.Screen name="Purchase" component={PurchaseScreen} />
-      <Stack.Screen name="Crypto" component={CryptoPaymentScreen} options={{ title: 'Checkout' }} />
-      <Stack.Screen name="Confirmation" component={ConfirmationScreen} options={confirmationOptions} />
-      <Stack.Screen name="Browser" component={DocumentViewerScreen} options={documentViewerOptions} />
+      <Stack.Screen name="Product" component={Lazy.ProductDetailScreen} options={defaultHeaderStyle} />
+      <Stack.Screen name="Purchase" component={Lazy.PurchaseScreen} />
+      <Stack.Screen name="Crypto" component={Lazy.CryptoPaymentScreen} options={{ title: 'Checkout' }} />
+      <Stack.Screen name="Confirmation" component={Lazy.ConfirmationScreen} options={confirmationOptions} />
+      <Stack.Screen name="Browser" component={Lazy.DocumentViewerScreen} options={documentViewerOptions} />
     </Stack.Navigator>
   );
 }

@@ -3,16 +3,11 @@ import { defaultHeaderStyle, parentTabHeaderStyle } from '../../core/header';
 import type { HomeStackParams } from '../../core/routes';
 import { searchResultOptions, slidingStackOptions } from './stackOptions';
 import { HomeScreen } from '../../home/HomeScreen';
-import { ArticleScreen } from '../../home/ArticleScreen';
 import { DailyMixScreen } from '../../decks/DailyMixScreen';
 import { LatestScreen } from '../../decks/LatestScreen';
 import { SalesScreen } from '../../decks/SalesScreen';
-import { SearchResultScreen } from '../../decks/SearchResultScreen';
-import { documentViewerOptions, DocumentViewerScreen } from '../../shopping/DocumentViewerScreen';
-import { ProductDetailScreen } from '../../shopping/ProductDetailScreen';
-import { ConfirmationScreen, confirmationOptions } from '../../shopping/ConfirmationScreen';
-import { CryptoPaymentScreen } from '../../shopping/CryptoPaymentScreen';
-import { PurchaseScreen } from '../../shopping/PurchaseScreen';
+import { confirmationOptions, documentViewerOptions } from '../../shopping/shoppingScreenOptions';
+import { Lazy } from './lazyScreens';
 
 const Stack = createStackNavigator<HomeStackParams>();
 
@@ -24,14 +19,14 @@ export function HomeStack() {
       <Stack.Screen name="DailyMix" component={DailyMixScreen} />
       <Stack.Screen name="Latest" component={LatestScreen} />
       <Stack.Screen name="Sales" component={SalesScreen} />
-      <Stack.Screen name="Article" component={ArticleScreen} />
-      <Stack.Screen name="SearchResult" component={SearchResultScreen} options={searchResultOptions} />
+      <Stack.Screen name="Article" component={Lazy.ArticleScreen} />
+      <Stack.Screen name="SearchResult" component={Lazy.SearchResultScreen} options={searchResultOptions} />
       {/* product detail and what follows it, in every tab stack so a product stays in its tab */}
-      <Stack.Screen name="Product" component={ProductDetailScreen} options={defaultHeaderStyle} />
-      <Stack.Screen name="Purchase" component={PurchaseScreen} />
-      <Stack.Screen name="Crypto" component={CryptoPaymentScreen} options={{ title: 'Checkout' }} />
-      <Stack.Screen name="Confirmation" component={ConfirmationScreen} options={confirmationOptions} />
-      <Stack.Screen name="Browser" component={DocumentViewerScreen} options={documentViewerOptions} />
+      <Stack.Screen name="Product" component={Lazy.ProductDetailScreen} options={defaultHeaderStyle} />
+      <Stack.Screen name="Purchase" component={Lazy.PurchaseScreen} />
+      <Stack.Screen name="Crypto" component={Lazy.CryptoPaymentScreen} options={{ title: 'Checkout' }} />
+      <Stack.Screen name="Confirmation" component={Lazy.ConfirmationScreen} options={confirmationOptions} />
+      <Stack.Screen name="Browser" component={Lazy.DocumentViewerScreen} options={documentViewerOptions} />
     </Stack.Navigator>
   );
 }

@@ -12,11 +12,9 @@ import type {
   PhilosophyStackParams,
   PrivacyStackParams,
 } from '../../core/routes';
-import { documentViewerOptions, DocumentViewerScreen } from '../../shopping/DocumentViewerScreen';
-import { HomelessnessScreen } from '../../shopping/HomelessnessScreen';
-import { PhilosophyScreen } from '../../onboarding/PhilosophyScreen';
-import { PrivacyScreen } from '../../onboarding/PrivacyScreen';
+import { documentViewerOptions } from '../../shopping/shoppingScreenOptions';
 import { slidingStackOptions } from './stackOptions';
+import { Lazy } from './lazyScreens';
 
 type OneRoute<Params extends ParamListBase> = keyof Params & string;
 
@@ -41,7 +39,7 @@ export function createOneRouteStack<Params extends ParamListBase>(
 }
 
 // One line per stack, added when its screen lands:
-export const PhilosophyStack = createOneRouteStack<PhilosophyStackParams>('Philosophy', PhilosophyScreen);
-export const HomelessnessStack = createOneRouteStack<HomelessnessStackParams>('Homelessness', HomelessnessScreen);
-export const PrivacyStack = createOneRouteStack<PrivacyStackParams>('Privacy', PrivacyScreen);
-export const BrowserStack = createOneRouteStack<BrowserStackParams>('Browser', DocumentViewerScreen, documentViewerOptions);
+export const PhilosophyStack = createOneRouteStack<PhilosophyStackParams>('Philosophy', Lazy.PhilosophyScreen);
+export const HomelessnessStack = createOneRouteStack<HomelessnessStackParams>('Homelessness', Lazy.HomelessnessScreen);
+export const PrivacyStack = createOneRouteStack<PrivacyStackParams>('Privacy', Lazy.PrivacyScreen);
+export const BrowserStack = createOneRouteStack<BrowserStackParams>('Browser', Lazy.DocumentViewerScreen, documentViewerOptions);

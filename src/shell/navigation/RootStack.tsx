@@ -3,15 +3,12 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { useCallback } from 'react';
 import { SplashScreen } from '../../onboarding/SplashScreen';
 import type { StartRoute } from '../../onboarding/startRoutine';
-import { LandingScreen } from '../../onboarding/LandingScreen';
-import { IntroScreen } from '../../onboarding/IntroScreen';
-import { AuthScreen } from '../../account/AuthScreen';
-import { CameraTutorial, InAppTutorial, IntroTutorial } from '../../onboarding/TutorialScreen';
 import { BrowserStack, HomelessnessStack, PhilosophyStack, PrivacyStack } from './OneRouteStacks';
 import '../../platform/gestureHandler';
 import { MainAppScreen } from '../MainAppScreen';
 import type { RootStackParams } from '../../core/routes';
 import { headerlessStackOptions } from './stackOptions';
+import { Lazy } from './lazyScreens';
 
 const Stack = createStackNavigator<RootStackParams>();
 
@@ -32,16 +29,16 @@ export function RootStack({ initialRoute }: RootStackProps) {
   return (
     <Stack.Navigator initialRouteName={initialRoute} screenOptions={headerlessStackOptions}>
       <Stack.Screen name="Splash" component={SplashRoute} />
-      <Stack.Screen name="Tutorial" component={IntroTutorial} />
-      <Stack.Screen name="Landing" component={LandingScreen} />
-      <Stack.Screen name="Auth" component={AuthScreen} />
-      <Stack.Screen name="Intro" component={IntroScreen} />
+      <Stack.Screen name="Tutorial" component={Lazy.IntroTutorial} />
+      <Stack.Screen name="Landing" component={Lazy.LandingScreen} />
+      <Stack.Screen name="Auth" component={Lazy.AuthScreen} />
+      <Stack.Screen name="Intro" component={Lazy.IntroScreen} />
       <Stack.Screen name="MainApp" component={MainAppScreen} />
       <Stack.Screen name="Philosophy" component={PhilosophyStack} />
       <Stack.Screen name="Homelessness" component={HomelessnessStack} />
       <Stack.Screen name="Privacy" component={PrivacyStack} />
-      <Stack.Screen name="InAppTutorial" component={InAppTutorial} />
-      <Stack.Screen name="CameraTutorial" component={CameraTutorial} />
+      <Stack.Screen name="InAppTutorial" component={Lazy.InAppTutorial} />
+      <Stack.Screen name="CameraTutorial" component={Lazy.CameraTutorial} />
       <Stack.Screen name="Browser" component={BrowserStack} />
     </Stack.Navigator>
   );

@@ -2,19 +2,8 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { backHeaderStyle, defaultHeaderStyle } from '../../core/header';
 import type { SearchStackParams } from '../../core/routes';
 import { searchResultOptions, slidingStackOptions } from './stackOptions';
-import { SearchSelectionScreen } from '../../search/SearchSelectionScreen';
-import { SearchBrandScreen, SearchRetailerScreen } from '../../search/SearchListScreens';
-import { SearchColorScreen } from '../../search/SearchColorScreen';
-import { SearchRoomScreen } from '../../search/SearchRoomScreen';
-import { SearchCategoryScreen } from '../../search/SearchCategoryScreen';
-import { SearchSubsScreen } from '../../search/SearchSubsScreen';
-import { SearchResultScreen } from '../../decks/SearchResultScreen';
-import { ResetExplanationScreen } from '../../decks/ResetExplanationScreen';
-import { documentViewerOptions, DocumentViewerScreen } from '../../shopping/DocumentViewerScreen';
-import { ProductDetailScreen } from '../../shopping/ProductDetailScreen';
-import { ConfirmationScreen, confirmationOptions } from '../../shopping/ConfirmationScreen';
-import { CryptoPaymentScreen } from '../../shopping/CryptoPaymentScreen';
-import { PurchaseScreen } from '../../shopping/PurchaseScreen';
+import { confirmationOptions, documentViewerOptions } from '../../shopping/shoppingScreenOptions';
+import { Lazy } from './lazyScreens';
 
 const Stack = createStackNavigator<SearchStackParams>();
 
@@ -22,21 +11,21 @@ const Stack = createStackNavigator<SearchStackParams>();
 export function SearchStack() {
   return (
     <Stack.Navigator initialRouteName="SearchSelection" screenOptions={(args) => ({ ...slidingStackOptions, ...defaultHeaderStyle(args) })}>
-      <Stack.Screen name="SearchSelection" component={SearchSelectionScreen} />
-      <Stack.Screen name="SearchBrand" component={SearchBrandScreen} />
-      <Stack.Screen name="SearchColor" component={SearchColorScreen} />
-      <Stack.Screen name="SearchRetailer" component={SearchRetailerScreen} />
-      <Stack.Screen name="SearchRoom" component={SearchRoomScreen} />
-      <Stack.Screen name="SearchCategory" component={SearchCategoryScreen} />
-      <Stack.Screen name="SearchSubs" component={SearchSubsScreen} />
-      <Stack.Screen name="SearchResult" component={SearchResultScreen} options={searchResultOptions} />
-      <Stack.Screen name="ResetExplanation" component={ResetExplanationScreen} options={(args) => ({ ...backHeaderStyle(args), title: 'A little explanation' })} />
+      <Stack.Screen name="SearchSelection" component={Lazy.SearchSelectionScreen} />
+      <Stack.Screen name="SearchBrand" component={Lazy.SearchBrandScreen} />
+      <Stack.Screen name="SearchColor" component={Lazy.SearchColorScreen} />
+      <Stack.Screen name="SearchRetailer" component={Lazy.SearchRetailerScreen} />
+      <Stack.Screen name="SearchRoom" component={Lazy.SearchRoomScreen} />
+      <Stack.Screen name="SearchCategory" component={Lazy.SearchCategoryScreen} />
+      <Stack.Screen name="SearchSubs" component={Lazy.SearchSubsScreen} />
+      <Stack.Screen name="SearchResult" component={Lazy.SearchResultScreen} options={searchResultOptions} />
+      <Stack.Screen name="ResetExplanation" component={Lazy.ResetExplanationScreen} options={(args) => ({ ...backHeaderStyle(args), title: 'A little explanation' })} />
       {/* product detail and what follows it, in every tab stack so a product stays in its tab */}
-      <Stack.Screen name="Product" component={ProductDetailScreen} options={defaultHeaderStyle} />
-      <Stack.Screen name="Purchase" component={PurchaseScreen} />
-      <Stack.Screen name="Crypto" component={CryptoPaymentScreen} options={{ title: 'Checkout' }} />
-      <Stack.Screen name="Confirmation" component={ConfirmationScreen} options={confirmationOptions} />
-      <Stack.Screen name="Browser" component={DocumentViewerScreen} options={documentViewerOptions} />
+      <Stack.Screen name="Product" component={Lazy.ProductDetailScreen} options={defaultHeaderStyle} />
+      <Stack.Screen name="Purchase" component={Lazy.PurchaseScreen} />
+      <Stack.Screen name="Crypto" component={Lazy.CryptoPaymentScreen} options={{ title: 'Checkout' }} />
+      <Stack.Screen name="Confirmation" component={Lazy.ConfirmationScreen} options={confirmationOptions} />
+      <Stack.Screen name="Browser" component={Lazy.DocumentViewerScreen} options={documentViewerOptions} />
     </Stack.Navigator>
   );
 }
