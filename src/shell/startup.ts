@@ -29,7 +29,8 @@ export function startApp(): void {
   registerRootComponent(function Velmora() {
     return createElement(RootView, { store });
   });
-  askForHomeData(store).catch(() => undefined);
+  // After the first render has been scheduled: the splash is drawn first, the calls go out beside it.
+  setTimeout(() => askForHomeData(store).catch(() => undefined), 0);
   // The navigator's chunk downloads while the splash decides where to go.
   setTimeout(preloadNavigator, 0);
 }
