@@ -3,7 +3,9 @@
  * the four undecided entries from the top card on, plus the card just thrown while it flies off.
  */
 import { mapDeckProduct, type BackendProduct } from '../backend/productMapper';
+import { sizedPictureAddress } from '../core/pictureAddress';
 import type { CardItem } from './CardFace';
+import { DeckLayout, type DeckGeometry } from './deckLayout';
 import type { FeedService } from './feedServices';
 import type { ListEntry } from './productLists';
 
@@ -44,4 +46,18 @@ export function mergeCardItem(entry: ListEntry, service: Pick<FeedService, 'getI
     transparentImages: images.transparentImages,
     thumbImages: images.thumbImages,
   } as CardItem;
+}
+
+/**
+ * The picture addresses the cards of `records` ask for when drawn, at the sizes of a card at rest
+ * and of the top card, so pictures loaded ahead are the very ones the cards then show.
+ */
+export function firstCardPictures(records: readonly BackendProduct[], layout: DeckGeometry = DeckLayout): string[] {
+  const addresses = new Set<string>();
+  for (const record of records) {
+    const cover = mapDeckProduct(record).CoverImage;
+    if (typeof cover !== 'string' || cover === '') continue;
+    for (const width of [layout.BASE_WIDTH, layout.ACTIVE_WIDTH]) addresses.add(sizedPictureAddress(cover, width));
+  }
+  return [...addresses];
 }

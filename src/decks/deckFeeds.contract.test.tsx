@@ -78,6 +78,79 @@ describe('Daily Mix fetch', () => {
   });
 });
 
+describe('Daily Mix asked for ahead', () => {
+  const listIds = (app: App) => app.store.getState().items.products.items.map((entry) => String(entry.externalId));
+  const customerActions = () => jest.requireActual('../collections/customerActions') as typeof import('../collections/customerActions');
+
+  it.each([
+    ['after the prefetch has come', true],
+    ['while the prefetch is still on its way', false],
+  ])('deals the prefetched list at the first open without asking again, %s', async (_case, awaitsPrefetch) => {
+    const app = startApp();
+    const before = pathsSent().length;
+    const prefetch = app.store.dispatch(app.lists.prefetchDailyMix());
+    if (awaitsPrefetch) {
+      await prefetch;
+      expect(app.store.getState().items.products.items).toEqual([]);
+    }
+    await app.store.dispatch(app.lists.fetchProducts());
+    expect(pathsSent().slice(before)).toEqual(['products/trending']);
+    // the next open fetches as before
+    const dealt = listIds(app);
+    await app.store.dispatch(app.lists.fetchProducts());
+    expect(pathsSent().slice(before)).toEqual(['products/trending', 'search/recommend']);
+
+    const trending = await app.apiService.ApiService.trendingProducts();
+    expect(dealt).toEqual(ids(trending));
+  });
+
+  it('keeps the prefetched records for the cards to draw', async () => {
+    const app = startApp();
+    await app.store.dispatch(app.lists.prefetchDailyMix());
+    await app.store.dispatch(app.lists.fetchProducts());
+    const [top] = app.store.getState().items.products.items;
+    expect(app.store.getState().items).toMatchObject({ prefetched: undefined, products: { isFetching: false } });
+    expect(app.feeds.DailyMixService.getInstance().getItemForId(top!.externalId)).toMatchObject({ externalId: top!.externalId, CoverImage: expect.any(String) });
+  });
+
+  it('never deals a product decided before the deck opened, here or in another tab', async () => {
+    const app = startApp();
+    await app.store.dispatch(app.lists.prefetchDailyMix());
+    const prefetched = app.store.getState().items.prefetched!.products;
+    const [first, second, third] = prefetched;
+    app.store.dispatch(customerActions().updateItemInteraction({ externalId: second!.externalId } as never, 'LIKE'));
+    app.store.dispatch(customerActions().decidedInOtherTab({ externalId: third!.externalId } as never, 'DISLIKE'));
+    await app.store.dispatch(app.lists.fetchProducts());
+    expect(listIds(app)).toEqual([String(first!.externalId), ...ids(prefetched.slice(3))]);
+    expect(app.store.getState().items.products.items.map((entry) => entry.sessionId)).toEqual(prefetched.slice(2).map((_, i) => i));
+  });
+
+  it.each([
+    ['a list prefetched on an earlier day', (app: App) => app.store.dispatch(app.lists.prefetchedProducts({ products: [{ externalId: 'gone' }], isFirst: false, day: '01/01/2001', decided: [] }))],
+    ['a deck refreshed by a pull', async (app: App) => {
+      await app.store.dispatch(app.lists.prefetchDailyMix());
+      await app.store.dispatch(app.lists.fetchProducts(undefined, true));
+    }],
+  ])('fetches afresh after %s', async (_case, arrange) => {
+    const app = startApp();
+    await arrange(app);
+    const before = pathsSent().length;
+    await app.store.dispatch(app.lists.fetchProducts());
+    expect(pathsSent().slice(before).filter((path) => /^(products\/trending|search\/recommend)$/.test(path))).toHaveLength(1);
+    expect(listIds(app).length).toBeGreaterThan(0);
+    expect(listIds(app)).not.toContain('gone');
+  });
+
+  it('asks for nothing ahead once the deck has a list of its own', async () => {
+    const app = startApp();
+    await app.store.dispatch(app.lists.fetchProducts());
+    const before = pathsSent().length;
+    await app.store.dispatch(app.lists.prefetchDailyMix());
+    expect(pathsSent().length).toBe(before);
+    expect(app.store.getState().items.prefetched).toBeUndefined();
+  });
+});
+
 describe.each([
   ['Latest', 'latest', 'fetchLatestProducts', 'LatestService', 'search/latest'],
   ['Sales', 'sale', 'fetchSaleProducts', 'SalesService', 'search/sales'],

@@ -3,6 +3,7 @@
  * change them and the action functions that fetch them. A slice keeps only `externalId`s with
  * a few flags; the full records stay in the deck's feed service.
  */
+import { Image } from 'react-native';
 import { ApiService } from '../backend/apiService';
 import { CustomerActionTypes } from '../collections/customerActions';
 import { reportError } from '../core/crashReporter';
@@ -12,6 +13,7 @@ import { FirstRunFlags } from '../backend/persisted';
 import type { LastRecommendedOptions } from '../core/persistedKeys';
 import { isActionOf, type ActionFunction, type AppAction, type Dispatch } from '../core/storeTypes';
 import type { SwipeType } from '../core/swipeTypes';
+import { firstCardPictures } from './cardWindow';
 import { DailyMixService, LatestService, SalesService, SearchService, type FeedRecord, type FeedService } from './feedServices';
 
 declare module '../core/storeTypes' {
@@ -42,13 +44,31 @@ export type ProductsRecord = {
   wasReset?: boolean;
 };
 
+/**
+ * The Daily Mix list asked for while the shopper is still on Home, waiting for the deck's first
+ * open. Products decided anywhere since it came are left out when the deck takes it.
+ */
+export type PrefetchedList = {
+  products: IdRecord[];
+  isFirst: boolean;
+  /** The Perth day it was fetched on: the mix is a list of the day. */
+  day: string;
+  decided: string[];
+};
+
 export type ProductListState = {
   currentIndex: number;
   products: ProductsRecord;
   openItem?: Record<string, unknown>;
+  prefetched?: PrefetchedList;
 };
 
 export type SearchCriteria = Record<string, unknown>;
+
+export const DailyMixPrefetchTypes = {
+  PREFETCHED_PRODUCTS: 'PREFETCHED_PRODUCTS',
+  OPENED_PREFETCHED_PRODUCTS: 'OPENED_PREFETCHED_PRODUCTS',
+} as const;
 
 /** A fetch that failed ends the fetching state, so the deck can say so instead of loading forever. */
 export const FeedFailureActionTypes = {
@@ -111,6 +131,29 @@ function decidedElsewhere(state: ProductListState, externalId: string | number, 
   return { ...caughtUp, currentIndex: Math.max(state.currentIndex, caughtUp.currentIndex) };
 }
 
+/** A product decided somewhere is never dealt from the prefetched list. */
+function decidedBeforeOpen(state: ProductListState, externalId: unknown): ProductListState {
+  const { prefetched } = state;
+  if (!prefetched) return state;
+  return { ...state, prefetched: { ...prefetched, decided: [...prefetched.decided, String(externalId)] } };
+}
+
+/** The prefetched list becomes the deck's list, as a fetch at open would have made it. */
+function openPrefetched(state: ProductListState, options: LastRecommendedOptions): ProductListState {
+  const { prefetched } = state;
+  if (!prefetched) return state;
+  const decided = new Set(prefetched.decided);
+  const undecided = prefetched.products
+    .slice(Math.max(0, dailyMixSkip(options)))
+    .filter((product) => !decided.has(String(product.externalId)));
+  return {
+    ...state,
+    prefetched: undefined,
+    currentIndex: FIRST_INDEX,
+    products: { ...state.products, items: entriesOf(undecided), refreshing: false, isFetching: false, fetchFailed: false },
+  };
+}
+
 function failed(state: ProductListState): ProductListState {
   return { ...state, products: { ...state.products, isFetching: false, refreshing: false, fetchFailed: true } };
 }
@@ -139,10 +182,17 @@ export function items(state: ProductListState = initialList(), action: AppAction
       bumpProgress();
       return decide(state, action);
     case CustomerActionTypes.DECIDED_IN_OTHER_TAB:
-      return decidedElsewhere(state, action.item.externalId, action.interaction);
+      return decidedBeforeOpen(decidedElsewhere(state, action.item.externalId, action.interaction), action.item.externalId);
+    case ActionTypes.UPDATE_ITEM_INTERACTION:
+      return decidedBeforeOpen(state, action.item?.externalId);
+    case DailyMixPrefetchTypes.PREFETCHED_PRODUCTS:
+      return { ...state, prefetched: action.list };
+    case DailyMixPrefetchTypes.OPENED_PREFETCHED_PRODUCTS:
+      return openPrefetched(state, action.lastRecommendedOptions);
     case ActionTypes.REFRESH_PRODUCTS:
       return {
         ...state,
+        prefetched: undefined,
         currentIndex: FIRST_INDEX,
         products: { ...state.products, refreshing: true, fetchFailed: false, items: [] },
       };
@@ -154,6 +204,7 @@ export function items(state: ProductListState = initialList(), action: AppAction
       // top card again: a deck opened a second time draws as it did the first time
       return {
         ...state,
+        prefetched: undefined,
         currentIndex: FIRST_INDEX,
         products: {
           ...state.products,
@@ -255,6 +306,10 @@ export const requestProducts = () => ({ type: ActionTypes.REQUEST_PRODUCTS }) as
 export const receiveProducts = (products: IdRecord[], lastRecommendedOptions: LastRecommendedOptions) =>
   ({ type: ActionTypes.RECEIVE_PRODUCTS, products, receivedAt: Date.now(), lastRecommendedOptions }) as const;
 
+export const prefetchedProducts = (list: PrefetchedList) => ({ type: DailyMixPrefetchTypes.PREFETCHED_PRODUCTS, list }) as const;
+export const openedPrefetchedProducts = (lastRecommendedOptions: LastRecommendedOptions) =>
+  ({ type: DailyMixPrefetchTypes.OPENED_PREFETCHED_PRODUCTS, lastRecommendedOptions }) as const;
+
 export const swipedLatestItem = (item: DecidedCard, interaction: string) =>
   ({ type: ActionTypes.SWIPED_LATEST_ITEM, item, interaction }) as const;
 export const refreshLatestProducts = () => ({ type: ActionTypes.REFRESH_LATEST_PRODUCTS }) as const;
@@ -290,6 +345,7 @@ type ListedFeedAction = {
 
 export type ProductListAction =
   | ReturnType<typeof swipedItem | typeof refreshProducts | typeof requestProducts | typeof receiveProducts>
+  | ReturnType<typeof prefetchedProducts | typeof openedPrefetchedProducts>
   | ListedFeedAction[keyof ListedFeedAction]
   | ReturnType<typeof fetchFailed>;
 
@@ -313,18 +369,75 @@ function failFetch(
   dispatch(fetchFailed(type, message));
 }
 
-/** The Daily Mix: trending products on the very first fetch of the device, recommendations after. */
+/** The Daily Mix's list as a fetch gets it: trending on the device's very first fetch, recommendations after. */
+async function loadDailyMix(): Promise<{ records: FeedRecord[]; options: LastRecommendedOptions }> {
+  // the progress of the decisions just made must be counted before it is read
+  await progressSaved();
+  // each flag read reports its own failure and yields nothing
+  const isFirst = (await FirstRunFlags.isFirstRecommended()) ?? false;
+  const options = (await FirstRunFlags.getLastRecommendedOptions(isFirst)) ?? { isFirst };
+  const records = asRecords(isFirst ? await ApiService.trendingProducts() : await ApiService.recommendProducts());
+  return { records, options };
+}
+
+let dailyMixPrefetch: Promise<void> | undefined;
+/** Counts the deck's own fetches, so a prefetch answering after one of them is dropped. */
+let dailyMixFetches = 0;
+
+/** How many cards' pictures are loaded ahead: the four a deck first draws. */
+const PREFETCHED_PICTURES = FIRST_INDEX;
+
+/**
+ * Asks for the Daily Mix's list and its first cards' pictures while the shopper is elsewhere,
+ * so the deck's first open draws at once. Does nothing once the deck has a list of its own; a
+ * failure is left for the deck's own fetch to meet and report.
+ */
+export function prefetchDailyMix(): ActionFunction<Promise<void>> {
+  return (dispatch, getState) => {
+    const { items: list } = getState();
+    if (dailyMixPrefetch || list.prefetched || list.products.items.length > 0 || list.products.isFetching) {
+      return dailyMixPrefetch ?? Promise.resolve();
+    }
+    const fetchesBefore = dailyMixFetches;
+    const pending = loadDailyMix()
+      .then(({ records, options }) => {
+        if (dailyMixFetches !== fetchesBefore) return;
+        DailyMixService.getInstance().setItems(records);
+        dispatch(prefetchedProducts({ products: idsOf(records), isFirst: options.isFirst, day: perthDayStamp(), decided: [] }));
+        for (const address of firstCardPictures(records.slice(dailyMixSkip(options), dailyMixSkip(options) + PREFETCHED_PICTURES))) {
+          Image.prefetch(address).catch(() => undefined);
+        }
+      })
+      .catch(() => undefined)
+      .finally(() => {
+        dailyMixPrefetch = undefined;
+      });
+    dailyMixPrefetch = pending;
+    return pending;
+  };
+}
+
+/** The Daily Mix: the list prefetched today when there is one, else a fetch. */
 export function fetchProducts(_criteria?: SearchCriteria, refresh = false): ActionFunction<Promise<void>> {
-  return async (dispatch) => {
+  return async (dispatch, getState) => {
+    if (!refresh) {
+      if (dailyMixPrefetch) {
+        dispatch(requestProducts());
+        await dailyMixPrefetch;
+      }
+      const kept = getState().items.prefetched;
+      if (kept && kept.day === perthDayStamp()) {
+        await progressSaved();
+        const options = (await FirstRunFlags.getLastRecommendedOptions(kept.isFirst)) ?? { isFirst: kept.isFirst };
+        dispatch(openedPrefetchedProducts(options));
+        return;
+      }
+    }
+    dailyMixFetches += 1;
     dispatch(refresh ? refreshProducts() : requestProducts());
     const service = DailyMixService.getInstance();
     try {
-      // the progress of the decisions just made must be counted before it is read
-      await progressSaved();
-      // each flag read reports its own failure and yields nothing
-      const isFirst = (await FirstRunFlags.isFirstRecommended()) ?? false;
-      const options = (await FirstRunFlags.getLastRecommendedOptions(isFirst)) ?? { isFirst };
-      const records = asRecords(isFirst ? await ApiService.trendingProducts() : await ApiService.recommendProducts());
+      const { records, options } = await loadDailyMix();
       service.setItems(records);
       dispatch(receiveProducts(idsOf(records), options));
     } catch (error) {

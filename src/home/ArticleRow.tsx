@@ -43,9 +43,11 @@ export function ArticleRow({ articles, onOpen, showsPictures, testID }: ArticleR
 }
 
 const PICTURE_WIDTH = 130;
+export const ARTICLE_ROW_HEIGHT = 150;
+export const ARTICLE_ROW_GAP = 10;
 
 const styles = StyleSheet.create({
-  row: { height: 150, flexGrow: 0, marginTop: 10 },
+  row: { height: ARTICLE_ROW_HEIGHT, flexGrow: 0, marginTop: ARTICLE_ROW_GAP },
   item: { width: 140, alignItems: 'center' },
   picture: { width: PICTURE_WIDTH, height: 80, backgroundColor: '#eee' },
   title: { width: 130, marginTop: 6, textAlign: 'center', fontSize: normaliseByWidth(13), color: Palette.primaryText },

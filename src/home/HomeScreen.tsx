@@ -10,11 +10,11 @@ import { EventChannels } from '../core/eventChannels';
 import { Palette, normaliseByWidth } from '../core/layout';
 import type { HomeStackParams } from '../core/routes';
 import type { RootState } from '../core/storeTypes';
-import { ArticleRow } from './ArticleRow';
+import { ARTICLE_ROW_GAP, ARTICLE_ROW_HEIGHT, ArticleRow } from './ArticleRow';
 import type { ArticleRecord } from './articles';
 import { ErrorFace } from '../core/ErrorFace';
-import { fetchArticles } from './homeActions';
-import { homeSections, localWeekday, type DeckPicture, type FeedSection, type FeedTarget } from './homeFeed';
+import { ensureArticles, fetchArticles } from './homeActions';
+import { feedSections, localWeekday, type DeckPicture, type FeedTarget, type SectionPlaceholder } from './homeFeed';
 import { SectionTile } from './SectionTile';
 import { useRevealedSections } from './revealedSections';
 
@@ -39,7 +39,7 @@ export type HomeFeedProps = {
  * Memoised: the home screen renders again for every tab the shopper opens.
  */
 export const HomeFeed = memo(function HomeFeed({ articles, loading, errorMessage, weekday, onOpen, onRetry }: HomeFeedProps) {
-  const { height } = useWindowDimensions();
+  const { height, width } = useWindowDimensions();
   const { revealed, onScroll, onViewportLayout, onSectionLayout } = useRevealedSections(height);
   if (errorMessage !== undefined) return <ErrorFace message={errorMessage} onRetry={onRetry} />;
   const openArticle = (article: ArticleRecord) =>
@@ -58,10 +58,11 @@ export const HomeFeed = memo(function HomeFeed({ articles, loading, errorMessage
       refreshControl={<PullToRefresh refreshing={false} onRefresh={onRetry} color={Palette.brand} />}
     >
       {/* the deck tiles need no articles: they stand while the articles are still on their way */}
-      {loading ? <ActivityIndicator style={styles.loading} color={Palette.brand} testID="home-loading" /> : null}
-      {homeSections(articles, weekday).map((section: FeedSection) => (
+      {feedSections(articles, weekday, loading).map((section, position) => (
         <View key={section.key} onLayout={(event) => onSectionLayout(section.key, event)}>
-          {section.kind === 'row' ? (
+          {section.kind === 'placeholder' ? (
+            <SectionPlace section={section} width={width} isFirst={position === 0} />
+          ) : section.kind === 'row' ? (
             <ArticleRow
               articles={section.articles}
               onOpen={openArticle}
@@ -90,6 +91,21 @@ export const HomeFeed = memo(function HomeFeed({ articles, loading, errorMessage
   );
 });
 
+type SectionPlaceProps = { section: SectionPlaceholder; width: number; isFirst: boolean };
+
+/** A loading section's place, as tall as the section it holds; the first shows the loading sign. */
+function SectionPlace({ section, width, isFirst }: SectionPlaceProps) {
+  const sign = isFirst ? <ActivityIndicator color={Palette.brand} testID="home-loading" /> : null;
+  if (section.of === 'row') return <View style={styles.rowPlace} testID={`home-placeholder-${section.key}`} />;
+  return (
+    <View style={styles.section} testID={`home-placeholder-${section.key}`}>
+      <Text style={styles.title}>{section.title}</Text>
+      <Text style={styles.subtitle}>{section.subtitle}</Text>
+      <View style={[styles.tilePlace, { width, height: width }]}>{sign}</View>
+    </View>
+  );
+}
+
 /** After a failure the feed loads again when the shopper comes back to the home tab or to the app. */
 function useRetryAfterFailure(failed: boolean, retry: () => void) {
   const selectedTab = useAppSelector((state: RootState) => state.customerState.selectedTab);
@@ -114,7 +130,8 @@ export function HomeScreen() {
   const { articles, loading, errorMessage } = useAppSelector((state: RootState) => state.articles);
 
   useEffect(() => {
-    dispatch(fetchArticles());
+    // the start may have asked for them already, before this screen was drawn
+    dispatch(ensureArticles());
     Tracker.pageTrack('HomeScreen');
     const subscriptions = [
       EventChannels.productDisplayObservable.subscribe((params) => navigation.navigate('Product', params)),
@@ -163,5 +180,6 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   foot: { height: 30 },
-  loading: { paddingVertical: 24 },
+  tilePlace: { backgroundColor: '#eee', alignItems: 'center', justifyContent: 'center' },
+  rowPlace: { height: ARTICLE_ROW_HEIGHT, marginTop: ARTICLE_ROW_GAP },
 });

@@ -46,6 +46,31 @@ it('loads the seeded articles into the feed, unknown kinds left out', async () =
   for (const article of unknown) expect(shownIds).not.toContain(article.ArticleId);
 });
 
+it('keeps the places of the seeded sections above the Daily Mix while the articles load', async () => {
+  await app.store.dispatch(app.homeActions.fetchArticles());
+  const { articles } = app.store.getState().articles;
+  const aboveDailyMix = (sections: readonly { kind: string; key: string }[]) =>
+    sections.slice(0, sections.findIndex((section) => section.key === 'dailyMix')).map((section) => section.key);
+  const loaded = aboveDailyMix(app.homeFeed.feedSections(articles, 'Monday', false));
+  const loading = app.homeFeed.feedSections([], 'Monday', true);
+  expect(aboveDailyMix(loading)).toEqual(loaded);
+  // each place stands for a section of its own kind, so of its size
+  const kinds = new Map(app.homeFeed.homeSections(articles, 'Monday').map((section) => [section.key, section.kind]));
+  for (const place of loading) {
+    if (place.kind === 'placeholder') expect(place.of).toBe(kinds.get(place.key));
+  }
+});
+
+it('asks for the articles once when the start and the home screen both want them', async () => {
+  const sent = () => server.requests.filter((request) => request.url === '/prod/api/secure' && request.body.includes('"articles"')).length;
+  const before = sent();
+  app.store.dispatch(app.homeActions.fetchArticles());
+  await Promise.all([app.store.dispatch(app.homeActions.ensureArticles()), app.store.dispatch(app.homeActions.ensureArticles())]);
+  await app.store.dispatch(app.homeActions.ensureArticles());
+  expect(sent() - before).toBe(1);
+  expect(app.store.getState().articles).toMatchObject({ loading: false, errorMessage: undefined });
+});
+
 describe('product lookup', () => {
   it('finds a product by its code and by dealer and SKU, with its cut-outs first', async () => {
     const repo = catalogueStoreOf(server.server.ctx.sql);

@@ -6,16 +6,33 @@ import { ActionTypes } from '../core/actionTypes';
 import { defineWorkflow, type ActionFunction } from '../core/storeTypes';
 import { receiveArticles, requestArticles } from './articles';
 
+let articlesOnTheirWay: Promise<void> | undefined;
+
 /** Loads the article list; the receipt carries the failure when there is one. */
 export function fetchArticles(): ActionFunction<Promise<void>> {
-  return async (dispatch) => {
+  return (dispatch) => {
     dispatch(requestArticles());
-    try {
-      const list = await ApiService.getArticles(Math.floor(Date.now() / 1000));
-      dispatch(receiveArticles(undefined, list ?? []));
-    } catch (error) {
-      dispatch(receiveArticles(error, []));
-    }
+    const pending = ApiService.getArticles(Math.floor(Date.now() / 1000))
+      .then((list) => {
+        dispatch(receiveArticles(undefined, list ?? []));
+      })
+      .catch((error: unknown) => {
+        dispatch(receiveArticles(error, []));
+      })
+      .finally(() => {
+        if (articlesOnTheirWay === pending) articlesOnTheirWay = undefined;
+      });
+    articlesOnTheirWay = pending;
+    return pending;
+  };
+}
+
+/** Loads the articles unless they are on their way or came already without a failure. */
+export function ensureArticles(): ActionFunction<Promise<void>> {
+  return (dispatch, getState) => {
+    if (articlesOnTheirWay) return articlesOnTheirWay;
+    const { loading, errorMessage } = getState().articles;
+    return !loading && errorMessage === undefined ? Promise.resolve() : dispatch(fetchArticles());
   };
 }
 

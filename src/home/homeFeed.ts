@@ -56,6 +56,11 @@ export type FeedSection =
     }
   | { kind: 'row'; key: string; articles: ArticleRecord[] };
 
+/** The place of a section still loading, at that section's size. */
+export type SectionPlaceholder =
+  | { kind: 'placeholder'; key: string; of: 'tile'; title: string; subtitle: string }
+  | { kind: 'placeholder'; key: string; of: 'row' };
+
 export const SectionTexts = {
   newIn: { title: 'New in', subtitle: 'Take a dive into a highlight of our new products this week.' },
   sale: { title: 'On Sale', subtitle: "Take a look at what's on sale." },
@@ -107,6 +112,29 @@ function articleTile(
     badge: 'library-books',
     target: { route: 'Article', params: { customTitle, articleId: String(article.ArticleId) } },
   };
+}
+
+const tilePlace = (key: 'newIn' | 'curated' | 'homeRun'): SectionPlaceholder => ({ kind: 'placeholder', key, of: 'tile', ...SectionTexts[key] });
+const rowPlace = (key: string): SectionPlaceholder => ({ kind: 'placeholder', key, of: 'row' });
+
+/**
+ * While the articles load: the deck tiles, with the places of the article sections that usually
+ * stand above the Daily Mix (a New In tile above On Sale, a Guest Stylist and a Home Run tile
+ * with their rows below it) kept free, so the Daily Mix tile does not move when they arrive.
+ */
+function loadingSections(weekday: string): (FeedSection | SectionPlaceholder)[] {
+  const afterSale = [tilePlace('curated'), rowPlace('curatedRow'), tilePlace('homeRun'), rowPlace('homeRunRow')];
+  const deckTiles = homeSections([], weekday).flatMap((section) => (section.key === 'sale' ? [section, ...afterSale] : [section]));
+  return [tilePlace('newIn'), ...deckTiles];
+}
+
+/** The sections to draw: the feed's, or its loading face before the first articles come. */
+export function feedSections(
+  list: readonly ArticleRecord[],
+  weekday: string,
+  isLoading: boolean,
+): (FeedSection | SectionPlaceholder)[] {
+  return isLoading && list.length === 0 ? loadingSections(weekday) : homeSections(list, weekday);
 }
 
 /** The feed's sections, in the order they stand on the home screen. */
