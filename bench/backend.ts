@@ -5,7 +5,7 @@ import { Sha256 } from '@aws-crypto/sha256-js';
 import { SignatureV4 } from '@smithy/signature-v4';
 import autocannon from 'autocannon';
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, readlinkSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, readlinkSync, rmSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
@@ -229,6 +229,37 @@ async function startBefore(root: string, scratch: string, started: Target[]) {
   return { origin: target.origin, recommend, brands };
 }
 
+/** The search criteria measured: broad and narrow, single and combined, one shown-all. */
+const SEARCH_CRITERIA = [
+  {},
+  { VLCategory: 'bcpl2' },
+  { VLRoomType: 'arty1', VLCategory: 'acty1' },
+  { VLRoomType: 'brpl2', VLCategory: 'acty1', VLSubCategory: 'asoi14' },
+  { VLColor: 'Green' },
+  { VLBrand: 'Ember_and_Oak' },
+  { DealerId: 'vd1004', VLColor: 'Blue' },
+  { VLRoomType: 'ahmc11', VLColor: 'Pink' },
+  { VLCategory: 'omab14', showAll: true },
+];
+
+/**
+ * A fresh guest who has decided the given products, so "undecided first" has work to do, and
+ * their signed searches: as they are, and taking gzip as a browser's request does.
+ */
+async function searchRequests(origin: string, decidedIds: readonly string[]) {
+  const shopper = await guest(origin);
+  const decisions = await Promise.all(
+    decidedIds.map((itemId, i) => signedRequest(origin, shopper, { path: 'actions/new', action: i % 2 ? 'likes' : 'ignores', itemId })),
+  );
+  for (const d of decisions) {
+    const response = await fetch(origin + ENDPOINT, { method: 'POST', headers: d.headers, body: d.body });
+    if (!response.ok) throw new Error(`decision refused: ${response.status} ${await response.text()}`);
+  }
+  const sign = (headers?: Record<string, string>) =>
+    Promise.all(SEARCH_CRITERIA.map((queryParams) => signedRequest(origin, shopper, { path: 'search/all', queryParams }, headers)));
+  return { plain: await sign(), gzip: await sign({ 'accept-encoding': 'gzip, deflate, br' }) };
+}
+
 const fmt = (n: number, digits = 0) => n.toLocaleString('en-AU', { maximumFractionDigits: digits, minimumFractionDigits: digits });
 
 export async function run(): Promise<BenchRow[]> {
@@ -246,6 +277,7 @@ export async function run(): Promise<BenchRow[]> {
     const decidedIds = (db.prepare('SELECT external_id FROM products WHERE seq % 331 = 7 LIMIT 300').all() as { external_id: string }[])
       .map((row) => row.external_id);
     db.close();
+    if (BEFORE_DIR) cpSync(largeDir, path.join(scratch, 'large-before'), { recursive: true });
     console.log(`seeded ${fmt(written)} products in ${fmt((Date.now() - seedStart) / 1000, 1)} s`);
 
     const backendEnv = { VELMORA_ENV: 'local', WORKERS: String(WORKERS) };
@@ -322,34 +354,19 @@ export async function run(): Promise<BenchRow[]> {
     const sameRecommendRps2 = (await load(sameRecommend.origin)).requests.average;
     const recommendBaseline = (sameRecommendRps + sameRecommendRps2) / 2;
 
-    const largeShopper = await guest(large.origin);
-    const criteria = [
-      {},
-      { VLCategory: 'bcpl2' },
-      { VLRoomType: 'arty1', VLCategory: 'acty1' },
-      { VLRoomType: 'brpl2', VLCategory: 'acty1', VLSubCategory: 'asoi14' },
-      { VLColor: 'Green' },
-      { VLBrand: 'Ember_and_Oak' },
-      { DealerId: 'vd1004', VLColor: 'Blue' },
-      { VLRoomType: 'ahmc11', VLColor: 'Pink' },
-      { VLCategory: 'omab14', showAll: true },
-    ];
-    const searches = await Promise.all(
-      criteria.map((queryParams) => signedRequest(large.origin, largeShopper, { path: 'search/all', queryParams })),
-    );
-    // The shopper has decided a few hundred products, so "undecided first" has work to do.
-    const decisions = await Promise.all(
-      decidedIds.map((itemId, i) =>
-        signedRequest(large.origin, largeShopper, { path: 'actions/new', action: i % 2 ? 'likes' : 'ignores', itemId }),
-      ),
-    );
-    for (const d of decisions) {
-      const response = await fetch(large.origin + ENDPOINT, { method: 'POST', headers: d.headers, body: d.body });
-      if (!response.ok) throw new Error(`decision refused: ${response.status} ${await response.text()}`);
-    }
-    const search = await load(large.origin, searches);
+    const largeSearches = await searchRequests(large.origin, decidedIds);
+    const earlierLarge = BEFORE_DIR
+      ? await startChild('backend', { ...backendEnv, DATA_DIR: path.join(scratch, 'large-before') }, path.resolve(BEFORE_DIR))
+      : undefined;
+    if (earlierLarge) started.push(earlierLarge);
+    const earlierSearches = earlierLarge ? await searchRequests(earlierLarge.origin, decidedIds) : undefined;
+    // As before: each phase of the earlier backend right after the same phase of this one.
+    const search = await load(large.origin, largeSearches.plain);
+    const beforeSearch = earlierLarge && earlierSearches ? await load(earlierLarge.origin, earlierSearches.plain) : undefined;
+    const searchGzip = await load(large.origin, largeSearches.gzip);
+    const beforeSearchGzip = earlierLarge && earlierSearches ? await load(earlierLarge.origin, earlierSearches.gzip) : undefined;
     const largeRss = rssMiB(large.child);
-    const searchFew = await load(large.origin, searches, 10);
+    const searchFew = await load(large.origin, largeSearches.plain, 10);
 
     const processes = `${WORKERS} server process${WORKERS > 1 ? 'es' : ''}`;
     const memory = (m: ReturnType<typeof rssMiB>) =>
@@ -388,6 +405,15 @@ export async function run(): Promise<BenchRow[]> {
       `signed ${us(floor)} (ratio ${cpuShare(sameBrandsLoad, floor)})` + (beforeFloor ? `, before ${us(beforeFloor)} (ratio ${cpuShare(sameBrandsLoad, beforeFloor)})` : ''));
     console.log(`signed search/all, ${fmt(written)} products, ${CONNECTIONS} connections: ${fmt(search.requests.average)} requests/s, p50 ${fmt(search.latency.p50, 1)} ms, p99 ${fmt(search.latency.p99, 1)} ms (goal ≤ 25 ms)`);
     console.log(`signed search/all, ${fmt(written)} products, 10 connections: ${fmt(searchFew.requests.average)} requests/s, p50 ${fmt(searchFew.latency.p50, 1)} ms, p99 ${fmt(searchFew.latency.p99, 1)} ms`);
+    console.log(`signed search/all, ${fmt(written)} products, ${CONNECTIONS} connections, taking gzip as browsers do: ${fmt(searchGzip.requests.average)} requests/s, p50 ${fmt(searchGzip.latency.p50, 1)} ms, p99 ${fmt(searchGzip.latency.p99, 1)} ms`);
+    if (beforeSearch && beforeSearchGzip) {
+      const searchLine = (before: Measured, now: Measured) =>
+        `p50 ${fmt(before.latency.p50, 1)} → ${fmt(now.latency.p50, 1)} ms, p99 ${fmt(before.latency.p99, 1)} → ${fmt(now.latency.p99, 1)} ms, ` +
+        `${fmt(before.cpuUsPerRequest)} → ${fmt(now.cpuUsPerRequest)} µs processor time per request`;
+      console.log(`before (${BEFORE_DIR}) and now, search/all, ${CONNECTIONS} connections:`);
+      console.log(`  as is: ${searchLine(beforeSearch, search)}`);
+      console.log(`  gzip: ${searchLine(beforeSearchGzip, searchGzip)}`);
+    }
     console.log(`backend memory with ${fmt(written)} products, under load: ${memory(largeRss)} (goal ≤ 400 MiB)`);
     console.log(`backend memory with the seed catalogue: ${memory(smallRss)}`);
     const ratioRow = (measure: string, value: number): BenchRow => ({ measure, figure: `${value.toFixed(2)}×`, goal: '≥ 0.60×', isMet: value >= 0.6 });

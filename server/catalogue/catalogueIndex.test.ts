@@ -64,6 +64,13 @@ describe('searching the catalogue index', () => {
     }
   });
 
+  it('keeps apart searches whose values spell out other filters', () => {
+    const fresh = new CatalogueIndex(1, rows);
+    const criteria = { VLCategory: sofa.VLCategory, VLColor: sofa.VLColor };
+    expect(fresh.search({ VLCategory: `${sofa.VLCategory}\u0000VLColor=${sofa.VLColor}` }, 30)).toEqual([]);
+    expect(ids(fresh.search(criteria, 30))).toEqual(expected(criteria, 30));
+  });
+
   it('lists the newest first, ties from the top, and the sale list as its on-sale part', () => {
     const newest = [...products.keys()].sort((a, b) => products[b]!.VLListedAt - products[a]!.VLListedAt || a - b);
     expect(ids(index.latest(50))).toEqual(newest.slice(0, 50).map((i) => String(products[i]!.externalId)));

@@ -161,7 +161,8 @@ export class CatalogueIndex {
 
   /** The first matches of a search, kept per criteria: most pages are served from them. */
   private topMatches(criteria: SearchCriteria, filters: readonly Filter[]): TopMatches {
-    const key = filters.map((filter) => `${filter}=${criteria[filter]}`).join('\u0000');
+    // One place per filter, quoted: no value can pass for another filter's.
+    const key = JSON.stringify(FILTERS.map((filter) => criteria[filter] ?? null));
     let top = this.tops.get(key);
     if (!top) {
       const found = this.walk(criteria, filters, 0, KEPT_MATCHES + 1, undefined, []);
