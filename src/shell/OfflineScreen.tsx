@@ -35,15 +35,17 @@ type GateState = 'checking' | 'online' | 'offline' | 'stillOffline';
  * The app once its server answers: until then, the offline screen with its retry. Checked
  * before the app starts, so a start without a network changes nothing the shopper has.
  */
-export function OfflineGate({ children }: { children: ReactNode }) {
+export function OfflineGate({ children, firstCheck }: { children: ReactNode; firstCheck?: Promise<boolean> }) {
   const [state, setState] = useState<GateState>('checking');
-  const check = useCallback((whenOffline: GateState) => {
-    connectivity
-      .checkOnline()
-      .then((isOnline) => setState(isOnline ? 'online' : whenOffline))
-      .catch(() => setState(whenOffline));
-  }, []);
-  useEffect(() => check('offline'), [check]);
+  useEffect(() => {
+    let isMounted = true;
+    (firstCheck ?? connectivity.checkOnline())
+      .catch(() => false)
+      .then((isOnline) => isMounted && setState(isOnline ? 'online' : 'offline'));
+    return () => {
+      isMounted = false;
+    };
+  }, [firstCheck]);
   // A page opened offline could not fetch its configuration script: once the server answers
   // again, a fresh start takes everything from it.
   const retry = useCallback(() => {

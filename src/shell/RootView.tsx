@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 import type { AppStore } from './store';
@@ -41,18 +41,31 @@ type OpenedNavigatorProps = { initialRoute: StartRoute; isSplashGone: boolean };
 /** The navigator once its chunk is in; a failed load shows a face that tries again. */
 function OpenedNavigator({ initialRoute, isSplashGone }: OpenedNavigatorProps) {
   const navigator = useChunk(navigatorChunk, 'navigator');
-  if (navigator.status === 'loaded') return <navigator.module.AppNavigator initialRoute={initialRoute} />;
+  if (navigator.status === 'loaded') return <Navigator component={navigator.module.AppNavigator} initialRoute={initialRoute} />;
   if (navigator.status === 'failed') return <SomethingWentWrong onRetry={navigator.retry} />;
   // under the splash nothing needs drawing; once it has gone, the splash's face waits for the chunk
   return isSplashGone ? <SplashView /> : null;
 }
 
-export function RootView({ store }: { store: AppStore }) {
+type NavigatorProps = { component: (props: { initialRoute: StartRoute }) => ReactNode; initialRoute: StartRoute };
+
+/** The navigator drawn once: the splash giving way does not draw the whole app again. */
+const Navigator = memo(function Navigator({ component: AppNavigator, initialRoute }: NavigatorProps) {
+  return <AppNavigator initialRoute={initialRoute} />;
+});
+
+export type RootViewProps = {
+  store: AppStore;
+  /** The connection check, started with the app so it does not wait for the first render. */
+  firstConnectionCheck?: Promise<boolean>;
+};
+
+export function RootView({ store, firstConnectionCheck }: RootViewProps) {
   return (
     <Provider store={store}>
       {/* clipped, so a screen sliding in never widens a phone browser's page and zooms it out */}
       <View style={styles.frame}>
-        <OfflineGate>
+        <OfflineGate firstCheck={firstConnectionCheck}>
           <StartGate />
         </OfflineGate>
         <DialogHost />

@@ -2,6 +2,7 @@ import { createElement } from 'react';
 import { registerRootComponent } from 'expo';
 import { installCrashReporter } from '../platform/crashClient';
 import { Config } from '../core/config';
+import { connectivity } from '../platform/connectivity';
 import { SessionManager } from '../backend/sessionManager';
 import { prefetchDailyMix } from '../decks/productLists';
 import { ensureArticles } from '../home/homeActions';
@@ -26,8 +27,10 @@ export function startApp(): void {
   installCrashReporter(Config.crashReportDsn);
   // Dates use Intl with the zone "Australia/Perth": Hermes and every current browser carry it.
   const store = createAppStore();
+  // asked before the first render, which takes a while on a slow phone
+  const firstConnectionCheck = connectivity.checkOnline();
   registerRootComponent(function Velmora() {
-    return createElement(RootView, { store });
+    return createElement(RootView, { store, firstConnectionCheck });
   });
   // After the first render has been scheduled: the splash is drawn first, the calls go out beside it.
   setTimeout(() => askForHomeData(store).catch(() => undefined), 0);
