@@ -177,7 +177,8 @@ test.describe('members', () => {
     const restarted = page.waitForEvent('load');
     await signUp(page, baseURL, username, 'email');
     await restarted;
-    await expect(page.getByTestId('splash-screen').or(page.getByTestId('main-app'))).toBeVisible();
+    // the shell mounts beneath the splash, so for a moment both are there
+    await expect(page.getByTestId('splash-screen').or(page.getByTestId('main-app')).first()).toBeVisible();
     await expect(page.getByTestId('main-app')).toBeVisible();
     await expect(page.getByTestId('landing-screen')).toHaveCount(0);
     expect(await storedValue(page, '@Velmora:loginStatus')).toBe('aws');

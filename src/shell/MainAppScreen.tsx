@@ -17,8 +17,6 @@ import {
 import { useAppDispatch, useAppSelector } from '../core/storeHooks';
 import { reportError } from '../core/crashReporter';
 import { SyncService } from '../backend/syncService';
-import { SettingsScreen } from '../onboarding/SettingsScreen';
-import { SignInPanelSlot } from '../onboarding/SignInPanelSlot';
 import { cardFormKit } from '../platform/cardForm';
 import { dialogs } from '../platform/dialogs';
 import { foreground } from '../platform/foreground';
@@ -26,8 +24,6 @@ import { links } from '../platform/links';
 import { push } from '../platform/push';
 import { restart } from '../platform/restart';
 import { clearOverlay } from '../visualise/overlayState';
-import { OverlayScreen } from '../visualise/OverlayScreen';
-import { PhotoLibraryPicker } from '../visualise/PhotoLibraryPicker';
 import { fetchBookmarks, setActiveTab, type TabName } from '../collections/customerActions';
 import { followOtherTabs } from '../collections/otherTabs';
 import { PendingDecisionsNotice } from '../collections/PendingDecisionsNotice';
@@ -47,6 +43,8 @@ import { BookmarksStack } from './navigation/BookmarksStack';
 import { GalleryStack } from './navigation/GalleryStack';
 import { HomeStack } from './navigation/HomeStack';
 import { SearchStack } from './navigation/SearchStack';
+// shown on demand: they come with the later screens
+import { Lazy } from './navigation/lazyScreens';
 import { isAwaitingOverlayImageLoad, shouldRenderArtboard } from '../visualise/overlaySelectors';
 import { isPhotoListOpen, isSettingsOpen } from '../core/navigationState';
 import type { Dispatch } from '../core/storeTypes';
@@ -227,10 +225,10 @@ function ShellPanels() {
   return (
     <>
       <Modal visible={displaySettings} animationType="slide" transparent={false} onRequestClose={() => undefined}>
-        <SettingsScreen />
+        <Lazy.SettingsScreen />
       </Modal>
       <Modal visible={displayPhoto} animationType="slide" transparent={false} onRequestClose={() => undefined}>
-        <PhotoLibraryPicker />
+        <Lazy.PhotoLibraryPicker />
       </Modal>
     </>
   );
@@ -309,14 +307,14 @@ export const MainAppScreen = memo(function MainAppScreen() {
         testID="artboard"
       >
         <ErrorBoundary where="artboard" onLeave={() => dispatch(clearOverlay())} leaveLabel="Close">
-          <OverlayScreen onLogin={signIn.openSignInFromSnap} />
+          <Lazy.OverlayScreen isWanted={renderArtboard} onLogin={signIn.openSignInFromSnap} />
         </ErrorBoundary>
       </View>
       {awaitingOverlayImageLoad ? <OverlayLoadingVeil onCancel={() => dispatch(clearOverlay())} /> : null}
       <ShellPanels />
       {signIn.signingUp ? (
         <ErrorBoundary where="sign-in panel" onLeave={signIn.toggle} leaveLabel="Close">
-          <SignInPanelSlot
+          <Lazy.SignInPanelSlot
             onClose={signIn.toggle}
             onLogin={signIn.onLoggedIn}
             onFacebookLogin={signIn.onLoggedIn}

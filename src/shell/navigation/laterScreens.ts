@@ -26,3 +26,8 @@ export { CryptoPaymentScreen } from '../../shopping/CryptoPaymentScreen';
 export { ConfirmationScreen } from '../../shopping/ConfirmationScreen';
 export { DocumentViewerScreen } from '../../shopping/DocumentViewerScreen';
 export { HomelessnessScreen } from '../../shopping/HomelessnessScreen';
+// parts of the main shell shown only on demand
+export { OverlayScreen } from '../../visualise/OverlayScreen';
+export { PhotoLibraryPicker } from '../../visualise/PhotoLibraryPicker';
+export { SettingsScreen } from '../../onboarding/SettingsScreen';
+export { SignInPanelSlot } from '../../onboarding/SignInPanelSlot';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
-import { chunk, lazyScreen } from './lazyScreen';
+import { chunk, lazyPart, lazyScreen } from './lazyScreen';
 
 type Module = { Greeting: (props: { name: string }) => ReactNode };
 const Greeting = ({ name }: { name: string }) => <Text>Hello {name}</Text>;
@@ -47,5 +47,25 @@ describe('lazyScreen', () => {
     const Lazy = lazyScreen(source, (m) => m.Greeting, 'Greeting');
     render(<Lazy name="Grace" />);
     expect(screen.getByText('Hello Grace')).toBeTruthy();
+  });
+});
+
+describe('lazyPart', () => {
+  it('asks for nothing until wanted, draws once the chunk arrives by another load, and loads when wanted', async () => {
+    const { source, loads, arrive } = flakyChunk();
+    arrive();
+    const Part = lazyPart(source, (m) => m.Greeting, 'Greeting');
+    const view = render(<Part isWanted={false} name="Ada" />);
+    expect(view.toJSON()).toBeNull();
+    expect(loads.count).toBe(0);
+    await act(async () => void (await source.load()));
+    expect(screen.getByText('Hello Ada')).toBeTruthy();
+
+    const other = flakyChunk();
+    other.arrive();
+    const Wanted = lazyPart(other.source, (m) => m.Greeting, 'Greeting');
+    render(<Wanted isWanted name="Grace" />);
+    expect(await screen.findByText('Hello Grace')).toBeTruthy();
+    expect(other.loads.count).toBe(1);
   });
 });

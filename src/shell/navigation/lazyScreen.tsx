@@ -8,21 +8,33 @@ export type Chunk<Module> = {
   load(): Promise<Module>;
   /** The module, when it has arrived. */
   loaded(): Module | undefined;
+  /** Tells `listener` once the module arrives, whoever asked for it. Returns an unsubscribe. */
+  onArrival(listener: (module: Module) => void): () => void;
 };
 
 export function chunk<Module>(importer: () => Promise<Module>): Chunk<Module> {
   let pending: Promise<Module> | undefined;
   let module: Module | undefined;
+  const listeners = new Set<(module: Module) => void>();
   return {
     load: () =>
       (pending ??= importer().then(
-        (arrived) => (module = arrived),
+        (arrived) => {
+          module = arrived;
+          listeners.forEach((listener) => listener(arrived));
+          listeners.clear();
+          return arrived;
+        },
         (error: unknown) => {
           pending = undefined;
           throw error;
         },
       )),
     loaded: () => module,
+    onArrival: (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
   };
 }
 
@@ -86,6 +98,26 @@ export function lazyScreen<Module, Props extends object>(
   }
   LazyScreen.displayName = `Lazy(${name})`;
   return LazyScreen;
+}
+
+/**
+ * A part of a screen that is always mounted but seldom shown (the overlay behind the tabs): it
+ * takes nothing from the network until it is wanted or its chunk has arrived by other means, and
+ * then draws like `lazyScreen`.
+ */
+export function lazyPart<Module, Props extends object>(
+  source: Chunk<Module>,
+  pick: (module: Module) => ComponentType<Props>,
+  name: string,
+): (props: Props & { isWanted: boolean }) => ReactNode {
+  const Part = lazyScreen(source, pick, name);
+  function LazyPart(props: Props & { isWanted: boolean }): ReactNode {
+    const [hasArrived, setHasArrived] = useState(() => source.loaded() !== undefined);
+    useEffect(() => (hasArrived ? undefined : source.onArrival(() => setHasArrived(true))), [hasArrived]);
+    return hasArrived || props.isWanted ? createElement(Part, props) : null;
+  }
+  LazyPart.displayName = `LazyPart(${name})`;
+  return LazyPart;
 }
 
 const styles = StyleSheet.create({ frame: { flex: 1, backgroundColor: '#FFFFFF' } });

@@ -1,5 +1,5 @@
 import { afterIdle } from '../../core/idle';
-import { chunk, lazyScreen } from './lazyScreen';
+import { chunk, lazyPart, lazyScreen } from './lazyScreen';
 
 const later = chunk(() => import('./laterScreens'));
 
@@ -36,4 +36,8 @@ export const Lazy = {
   ConfirmationScreen: lazyScreen(later, (m) => m.ConfirmationScreen, 'ConfirmationScreen'),
   DocumentViewerScreen: lazyScreen(later, (m) => m.DocumentViewerScreen, 'DocumentViewerScreen'),
   HomelessnessScreen: lazyScreen(later, (m) => m.HomelessnessScreen, 'HomelessnessScreen'),
+  PhotoLibraryPicker: lazyScreen(later, (m) => m.PhotoLibraryPicker, 'PhotoLibraryPicker'),
+  SettingsScreen: lazyScreen(later, (m) => m.SettingsScreen, 'SettingsScreen'),
+  SignInPanelSlot: lazyScreen(later, (m) => m.SignInPanelSlot, 'SignInPanelSlot'),
+  OverlayScreen: lazyPart(later, (m) => m.OverlayScreen, 'OverlayScreen'),
 };
