@@ -43,7 +43,12 @@ async function snap(page: Page, path: string) {
   await page.screenshot({ path });
 }
 
-const goBack = (page: Page) => page.getByRole('link', { name: /, back$/ }).filter({ visible: true }).last().click();
+/** Back from the screen in front, once that screen has gone: a second tap meanwhile would land on its leaving header. */
+async function goBack(page: Page) {
+  const back = await page.getByRole('link', { name: /, back$/ }).filter({ visible: true }).last().elementHandle();
+  await back.click();
+  await back.waitForElementState('hidden');
+}
 
 async function openSearchTab(page: Page) {
   await page.getByTestId('tab-search').click();
@@ -271,7 +276,10 @@ test.describe('product detail', () => {
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('0bad0c0d');
     await page.getByTestId('dialog-alert').getByRole('button', { name: 'OK' }).click();
     expect(dialogs).toEqual([]);
-    expect(consoleErrors).toEqual([]);
+    // Chromium reports the fixture's inline handlers as blocked when the sanitiser parses them
+    // (even in an inert document): that is the policy refusing them, not anything running
+    const blockedHandler = /^Executing inline event handler violates the following Content Security Policy directive/;
+    expect(consoleErrors.filter((text) => !blockedHandler.test(text))).toEqual([]);
 
     await page.getByTestId('tile-returns').getByRole('button').click();
     await expect(page.getByRole('heading', { name: 'Returns Information' })).toBeVisible();
