@@ -19,7 +19,7 @@ import {
   type TabRouterOptions,
   useNavigationBuilder,
 } from '@react-navigation/native';
-import { type ReactNode, type Ref, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { type ReactNode, type Ref, useCallback, useEffect, useImperativeHandle, useState } from 'react';
 import { Animated, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 
 /** What the shell may do with the tabs from outside the tab bar. */
@@ -41,17 +41,32 @@ type TabLayersProps<Tab extends string = string> = {
   controlRef?: Ref<TabLayersControl<Tab>>;
 };
 
-/** Runs `work` in a task after the next frame has been painted; returns a cancel function. */
-function afterNextPaint(work: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  // an animation frame runs just before the paint; a task queued from it runs after
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(work, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
+/**
+ * Runs work in a task after the next frame has been painted. Only the latest work waits: asking
+ * again before the paint replaces what was asked before.
+ */
+function createAfterNextPaint() {
+  let cancelPending: (() => void) | undefined;
+  const cancel = () => {
+    cancelPending?.();
+    cancelPending = undefined;
   };
+  const schedule = (work: () => void) => {
+    cancel();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // an animation frame runs just before the paint; a task queued from it runs after
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        cancelPending = undefined;
+        work();
+      }, 0);
+    });
+    cancelPending = () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  };
+  return { schedule, cancel };
 }
 
 /**
@@ -89,20 +104,18 @@ function TabLayersNavigator({
   const [openedTabs, setOpenedTabs] = useState<readonly string[]>(() => [selectedTab]);
 
   // only the latest tap's jump is still to come: a quicker second tap replaces the first
-  const pendingJump = useRef<() => void>(undefined);
-  useEffect(() => () => pendingJump.current?.(), []);
+  const [afterPaint] = useState(createAfterNextPaint);
+  useEffect(() => afterPaint.cancel, [afterPaint]);
   const openTab = useCallback(
     (tab: string) => {
       setFrontTab((front) => ({ ...front, tab }));
       setOpenedTabs((opened) => (opened.includes(tab) ? opened : [...opened, tab]));
-      pendingJump.current?.();
-      pendingJump.current = afterNextPaint(() => {
-        pendingJump.current = undefined;
+      afterPaint.schedule(() => {
         onTabOpened?.(tab);
         navigation.dispatch({ ...TabActions.jumpTo(tab), target: state.key });
       });
     },
-    [navigation, onTabOpened, setFrontTab, state.key],
+    [afterPaint, navigation, onTabOpened, setFrontTab, state.key],
   );
   useImperativeHandle(controlRef, () => ({ openTab }), [openTab]);
 
