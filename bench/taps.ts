@@ -60,7 +60,7 @@ async function longestTap(page: Page): Promise<Tap> {
   // event timings arrive after the frame they end in
   await page.evaluate('new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 250))))');
   const taps = ((await page.evaluate('window.__taps.splice(0)')) as TapEvent[]).filter((t) => /^(pointer|touch|click)/.test(t.name));
-  const longest = taps.reduce<TapEvent | undefined>((worst, t) => (worst && worst.duration >= t.duration ? worst : t), undefined);
+  const longest = taps.reduce<TapEvent | undefined>((worst, t) => (worst && worst.duration > t.duration ? worst : t), undefined);
   if (!longest || longest.duration < EVENT_TIMING_FLOOR_MS) return { ms: EVENT_TIMING_FLOOR_MS, delayMs: 0, handlersMs: 0 };
   return { ms: longest.duration, delayMs: longest.delay, handlersMs: longest.handlers };
 }
@@ -84,6 +84,8 @@ async function measureBuild(webDir: string): Promise<Figures> {
     await page.getByTestId('tab-layer-bookmarks').waitFor({ state: 'attached', timeout: 30_000 });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLING });
+    // the taps that led here (through the start screens) are not the tab bar's
+    await page.evaluate('window.__taps.splice(0)');
 
     const byTab = new Map<string, number[]>(TABS.map((tab) => [tab, []]));
     let worstTap: Tap = { ms: 0, delayMs: 0, handlersMs: 0 };
