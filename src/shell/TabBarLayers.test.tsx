@@ -1,4 +1,4 @@
-import { NavigationContainer, useIsFocused } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer, useIsFocused } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef, type ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
@@ -12,6 +12,7 @@ function setUp(premountedTabs: readonly Tab[]) {
   const renders: Record<Tab | 'shell', number> = { one: 0, two: 0, three: 0, shell: 0 };
   const opened: Tab[] = [];
   const control = createRef<TabLayersControl<Tab>>();
+  const container = createNavigationContainerRef<Record<Tab, undefined>>();
   function Probe({ tab }: { tab: Tab }) {
     renders[tab] += 1;
     return <Text testID={`probe-${tab}`}>{useIsFocused() ? 'front' : 'behind'}</Text>;
@@ -43,12 +44,12 @@ function setUp(premountedTabs: readonly Tab[]) {
     );
   }
   render(
-    <NavigationContainer>
+    <NavigationContainer ref={container}>
       <Shell />
     </NavigationContainer>,
   );
   const counts = () => ({ ...renders });
-  return { renders, counts, opened, control };
+  return { renders, counts, opened, control, container };
 }
 
 const hidden = { includeHiddenElements: true };
@@ -92,6 +93,22 @@ describe('tab layers', () => {
       fireEvent.press(screen.getByTestId('tab-three'));
       act(() => jest.advanceTimersByTime(100));
       expect(opened).toEqual(['three']);
+      expect(screen.getByTestId('tab-three')).toBeSelected();
+      expect(screen.getByTestId('probe-three')).toHaveTextContent('front');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('lets a jump from elsewhere that follows a tap in the same frame win over the tap', () => {
+    jest.useFakeTimers();
+    try {
+      const { opened, container } = setUp(['two', 'three']);
+      fireEvent.press(screen.getByTestId('tab-two'));
+      act(() => container.navigate('three'));
+      expect(screen.getByTestId('tab-three')).toBeSelected();
+      act(() => jest.advanceTimersByTime(100));
+      expect(opened).toEqual([]);
       expect(screen.getByTestId('tab-three')).toBeSelected();
       expect(screen.getByTestId('probe-three')).toHaveTextContent('front');
     } finally {

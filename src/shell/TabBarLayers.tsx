@@ -100,12 +100,15 @@ function TabLayersNavigator({
     object,
     Record<string, never>
   >(TabRouter as never, { id, children, initialRouteName, backBehavior: 'none' } as never);
-  const { frontTab: selectedTab, setFrontTab } = useFrontTab(state.routes[state.index]?.name ?? '');
+  const focusedTab = state.routes[state.index]?.name ?? '';
+  const { frontTab: selectedTab, setFrontTab } = useFrontTab(focusedTab);
   const [openedTabs, setOpenedTabs] = useState<readonly string[]>(() => [selectedTab]);
 
-  // only the latest tap's jump is still to come: a quicker second tap replaces the first
+  // only the latest tap's jump is still to come: a quicker second tap replaces the first, and a
+  // jump from elsewhere after the tap (a link, a notification) cancels it
   const [afterPaint] = useState(createAfterNextPaint);
   useEffect(() => afterPaint.cancel, [afterPaint]);
+  useEffect(() => afterPaint.cancel(), [afterPaint, focusedTab]);
   const openTab = useCallback(
     (tab: string) => {
       setFrontTab((front) => ({ ...front, tab }));
