@@ -29,7 +29,9 @@ const EVENT_TIMING_FLOOR_MS = 16;
 const EVENT_PROBE = `
   window.__taps = [];
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) window.__taps.push({ name: entry.name, duration: entry.duration });
+    for (const entry of list.getEntries()) {
+      window.__taps.push({ name: entry.name, duration: entry.duration, delay: entry.processingStart - entry.startTime, handlers: entry.processingEnd - entry.processingStart });
+    }
   }).observe({ type: 'event', durationThreshold: ${EVENT_TIMING_FLOOR_MS}, buffered: true });
 `;
 
@@ -49,15 +51,21 @@ const FRAME_TIMER = (selector: string) => `
   })
 `;
 
+type TapEvent = { name: string; duration: number; delay: number; handlers: number };
+/** Where a tap's time went: waiting for the main thread, in the event handlers, then to the paint. */
+type Tap = { ms: number; delayMs: number; handlersMs: number };
+
 /** The longest touch-to-paint of the events since the last call (the floor when none was long). */
-async function longestTap(page: Page): Promise<number> {
+async function longestTap(page: Page): Promise<Tap> {
   // event timings arrive after the frame they end in
   await page.evaluate('new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 250))))');
-  const taps = (await page.evaluate('window.__taps.splice(0)')) as { name: string; duration: number }[];
-  return Math.max(EVENT_TIMING_FLOOR_MS, ...taps.filter((t) => /^(pointer|touch|click)/.test(t.name)).map((t) => t.duration));
+  const taps = ((await page.evaluate('window.__taps.splice(0)')) as TapEvent[]).filter((t) => /^(pointer|touch|click)/.test(t.name));
+  const longest = taps.reduce<TapEvent | undefined>((worst, t) => (worst && worst.duration > t.duration ? worst : t), undefined);
+  if (!longest || longest.duration < EVENT_TIMING_FLOOR_MS) return { ms: EVENT_TIMING_FLOOR_MS, delayMs: 0, handlersMs: 0 };
+  return { ms: longest.duration, delayMs: longest.delay, handlersMs: longest.handlers };
 }
 
-type Figures = { byTab: Map<string, number[]>; deckMs: number[] };
+type Figures = { byTab: Map<string, number[]>; worstTap: Tap; deckMs: number[] };
 
 /** One build served and driven through the tab bar and into the Daily Mix, `ROUNDS` times. */
 async function measureBuild(webDir: string): Promise<Figures> {
@@ -76,13 +84,18 @@ async function measureBuild(webDir: string): Promise<Figures> {
     await page.getByTestId('tab-layer-bookmarks').waitFor({ state: 'attached', timeout: 30_000 });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLING });
+    // the taps that led here (through the start screens) are not the tab bar's
+    await page.evaluate('window.__taps.splice(0)');
 
     const byTab = new Map<string, number[]>(TABS.map((tab) => [tab, []]));
+    let worstTap: Tap = { ms: 0, delayMs: 0, handlersMs: 0 };
     for (let round = 0; round < ROUNDS; round += 1) {
       for (const tab of TABS) {
         await page.getByTestId(`tab-${tab}`).tap();
         await page.locator(`[data-testid="tab-${tab}"][aria-selected="true"]`).waitFor();
-        byTab.get(tab)!.push(await longestTap(page));
+        const tap = await longestTap(page);
+        byTab.get(tab)!.push(tap.ms);
+        if (tap.ms > worstTap.ms) worstTap = tap;
       }
     }
     const deckMs: number[] = [];
@@ -96,7 +109,7 @@ async function measureBuild(webDir: string): Promise<Figures> {
       await page.locator('[data-testid="swipe-deck"]').first().waitFor({ state: 'detached' });
     }
     await context.close();
-    return { byTab, deckMs };
+    return { byTab, worstTap, deckMs };
   } finally {
     await browser.close();
     await server.close();
@@ -106,11 +119,13 @@ async function measureBuild(webDir: string): Promise<Figures> {
 
 const f = (ms: number) => ms.toFixed(0);
 
-function printFigures(label: string, { byTab, deckMs }: Figures): void {
+function printFigures(label: string, { byTab, worstTap, deckMs }: Figures): void {
   console.log(`${label}:`);
   for (const [tab, times] of byTab) {
     console.log(`  tab ${tab}: touch → next paint ${times.map(f).join(', ')} ms (first open first; ${EVENT_TIMING_FLOOR_MS} = at most that)`);
   }
+  const toPaint = worstTap.ms - worstTap.delayMs - worstTap.handlersMs;
+  console.log(`  longest tab tap ${f(worstTap.ms)} ms: ${f(worstTap.delayMs)} waiting to run, ${f(worstTap.handlersMs)} in handlers, ${f(toPaint)} to the paint`);
   console.log(`  Daily Mix tile → deck screen frame: ${deckMs.map(f).join(', ')} ms`);
 }
 

@@ -84,8 +84,10 @@ describe('main shell', () => {
       fireEvent.press(screen.getByTestId('tab-search'));
       expect(screen.getByTestId('tab-search')).toBeSelected();
       expect(screen.getAllByTestId('tab-layer-search')).toHaveLength(1);
+      // the store hears of the tab once the frame showing it is painted: once for two taps in one frame
+      act(() => jest.advanceTimersByTime(100));
       await act(async () => undefined);
-      expect(seen.map((action) => ('tab' in action ? action.tab : action.type))).toEqual(['home', 'search', 'search']);
+      expect(seen.map((action) => ('tab' in action ? action.tab : action.type))).toEqual(['home', 'search']);
       act(() => push.deliver({ type: 'article', article_id: 'A1' }, true));
       expect(screen.getByTestId('tab-home')).toBeSelected();
       expect(articles).toEqual([]);

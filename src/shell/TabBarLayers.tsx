@@ -3,9 +3,12 @@
  * layer is created the first time it is opened (or when it is pre-mounted) and then kept, with
  * its stack history, behind the tab in front.
  *
- * The navigator's own state says which tab is in front, and the tab bar is drawn from it: a tap
- * changes that state once, so the shell itself does not render again, and a layer whose focus
- * did not change renders nothing below its scene (its screen function keeps its identity).
+ * A tap answers in two steps. In its own frame only this navigator renders: the chosen layer
+ * comes to the front and the tab bar marks it. Once that frame is painted, the navigator's state
+ * jumps to the tab and the shell hears of it: focus changes reach the two stacks concerned and
+ * bubble up through every navigator above, work the shopper need not wait for to see the tab.
+ * The shell itself does not render again, and a layer whose focus did not change renders nothing
+ * below its scene (its screen function keeps its identity).
  */
 import {
   createNavigatorFactory,
@@ -16,7 +19,7 @@ import {
   type TabRouterOptions,
   useNavigationBuilder,
 } from '@react-navigation/native';
-import { type ReactNode, type Ref, useCallback, useImperativeHandle, useState } from 'react';
+import { type ReactNode, type Ref, useCallback, useEffect, useImperativeHandle, useState } from 'react';
 import { Animated, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 
 /** What the shell may do with the tabs from outside the tab bar. */
@@ -33,10 +36,52 @@ type TabLayersProps<Tab extends string = string> = {
   layerStyle?: StyleProp<Animated.WithAnimatedValue<ViewStyle>>;
   /** Draws the tab bar for the tab in front. */
   tabBar(props: TabBarRenderProps<Tab>): ReactNode;
-  /** Told of every tab the shopper opens, in the same update that brings it to the front. */
+  /** Told of every tab the shopper opens, in the same update that makes it the focused route. */
   onTabOpened?(tab: Tab): void;
   controlRef?: Ref<TabLayersControl<Tab>>;
 };
+
+/**
+ * Runs work in a task after the next frame has been painted. Only the latest work waits: asking
+ * again before the paint replaces what was asked before.
+ */
+function createAfterNextPaint() {
+  let cancelPending: (() => void) | undefined;
+  const cancel = () => {
+    cancelPending?.();
+    cancelPending = undefined;
+  };
+  const schedule = (work: () => void) => {
+    cancel();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // an animation frame runs just before the paint; a task queued from it runs after
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        cancelPending = undefined;
+        work();
+      }, 0);
+    });
+    cancelPending = () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  };
+  return { schedule, cancel };
+}
+
+/**
+ * The tab in front: the navigator's focused tab, or the one just tapped while the navigator has
+ * yet to jump to it. A jump from elsewhere (a link, a stack inside) brings its tab to the front.
+ */
+function useFrontTab(focusedTab: string) {
+  const [front, setFront] = useState({ tab: focusedTab, focusedTab });
+  if (front.focusedTab !== focusedTab) {
+    const next = { tab: focusedTab, focusedTab };
+    setFront(next);
+    return { frontTab: next.tab, setFrontTab: setFront };
+  }
+  return { frontTab: front.tab, setFrontTab: setFront };
+}
 
 function TabLayersNavigator({
   id,
@@ -55,16 +100,25 @@ function TabLayersNavigator({
     object,
     Record<string, never>
   >(TabRouter as never, { id, children, initialRouteName, backBehavior: 'none' } as never);
-  const selectedTab = state.routes[state.index]?.name ?? '';
+  const focusedTab = state.routes[state.index]?.name ?? '';
+  const { frontTab: selectedTab, setFrontTab } = useFrontTab(focusedTab);
   const [openedTabs, setOpenedTabs] = useState<readonly string[]>(() => [selectedTab]);
 
+  // only the latest tap's jump is still to come: a quicker second tap replaces the first, and a
+  // jump from elsewhere after the tap (a link, a notification) cancels it
+  const [afterPaint] = useState(createAfterNextPaint);
+  useEffect(() => afterPaint.cancel, [afterPaint]);
+  useEffect(() => afterPaint.cancel(), [afterPaint, focusedTab]);
   const openTab = useCallback(
     (tab: string) => {
-      onTabOpened?.(tab);
+      setFrontTab((front) => ({ ...front, tab }));
       setOpenedTabs((opened) => (opened.includes(tab) ? opened : [...opened, tab]));
-      navigation.dispatch({ ...TabActions.jumpTo(tab), target: state.key });
+      afterPaint.schedule(() => {
+        onTabOpened?.(tab);
+        navigation.dispatch({ ...TabActions.jumpTo(tab), target: state.key });
+      });
     },
-    [navigation, onTabOpened, state.key],
+    [afterPaint, navigation, onTabOpened, setFrontTab, state.key],
   );
   useImperativeHandle(controlRef, () => ({ openTab }), [openTab]);
 
