@@ -17,3 +17,18 @@ export function afterIdle(work: () => void, delayMs: number, timeoutMs: number):
     if (idleHandle !== undefined) g.cancelIdleCallback?.(idleHandle);
   };
 }
+
+/**
+ * Runs `work` in a task once the next frame has been painted: an animation frame runs just before
+ * the paint, and a task queued from it runs after. Returns a cancel function.
+ */
+export function afterNextPaint(work: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(work, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}

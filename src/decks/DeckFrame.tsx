@@ -4,22 +4,13 @@
  */
 import { useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { afterNextPaint } from '../core/idle';
 import type { DeckGeometry } from './deckLayout';
 
 /** False for the first frame a component paints, true from the one after. */
 export function useAfterFirstPaint(): boolean {
   const [isPainted, setIsPainted] = useState(false);
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // an animation frame runs just before the paint; a task queued from it runs after
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setIsPainted(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, []);
+  useEffect(() => afterNextPaint(() => setIsPainted(true)), []);
   return isPainted;
 }
 

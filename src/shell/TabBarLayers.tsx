@@ -21,6 +21,7 @@ import {
 } from '@react-navigation/native';
 import { type ReactNode, type Ref, useCallback, useEffect, useImperativeHandle, useState } from 'react';
 import { Animated, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
+import { afterNextPaint } from '../core/idle';
 
 /** What the shell may do with the tabs from outside the tab bar. */
 export type TabLayersControl<Tab extends string = string> = { openTab(tab: Tab): void };
@@ -41,10 +42,7 @@ type TabLayersProps<Tab extends string = string> = {
   controlRef?: Ref<TabLayersControl<Tab>>;
 };
 
-/**
- * Runs work in a task after the next frame has been painted. Only the latest work waits: asking
- * again before the paint replaces what was asked before.
- */
+/** Work to run once the next frame is painted; asking again before the paint replaces what was asked. */
 function createAfterNextPaint() {
   let cancelPending: (() => void) | undefined;
   const cancel = () => {
@@ -53,18 +51,10 @@ function createAfterNextPaint() {
   };
   const schedule = (work: () => void) => {
     cancel();
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // an animation frame runs just before the paint; a task queued from it runs after
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => {
-        cancelPending = undefined;
-        work();
-      }, 0);
+    cancelPending = afterNextPaint(() => {
+      cancelPending = undefined;
+      work();
     });
-    cancelPending = () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
   };
   return { schedule, cancel };
 }
