@@ -5,10 +5,11 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import { chromium, type Browser } from 'playwright-core';
 import { findChromium } from '../e2e/chromium';
 import { WEB_DIR } from '../scripts/webBuild';
 import { startServer } from '../server/main';
+import { returningGuestState, type StorageState } from './firstcard';
 
 const VIEWPORT = { width: 390, height: 844 };
 const TIMEOUT_MS = 180_000;
@@ -18,21 +19,8 @@ const PROFILES = {
 } as const;
 
 type Profile = (typeof PROFILES)[keyof typeof PROFILES];
-type StorageState = Awaited<ReturnType<BrowserContext['storageState']>>;
 type Request = { name: string; start: number; end?: number; bytes?: number };
 type Timeline = { requests: Request[]; tileShownS: number; tileTappedS: number; cardS: number };
-
-async function returningGuest(browser: Browser, origin: string): Promise<StorageState> {
-  const context = await browser.newContext({ viewport: VIEWPORT, hasTouch: true, isMobile: true });
-  const page = await context.newPage();
-  await page.goto(origin + '/');
-  await page.getByRole('button', { name: 'Skip', exact: true }).click({ timeout: 60_000 });
-  await page.getByRole('button', { name: 'Skip for now' }).click({ timeout: 60_000 });
-  await page.getByTestId('home-tile-dailyMix').waitFor({ timeout: 60_000 });
-  const state = await context.storageState();
-  await context.close();
-  return state;
-}
 
 /** A short name: the file, or the operation a signed call names in its body. */
 function requestName(url: string, postData: string | undefined): string {
@@ -104,7 +92,7 @@ async function main(): Promise<void> {
     for (const webDir of webDirs) {
       const dataDir = mkdtempSync(path.join(os.tmpdir(), 'velmora-timeline-'));
       const server = await startServer({ ...process.env, HOST: '127.0.0.1', PORT: '0', DATA_DIR: dataDir, WEB_DIR: webDir, VELMORA_ENV: 'test' });
-      servers.push({ webDir, dataDir, server, state: await returningGuest(browser, server.origin) });
+      servers.push({ webDir, dataDir, server, state: await returningGuestState(browser, server.origin) });
     }
     for (let i = 0; i < runs; i += 1) {
       for (const { webDir, server, state } of servers) print(`${webDir} run ${i + 1}`, await measure(browser, server.origin, state, profile));

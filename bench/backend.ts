@@ -230,7 +230,7 @@ async function startBefore(root: string, scratch: string, started: Target[]) {
 }
 
 /** The search criteria measured: broad and narrow, single and combined, one shown-all. */
-const SEARCH_CRITERIA = [
+export const SEARCH_CRITERIA = [
   {},
   { VLCategory: 'bcpl2' },
   { VLRoomType: 'arty1', VLCategory: 'acty1' },

@@ -7,6 +7,7 @@ import { CUSTOMER_ENDPOINT } from '../server/customer/module';
 import { guestCredentials, signedHeaders, type GuestCredentials } from '../server/testing/signedClient';
 import { startTestServer, type TestServer } from '../server/testing/testServer';
 import type { BenchRow } from './_table';
+import { SEARCH_CRITERIA } from './backend';
 
 const PRODUCTS = Number(process.env.BENCH_PRODUCTS || 100_000);
 const IN_FLIGHT = 50;
@@ -16,17 +17,6 @@ const CACHED_MIX_CALLS = 2000;
 const SHOPPERS = 200;
 const DECIDED = 300;
 
-const CRITERIA = [
-  {},
-  { VLCategory: 'bcpl2' },
-  { VLRoomType: 'arty1', VLCategory: 'acty1' },
-  { VLRoomType: 'brpl2', VLCategory: 'acty1', VLSubCategory: 'asoi14' },
-  { VLColor: 'Green' },
-  { VLBrand: 'Ember_and_Oak' },
-  { DealerId: 'vd1004', VLColor: 'Blue' },
-  { VLRoomType: 'ahmc11', VLColor: 'Pink' },
-  { VLCategory: 'omab14', showAll: true },
-];
 
 type Signed = { headers: Record<string, string>; body: string };
 type Figures = { search: number; searchP50: number; firstMix: number; firstMixP50: number; cachedMix: number; seedSeconds: number };
@@ -71,7 +61,7 @@ async function measure(databaseUrl: string): Promise<Figures> {
     for (const [i, { external_id }] of decided.entries()) {
       await send(server, await sign(searcher, { path: 'actions/new', action: i % 2 ? 'likes' : 'ignores', itemId: external_id }));
     }
-    const searches = await Promise.all(CRITERIA.map((queryParams) => sign(searcher, { path: 'search/all', queryParams })));
+    const searches = await Promise.all(SEARCH_CRITERIA.map((queryParams) => sign(searcher, { path: 'search/all', queryParams })));
     await timed(server, searches); // warm-up: the catalogue's index and the hot list forms
     const search = await timed(server, Array.from({ length: SEARCH_CALLS }, (_, i) => searches[i % searches.length]!));
 

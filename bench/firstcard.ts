@@ -29,7 +29,7 @@ const GOAL_BYTES = 600_000;
 type Run = { firstPaintS: number; cardS: number; bytes: number };
 
 /** The guest's first visit: through the welcome screens once, so later visits start at home. */
-async function returningGuestState(browser: Browser, origin: string) {
+export async function returningGuestState(browser: Browser, origin: string) {
   const context = await browser.newContext({ viewport: VIEWPORT, hasTouch: true, isMobile: true });
   const page = await context.newPage();
   await page.goto(origin + '/');
@@ -41,7 +41,7 @@ async function returningGuestState(browser: Browser, origin: string) {
   return state;
 }
 
-type StorageState = Awaited<ReturnType<BrowserContext['storageState']>>;
+export type StorageState = Awaited<ReturnType<BrowserContext['storageState']>>;
 
 async function measure(browser: Browser, origin: string, state: StorageState, profile: NetworkProfile): Promise<Run> {
   // A new context: the guest's stored keys, an empty HTTP cache.
