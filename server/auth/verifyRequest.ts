@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
 import { rawBody } from '../http/body';
 import { forbidden } from '../http/errors';
+import type { SignedCall } from '../http/signedRoutes';
 import { createSecretKey, type KeyObject } from 'node:crypto';
 import { credentialStore, type LiveCredentials } from './credentials';
 import {
@@ -73,15 +74,18 @@ export async function verifySignedRequest(ctx: ServerContext, request: FastifyRe
   return (await verifySignature(ctx, wireRequestOf(request), rawBody(request), service)).caller;
 }
 
+/** The signing identity of a signed JSON call (its raw body in `call.body`); throws HttpError 403 otherwise. */
+export async function verifySignedCall(ctx: ServerContext, call: SignedCall, service: SignedService): Promise<CallerIdentity> {
+  return (await verifySignature(ctx, wireRequestFrom(call.method, call.url, call.headers), call.body, service)).caller;
+}
+
 export function wireRequestOf(request: FastifyRequest): WireRequest {
-  const url = request.raw.url ?? request.url;
+  return wireRequestFrom(request.method, request.raw.url ?? request.url, request.headers);
+}
+
+function wireRequestFrom(method: string, url: string, headers: WireRequest['headers']): WireRequest {
   const q = url.indexOf('?');
-  return {
-    method: request.method,
-    path: q < 0 ? url : url.slice(0, q),
-    query: q < 0 ? '' : url.slice(q + 1),
-    headers: request.headers,
-  };
+  return { method, path: q < 0 ? url : url.slice(0, q), query: q < 0 ? '' : url.slice(q + 1), headers };
 }
 
 export async function verifySignature(

@@ -1,4 +1,5 @@
-import type { FastifyRequest } from 'fastify';
+import { errorCodes, type FastifyRequest } from 'fastify';
+import type { IncomingMessage } from 'node:http';
 import { badRequest } from './errors';
 
 /** Every body reaches the handlers as the raw bytes the client sent (signatures need them). */
@@ -9,7 +10,10 @@ export function rawBody(request: FastifyRequest): Buffer {
 
 /** The body parsed as a JSON object; anything else is a 400. */
 export function jsonObjectBody(request: FastifyRequest): Record<string, unknown> {
-  const raw = rawBody(request);
+  return parseJsonObject(rawBody(request));
+}
+
+export function parseJsonObject(raw: Buffer): Record<string, unknown> {
   let value: unknown;
   try {
     value = JSON.parse(raw.toString('utf8'));
@@ -20,4 +24,44 @@ export function jsonObjectBody(request: FastifyRequest): Record<string, unknown>
     throw badRequest('The body must be a JSON object');
   }
   return value as Record<string, unknown>;
+}
+
+/**
+ * Reads a request's body off the socket, refusing it as the framework's own parser does: a
+ * declared or received length past `limit` (413), or fewer or more bytes than declared (400).
+ */
+export function readBody(request: IncomingMessage, limit: number): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const declared = Number(request.headers['content-length']);
+    if (declared > limit) return reject(new errorCodes.FST_ERR_CTP_BODY_TOO_LARGE());
+    const chunks: Buffer[] = [];
+    let received = 0;
+    const stop = () => {
+      request.removeListener('data', onData);
+      request.removeListener('end', onEnd);
+      request.removeListener('error', onEnd);
+    };
+    function onData(chunk: Buffer) {
+      received += chunk.length;
+      if (received > limit) {
+        stop();
+        reject(new errorCodes.FST_ERR_CTP_BODY_TOO_LARGE());
+        return;
+      }
+      chunks.push(chunk);
+    }
+    function onEnd(error?: Error & { statusCode?: number }) {
+      stop();
+      if (error) {
+        if (!(typeof error.statusCode === 'number' && error.statusCode >= 400)) error.statusCode = 400;
+        return reject(error);
+      }
+      if (!Number.isNaN(declared) && received !== declared) return reject(new errorCodes.FST_ERR_CTP_INVALID_CONTENT_LENGTH());
+      // a copy: the chunks may be views of the socket's read buffer
+      resolve(Buffer.concat(chunks, received));
+    }
+    request.on('data', onData);
+    request.on('end', onEnd);
+    request.on('error', onEnd);
+  });
 }

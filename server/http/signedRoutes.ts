@@ -1,0 +1,131 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import http, { type IncomingHttpHeaders, type IncomingMessage, type RequestListener, type ServerResponse } from 'node:http';
+import { encodeJson, JSON_TYPE, sendJsonBytes, type JsonBytes } from './answerEncoding';
+import { rawBody, readBody } from './body';
+import type { CorsRule } from './cors';
+import { errorAnswer, type ThrownError } from './errors';
+import type { RateLimiter } from './rateLimit';
+import { securityHeadersFor } from './securityHeaders';
+import { originOf } from './staticFiles';
+import { withVary } from './vary';
+
+/** A signed JSON request as its handler sees it, whichever way it came in. */
+export type SignedCall = {
+  method: string;
+  /** Path and query exactly as sent (still percent-encoded). */
+  url: string;
+  headers: IncomingHttpHeaders;
+  /** The raw bytes sent: the signature covers them. */
+  body: Buffer;
+  protocol: 'http' | 'https';
+};
+
+export type SignedJsonHandler = (call: SignedCall) => JsonBytes | Promise<JsonBytes>;
+
+/** A POST endpoint whose body is signed JSON, answered with JSON bytes. */
+export type SignedRoute = { urls: readonly string[]; bodyLimit: number; handler: SignedJsonHandler };
+
+/** The rules every answer follows, the same ones the framework's hooks apply. */
+export type HttpRules = {
+  cors: CorsRule;
+  limiter: RateLimiter;
+  trustProxy: boolean;
+  logFailure(error: Error): void;
+  logWarning(error: unknown): void;
+};
+
+const serverRoutes = new WeakMap<http.Server, Map<string, SignedRoute>>();
+
+/**
+ * An HTTP server whose listener answers the signed JSON routes itself, and hands every other
+ * request to the framework. Those routes are the busiest, and the framework's request and reply
+ * objects, hooks and parsers cost more than the whole signed call; what they do for these routes
+ * (CORS, security headers, rate limit, body limit, error answers) is done here by the same rules.
+ */
+export function signedRouteServer(frameworkListener: RequestListener, rules: HttpRules): http.Server {
+  const routes = new Map<string, SignedRoute>();
+  const server = http.createServer((request, response) => {
+    const route = request.method === 'POST' ? routes.get(pathOf(request.url ?? '')) : undefined;
+    if (route) serveSigned(request, response, route, rules);
+    else frameworkListener(request, response);
+  });
+  serverRoutes.set(server, routes);
+  return server;
+}
+
+/**
+ * Registers a signed JSON route with the framework (for requests injected in process, and for a
+ * server without the signed listener) and with the server's own listener.
+ */
+export function signedJsonRoute(app: FastifyInstance, route: SignedRoute): void {
+  for (const url of route.urls) {
+    app.post(url, { bodyLimit: route.bodyLimit }, (request, reply) => {
+      const answered = route.handler(callOf(request));
+      return answered instanceof Promise ? answered.then((answer) => sendJsonBytes(request, reply, answer)) : sendJsonBytes(request, reply, answered);
+    });
+    serverRoutes.get(app.server)?.set(url, route);
+  }
+}
+
+function callOf(request: FastifyRequest): SignedCall {
+  return { method: request.method, url: request.raw.url ?? request.url, headers: request.headers, body: rawBody(request), protocol: request.protocol };
+}
+
+const joined = (value: string | string[] | undefined) => (Array.isArray(value) ? value.join(',') : value);
+
+function pathOf(url: string): string {
+  const q = url.indexOf('?');
+  return q < 0 ? url : url.slice(0, q);
+}
+
+/** Behind a trusted proxy, its last X-Forwarded-Proto names the scheme the client used. */
+function protocolOf(request: IncomingMessage, trustProxy: boolean): 'http' | 'https' {
+  const forwarded = trustProxy ? joined(request.headers['x-forwarded-proto']) : undefined;
+  if (forwarded) return forwarded.slice(forwarded.lastIndexOf(',') + 1).trim() === 'https' ? 'https' : 'http';
+  return 'encrypted' in request.socket && request.socket.encrypted === true ? 'https' : 'http';
+}
+
+/** The client's address: behind a trusted proxy, the first X-Forwarded-For entry. */
+function clientOf(request: IncomingMessage, trustProxy: boolean): string {
+  const forwarded = trustProxy ? joined(request.headers['x-forwarded-for']) : undefined;
+  const first = forwarded?.split(',')[0]?.trim();
+  return first || request.socket.remoteAddress || '';
+}
+
+function serveSigned(request: IncomingMessage, response: ServerResponse, route: SignedRoute, rules: HttpRules): void {
+  const url = request.url ?? '';
+  const protocol = protocolOf(request, rules.trustProxy);
+  const { headers } = request;
+  const cors = rules.cors(headers.origin, () => originOf({ headers, protocol }, ''));
+  const isHttps = protocol === 'https';
+  const fail = (error: ThrownError) => {
+    const { status, body } = errorAnswer(error, rules.logFailure);
+    send(response, status, { ...cors, 'content-type': JSON_TYPE, ...securityHeadersFor(isHttps, JSON_TYPE) }, Buffer.from(JSON.stringify(body)));
+  };
+  const answer = () =>
+    readBody(request, route.bodyLimit)
+      .then((body) => route.handler({ method: 'POST', url, headers, body, protocol }))
+      .then((answered) => {
+        const encoded = encodeJson(headers['accept-encoding'], answered);
+        const sent: Record<string, string> = { ...cors, 'content-type': JSON_TYPE, ...securityHeadersFor(isHttps, JSON_TYPE) };
+        if (encoded.variesByEncoding) sent.vary = withVary(cors.vary, 'Accept-Encoding');
+        if (encoded.isGzipped) sent['content-encoding'] = 'gzip';
+        send(response, 200, sent, encoded.bytes);
+      }, fail);
+  const counted = rules.limiter('POST', url, () => clientOf(request, rules.trustProxy), rules.logWarning);
+  if (!counted) {
+    answer();
+    return;
+  }
+  counted.then((refusal) => {
+    if (!refusal) return answer();
+    const sent = { ...cors, ...refusal.headers, 'content-type': JSON_TYPE, ...securityHeadersFor(isHttps, JSON_TYPE) };
+    send(response, refusal.status, sent, Buffer.from(JSON.stringify(refusal.body)));
+  }, fail);
+}
+
+function send(response: ServerResponse, status: number, headers: Record<string, string>, bytes: Buffer): void {
+  headers['content-length'] = String(bytes.length);
+  response.writeHead(status, headers);
+  response.end(bytes);
+}
