@@ -42,7 +42,7 @@ export function customerModule(options: CustomerModuleOptions = {}): ServerModul
         publicConfigFor(ctx.config, originOf(call, LOCAL_ORIGIN)).storageBaseUrl ?? '/storage/';
 
       const asJson = lastAnswerBytes();
-      const bytesOf = (text: JsonText) => (text.isReused ? { bytes: text.bytes, gzipped: () => text.gzipped } : { bytes: text.bytes });
+      const jsonOf = (path: unknown, answer: unknown) => (answer instanceof JsonText ? answer : asJson(path, answer));
       signedJsonRoute(app, {
         urls: [CUSTOMER_ENDPOINT, `${CUSTOMER_ENDPOINT}/`],
         bodyLimit: CUSTOMER_BODY_LIMIT,
@@ -52,8 +52,7 @@ export function customerModule(options: CustomerModuleOptions = {}): ServerModul
           verifySignedCall(ctx, call, 'execute-api').then((caller) => {
             const envelope = parseJsonObject(call.body);
             const answered = operations.run({ identityId: caller.identityId, envelope, storageBaseUrl: storageBaseFor(call) });
-            const toBytes = (answer: unknown) => bytesOf(answer instanceof JsonText ? answer : asJson(envelope.path, answer));
-            return answered instanceof Promise ? answered.then(toBytes) : toBytes(answered);
+            return answered instanceof Promise ? answered.then((answer) => jsonOf(envelope.path, answer)) : jsonOf(envelope.path, answered);
           }),
       });
     },

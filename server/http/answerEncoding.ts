@@ -13,17 +13,20 @@ export function acceptsGzip(acceptEncoding: string | undefined): boolean {
   return acceptEncoding !== undefined && GZIP_TAKEN.test(acceptEncoding);
 }
 
-/** JSON bytes of an answer; `gzipped` gives a copy compressed earlier, for answers sent again and again. */
-export type JsonBytes = { bytes: Buffer; gzipped?: () => Buffer };
+/**
+ * JSON bytes of an answer; `gzipped`, read only when the answer goes out compressed, gives a copy
+ * compressed earlier, for answers sent again and again.
+ */
+export type JsonBytes = { readonly bytes: Buffer; readonly gzipped?: Buffer };
 
 /** What goes on the wire for JSON bytes: gzipped when they are large enough and the caller takes gzip. */
 export type EncodedJson = { bytes: Buffer; isGzipped: boolean; variesByEncoding: boolean };
 
 export function encodeJson(acceptEncoding: string | undefined, answer: JsonBytes): EncodedJson {
-  const { bytes, gzipped } = answer;
+  const { bytes } = answer;
   if (bytes.length < COMPRESS_MIN_BYTES) return { bytes, isGzipped: false, variesByEncoding: false };
   if (!acceptsGzip(acceptEncoding)) return { bytes, isGzipped: false, variesByEncoding: true };
-  return { bytes: gzipped ? gzipped() : gzipSync(bytes, { level: GZIP_LEVEL }), isGzipped: true, variesByEncoding: true };
+  return { bytes: answer.gzipped ?? gzipSync(bytes, { level: GZIP_LEVEL }), isGzipped: true, variesByEncoding: true };
 }
 
 /** Sends JSON bytes through the framework, encoded as `encodeJson` decides. */

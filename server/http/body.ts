@@ -31,37 +31,35 @@ export function parseJsonObject(raw: Buffer): Record<string, unknown> {
  * declared or received length past `limit` (413), or fewer or more bytes than declared (400).
  */
 export function readBody(request: IncomingMessage, limit: number): Promise<Buffer> {
+  // The listeners are inline and never removed: this runs on every signed request, and a body
+  // refused half way is still drained by the socket, as the framework does.
   return new Promise((resolve, reject) => {
     const declared = Number(request.headers['content-length']);
     if (declared > limit) return reject(new errorCodes.FST_ERR_CTP_BODY_TOO_LARGE());
     const chunks: Buffer[] = [];
     let received = 0;
-    const stop = () => {
-      request.removeListener('data', onData);
-      request.removeListener('end', onEnd);
-      request.removeListener('error', onEnd);
-    };
-    function onData(chunk: Buffer) {
+    let isSettled = false;
+    request.on('data', (chunk: Buffer) => {
+      if (isSettled) return;
       received += chunk.length;
-      if (received > limit) {
-        stop();
+      if (received <= limit) chunks.push(chunk);
+      else {
+        isSettled = true;
         reject(new errorCodes.FST_ERR_CTP_BODY_TOO_LARGE());
-        return;
       }
-      chunks.push(chunk);
-    }
-    function onEnd(error?: Error & { statusCode?: number }) {
-      stop();
-      if (error) {
-        if (!(typeof error.statusCode === 'number' && error.statusCode >= 400)) error.statusCode = 400;
-        return reject(error);
-      }
-      if (!Number.isNaN(declared) && received !== declared) return reject(new errorCodes.FST_ERR_CTP_INVALID_CONTENT_LENGTH());
+    });
+    request.on('end', () => {
+      if (isSettled) return;
+      isSettled = true;
+      if (!Number.isNaN(declared) && received !== declared) reject(new errorCodes.FST_ERR_CTP_INVALID_CONTENT_LENGTH());
       // a copy: the chunks may be views of the socket's read buffer
-      resolve(Buffer.concat(chunks, received));
-    }
-    request.on('data', onData);
-    request.on('end', onEnd);
-    request.on('error', onEnd);
+      else resolve(chunks.length === 1 ? Buffer.from(chunks[0]!) : Buffer.concat(chunks, received));
+    });
+    request.on('error', (error: Error & { statusCode?: number }) => {
+      if (isSettled) return;
+      isSettled = true;
+      if (!(typeof error.statusCode === 'number' && error.statusCode >= 400)) error.statusCode = 400;
+      reject(error);
+    });
   });
 }

@@ -46,7 +46,7 @@ export function signedRouteServer(frameworkListener: RequestListener, rules: Htt
   const routes = new Map<string, SignedRoute>();
   const server = http.createServer((request, response) => {
     const route = request.method === 'POST' ? routes.get(pathOf(request.url ?? '')) : undefined;
-    if (route) serveSigned(request, response, route, rules);
+    if (route) new SignedExchange(request, response, route, rules).start();
     else frameworkListener(request, response);
   });
   serverRoutes.set(server, routes);
@@ -92,40 +92,64 @@ function clientOf(request: IncomingMessage, trustProxy: boolean): string {
   return first || request.socket.remoteAddress || '';
 }
 
-function serveSigned(request: IncomingMessage, response: ServerResponse, route: SignedRoute, rules: HttpRules): void {
-  const url = request.url ?? '';
-  const protocol = protocolOf(request, rules.trustProxy);
-  const { headers } = request;
-  const cors = rules.cors(headers.origin, () => originOf({ headers, protocol }, ''));
-  const isHttps = protocol === 'https';
-  const fail = (error: ThrownError) => {
-    const { status, body } = errorAnswer(error, rules.logFailure);
-    send(response, status, { ...cors, 'content-type': JSON_TYPE, ...securityHeadersFor(isHttps, JSON_TYPE) }, Buffer.from(JSON.stringify(body)));
-  };
-  const answer = () =>
-    readBody(request, route.bodyLimit)
-      .then((body) => route.handler({ method: 'POST', url, headers, body, protocol }))
-      .then((answered) => {
-        const encoded = encodeJson(headers['accept-encoding'], answered);
-        const sent: Record<string, string> = { ...cors, 'content-type': JSON_TYPE, ...securityHeadersFor(isHttps, JSON_TYPE) };
-        if (encoded.variesByEncoding) sent.vary = withVary(cors.vary, 'Accept-Encoding');
-        if (encoded.isGzipped) sent['content-encoding'] = 'gzip';
-        send(response, 200, sent, encoded.bytes);
-      }, fail);
-  const counted = rules.limiter('POST', url, () => clientOf(request, rules.trustProxy), rules.logWarning);
-  if (!counted) {
-    answer();
-    return;
-  }
-  counted.then((refusal) => {
-    if (!refusal) return answer();
-    const sent = { ...cors, ...refusal.headers, 'content-type': JSON_TYPE, ...securityHeadersFor(isHttps, JSON_TYPE) };
-    send(response, refusal.status, sent, Buffer.from(JSON.stringify(refusal.body)));
-  }, fail);
-}
+/**
+ * One signed request answered by the listener. A class, so the steps of a request are methods
+ * made once rather than closures made per request.
+ */
+class SignedExchange {
+  private readonly url: string;
+  private readonly protocol: 'http' | 'https';
+  private readonly cors: Readonly<Record<string, string>>;
 
-function send(response: ServerResponse, status: number, headers: Record<string, string>, bytes: Buffer): void {
-  headers['content-length'] = String(bytes.length);
-  response.writeHead(status, headers);
-  response.end(bytes);
+  constructor(
+    private readonly request: IncomingMessage,
+    private readonly response: ServerResponse,
+    private readonly route: SignedRoute,
+    private readonly rules: HttpRules,
+  ) {
+    this.url = request.url ?? '';
+    this.protocol = protocolOf(request, rules.trustProxy);
+    const { headers } = request;
+    const protocol = this.protocol;
+    this.cors = rules.cors(headers.origin, () => originOf({ headers, protocol }, ''));
+  }
+
+  start(): void {
+    const counted = this.rules.limiter('POST', this.url, () => clientOf(this.request, this.rules.trustProxy), this.rules.logWarning);
+    if (!counted) return this.answer();
+    counted.then(
+      (refusal) => (refusal ? this.send(refusal.status, refusal.headers, Buffer.from(JSON.stringify(refusal.body))) : this.answer()),
+      (error: ThrownError) => this.fail(error),
+    );
+  }
+
+  private answer(): void {
+    readBody(this.request, this.route.bodyLimit)
+      .then((body) => this.route.handler({ method: 'POST', url: this.url, headers: this.request.headers, body, protocol: this.protocol }))
+      .then(
+        (answered) => this.sendJson(answered),
+        (error: ThrownError) => this.fail(error),
+      );
+  }
+
+  private sendJson(answered: JsonBytes): void {
+    const encoded = encodeJson(this.request.headers['accept-encoding'], answered);
+    const headers: Record<string, string> = {};
+    if (encoded.variesByEncoding) headers.vary = withVary(this.cors.vary, 'Accept-Encoding');
+    if (encoded.isGzipped) headers['content-encoding'] = 'gzip';
+    this.send(200, headers, encoded.bytes);
+  }
+
+  private fail(error: ThrownError): void {
+    const { status, body } = errorAnswer(error, this.rules.logFailure);
+    this.send(status, undefined, Buffer.from(JSON.stringify(body)));
+  }
+
+  /** Every answer is JSON, with the CORS and security headers of the framework's hooks. */
+  private send(status: number, extra: Record<string, string> | undefined, bytes: Buffer): void {
+    const headers: Record<string, string> = { ...this.cors, 'content-type': JSON_TYPE, ...extra, ...securityHeadersFor(this.protocol === 'https', JSON_TYPE) };
+    headers['content-length'] = String(bytes.length);
+    this.response.writeHead(status, headers);
+    this.response.end(bytes);
+  }
 }
