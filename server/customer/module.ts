@@ -43,17 +43,20 @@ export function customerModule(options: CustomerModuleOptions = {}): ServerModul
 
       const asJson = lastAnswerBytes();
       const jsonOf = (path: unknown, answer: unknown) => (answer instanceof JsonText ? answer : asJson(path, answer));
+      const answerFor = (call: SignedCall, identityId: string) => {
+        const envelope = parseJsonObject(call.body);
+        const answered = operations.run({ identityId, envelope, storageBaseUrl: storageBaseFor(call) });
+        return answered instanceof Promise ? answered.then((answer) => jsonOf(envelope.path, answer)) : jsonOf(envelope.path, answered);
+      };
       signedJsonRoute(app, {
         urls: [CUSTOMER_ENDPOINT, `${CUSTOMER_ENDPOINT}/`],
         bodyLimit: CUSTOMER_BODY_LIMIT,
-        // Who is asking comes from the signature alone, checked before the body is parsed. Most
-        // answers are ready at once after that, and need no second promise around them.
-        handler: (call) =>
-          verifySignedCall(ctx, call, 'execute-api').then((caller) => {
-            const envelope = parseJsonObject(call.body);
-            const answered = operations.run({ identityId: caller.identityId, envelope, storageBaseUrl: storageBaseFor(call) });
-            return answered instanceof Promise ? answered.then((answer) => jsonOf(envelope.path, answer)) : jsonOf(envelope.path, answered);
-          }),
+        // Who is asking comes from the signature alone, checked before the body is parsed. The
+        // check and most answers are ready at once, and need no promise around them.
+        handler: (call) => {
+          const caller = verifySignedCall(ctx, call, 'execute-api');
+          return caller instanceof Promise ? caller.then((found) => answerFor(call, found.identityId)) : answerFor(call, caller.identityId);
+        },
       });
     },
   };
