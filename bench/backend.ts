@@ -387,7 +387,7 @@ export async function run(): Promise<BenchRow[]> {
     console.log(`signed list/brands (smallest signed answer): ${fmt(floor.requests.average)} requests/s; same ${kibOf(brandsBytes)} KiB bare: ${fmt(sameBrandsRps)}; ratio ${share(floor, sameBrandsRps).toFixed(2)}`);
     console.log(`  bare node:http sending the same ${kibOf(brandsBytes)} KiB only after reading the request body: ${fmt(sameBrandsAfterBodyRps)} requests/s; ratio ${share(floor, sameBrandsAfterBodyRps).toFixed(2)} (for scale)`);
     if (frameworkBrands) {
-      console.log(`  the backend's HTTP assembly alone (its hooks, body read, no signature, no operation), same bytes: ${fmt(frameworkBrandsRps)} requests/s; ` +
+      console.log(`  the backend's HTTP assembly alone (its listener, rules and body read; no signature, no operation), same bytes: ${fmt(frameworkBrandsRps)} requests/s; ` +
         `${(frameworkBrandsRps / sameBrandsRps).toFixed(2)} of bare; the signed call is ${share(floor, frameworkBrandsRps).toFixed(2)} of it`);
     }
     if (beforeMix && beforeFloor) {

@@ -84,6 +84,7 @@ describe('the signed endpoints over a socket', () => {
     ['another shopper\'s session token', () => signed({ body: { path: 'list/brands' } }, (sent) => (sent.headers['x-amz-security-token'] = other.sessionToken)), 403, 'The security token included in the request is invalid'],
     ['malformed JSON', () => signed({ body: '{"path": ' }), 400, 'Malformed JSON body'],
     ['an unknown path', () => signed({ body: { path: 'customer/steal' } }), 400, undefined],
+    ['a body read in many packets', () => signed({ body: { path: 'customer/sync', syncData: { notes: 'x'.repeat(200 * 1024) } } }), 413, 'The details record may hold at most 64 KB'],
     ['a body past the server\'s limit', () => signed({ body: { path: 'customer/sync', pad: 'x'.repeat(1024 * 1024) } }), 413, 'Request body is too large'],
     ['an order past the orders limit', () => signed({ url: '/prod/api/orders', body: { path: 'orders/buy', pad: 'x'.repeat(64 * 1024) } }), 413, 'Request body is too large'],
     ['an unsigned order', () => signed({ url: '/prod/api/orders', body: { path: 'orders/list' } }, (sent) => delete sent.headers.authorization), 403, 'Missing or malformed request signature'],

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import http, { type IncomingHttpHeaders, type IncomingMessage, type RequestListener, type ServerResponse } from 'node:http';
 import { encodeJson, JSON_TYPE, sendJsonBytes, type JsonBytes } from './answerEncoding';
-import { rawBody, readBody } from './body';
+import { rawBody, requestBody } from './body';
 import type { CorsRule } from './cors';
 import { errorAnswer, type ThrownError } from './errors';
 import type { RateLimiter } from './rateLimit';
@@ -71,6 +71,11 @@ function callOf(request: FastifyRequest): SignedCall {
   return { method: request.method, url: request.raw.url ?? request.url, headers: request.headers, body: rawBody(request), protocol: request.protocol };
 }
 
+/** What a handler threw, as an error the error answer can read. */
+function asThrown(error: unknown): ThrownError {
+  return error instanceof Error ? error : new Error(String(error));
+}
+
 const joined = (value: string | string[] | undefined) => (Array.isArray(value) ? value.join(',') : value);
 
 function pathOf(url: string): string {
@@ -116,20 +121,35 @@ class SignedExchange {
 
   start(): void {
     const counted = this.rules.limiter('POST', this.url, () => clientOf(this.request, this.rules.trustProxy), this.rules.logWarning);
-    if (!counted) return this.answer();
-    counted.then(
-      (refusal) => (refusal ? this.send(refusal.status, refusal.headers, Buffer.from(JSON.stringify(refusal.body))) : this.answer()),
-      (error: ThrownError) => this.fail(error),
-    );
+    if (counted) {
+      counted.then(
+        (refusal) => (refusal ? this.send(refusal.status, refusal.headers, Buffer.from(JSON.stringify(refusal.body))) : this.answer()),
+        (error: ThrownError) => this.fail(error),
+      );
+    } else {
+      // after the parser has taken in the rest of the packet, which often holds the whole body
+      queueMicrotask(() => this.answer());
+    }
   }
 
   private answer(): void {
-    readBody(this.request, this.route.bodyLimit)
-      .then((body) => this.route.handler({ method: 'POST', url: this.url, headers: this.request.headers, body, protocol: this.protocol }))
-      .then(
-        (answered) => this.sendJson(answered),
-        (error: ThrownError) => this.fail(error),
-      );
+    try {
+      const body = requestBody(this.request, this.route.bodyLimit);
+      if (body instanceof Promise) body.then((read) => this.handle(read), (error: ThrownError) => this.fail(error));
+      else this.handle(body);
+    } catch (error) {
+      this.fail(asThrown(error));
+    }
+  }
+
+  private handle(body: Buffer): void {
+    try {
+      const answered = this.route.handler({ method: 'POST', url: this.url, headers: this.request.headers, body, protocol: this.protocol });
+      if (answered instanceof Promise) answered.then((answer) => this.sendJson(answer)).catch((error: unknown) => this.fail(asThrown(error)));
+      else this.sendJson(answered);
+    } catch (error) {
+      this.fail(asThrown(error));
+    }
   }
 
   private sendJson(answered: JsonBytes): void {
@@ -142,6 +162,11 @@ class SignedExchange {
 
   private fail(error: ThrownError): void {
     const { status, body } = errorAnswer(error, this.rules.logFailure);
+    // failed while the answer was going out: the caller sees the connection end instead
+    if (this.response.headersSent) {
+      this.response.destroy();
+      return;
+    }
     this.send(status, undefined, Buffer.from(JSON.stringify(body)));
   }
 
