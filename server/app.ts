@@ -16,7 +16,7 @@ import { corsRule, registerCors } from './http/cors';
 import { errorAnswer, type ThrownError } from './http/errors';
 import { rateLimiter, rateLimitFrom, registerRateLimit } from './http/rateLimit';
 import { registerSecurityHeaders } from './http/securityHeaders';
-import { signedRouteServer, type HttpRules } from './http/signedRoutes';
+import { closeSignedRoutes, signedRouteServer, type HttpRules } from './http/signedRoutes';
 import { registerWebApp } from './http/staticFiles';
 import { identityModule } from './identity/module';
 import { ordersModule } from './orders/module';
@@ -139,6 +139,10 @@ export async function buildServer(options: ServerOptions): Promise<VelmoraServer
   app.setErrorHandler((error: ThrownError, request, reply) => {
     const { status, body } = errorAnswer(error, (failure) => request.log.error(failure));
     return reply.code(status).send(body);
+  });
+  app.addHook('preClose', (done) => {
+    closeSignedRoutes(app.server);
+    done();
   });
   app.addHook('onClose', async () => {
     await sql.close();

@@ -34,7 +34,10 @@ export type HttpRules = {
   logWarning(error: unknown): void;
 };
 
-const serverRoutes = new WeakMap<http.Server, Map<string, SignedRoute>>();
+/** The signed routes a server's listener answers, until the server starts closing. */
+type ListenerRoutes = { routes: Map<string, SignedRoute>; isClosing: boolean };
+
+const serverRoutes = new WeakMap<http.Server, ListenerRoutes>();
 
 /**
  * An HTTP server whose listener answers the signed JSON routes itself, and hands every other
@@ -43,14 +46,20 @@ const serverRoutes = new WeakMap<http.Server, Map<string, SignedRoute>>();
  * (CORS, security headers, rate limit, body limit, error answers) is done here by the same rules.
  */
 export function signedRouteServer(frameworkListener: RequestListener, rules: HttpRules): http.Server {
-  const routes = new Map<string, SignedRoute>();
+  const state: ListenerRoutes = { routes: new Map(), isClosing: false };
   const server = http.createServer((request, response) => {
-    const route = request.method === 'POST' ? routes.get(pathOf(request.url ?? '')) : undefined;
+    const route = request.method === 'POST' && !state.isClosing ? state.routes.get(pathOf(request.url ?? '')) : undefined;
     if (route) new SignedExchange(request, response, route, rules).start();
     else frameworkListener(request, response);
   });
-  serverRoutes.set(server, routes);
+  serverRoutes.set(server, state);
   return server;
+}
+
+/** From now on every request goes to the framework, which turns them away while it closes. */
+export function closeSignedRoutes(server: http.Server): void {
+  const state = serverRoutes.get(server);
+  if (state) state.isClosing = true;
 }
 
 /**
@@ -63,7 +72,7 @@ export function signedJsonRoute(app: FastifyInstance, route: SignedRoute): void 
       const answered = route.handler(callOf(request));
       return answered instanceof Promise ? answered.then((answer) => sendJsonBytes(request, reply, answer)) : sendJsonBytes(request, reply, answered);
     });
-    serverRoutes.get(app.server)?.set(url, route);
+    serverRoutes.get(app.server)?.routes.set(url, route);
   }
 }
 
