@@ -34,8 +34,11 @@ export type HttpRules = {
   logWarning(error: unknown): void;
 };
 
+/** Sees each signed call the listener answers, once its body is read (as a framework preHandler hook would). */
+export type SignedCallWatcher = (call: SignedCall) => void;
+
 /** The signed routes a server's listener answers, until the server starts closing. */
-type ListenerRoutes = { routes: Map<string, SignedRoute>; isClosing: boolean };
+type ListenerRoutes = { routes: Map<string, SignedRoute>; isClosing: boolean; watchers: SignedCallWatcher[] };
 
 const serverRoutes = new WeakMap<http.Server, ListenerRoutes>();
 
@@ -46,14 +49,22 @@ const serverRoutes = new WeakMap<http.Server, ListenerRoutes>();
  * (CORS, security headers, rate limit, body limit, error answers) is done here by the same rules.
  */
 export function signedRouteServer(frameworkListener: RequestListener, rules: HttpRules): http.Server {
-  const state: ListenerRoutes = { routes: new Map(), isClosing: false };
+  const state: ListenerRoutes = { routes: new Map(), isClosing: false, watchers: [] };
   const server = http.createServer((request, response) => {
     const route = request.method === 'POST' && !state.isClosing ? state.routes.get(pathOf(request.url ?? '')) : undefined;
-    if (route) new SignedExchange(request, response, route, rules).start();
+    if (route) new SignedExchange(request, response, route, rules, state.watchers).start();
     else frameworkListener(request, response);
   });
   serverRoutes.set(server, state);
   return server;
+}
+
+/**
+ * Watches the signed calls a server's own listener answers; hooks added to the framework see only
+ * the requests it answers itself (those injected in process among them).
+ */
+export function watchSignedCalls(server: http.Server, watcher: SignedCallWatcher): void {
+  serverRoutes.get(server)?.watchers.push(watcher);
 }
 
 /** From now on every request goes to the framework, which turns them away while it closes. */
@@ -120,6 +131,7 @@ class SignedExchange {
     private readonly response: ServerResponse,
     private readonly route: SignedRoute,
     private readonly rules: HttpRules,
+    private readonly watchers: readonly SignedCallWatcher[],
   ) {
     this.url = request.url ?? '';
     this.protocol = protocolOf(request, rules.trustProxy);
@@ -153,7 +165,9 @@ class SignedExchange {
 
   private handle(body: Buffer): void {
     try {
-      const answered = this.route.handler({ method: 'POST', url: this.url, headers: this.request.headers, body, protocol: this.protocol });
+      const call: SignedCall = { method: 'POST', url: this.url, headers: this.request.headers, body, protocol: this.protocol };
+      for (const watcher of this.watchers) watcher(call);
+      const answered = this.route.handler(call);
       if (answered instanceof Promise) answered.then((answer) => this.sendJson(answer)).catch((error: unknown) => this.fail(asThrown(error)));
       else this.sendJson(answered);
     } catch (error) {

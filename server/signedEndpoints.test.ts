@@ -3,9 +3,9 @@
 import http from 'node:http';
 import { gunzipSync } from 'node:zlib';
 import type { LightMyRequestResponse } from 'fastify';
-import { customerModule } from '../customer/module';
-import { guestCredentials, signedHeaders, type GuestCredentials, type SignOptions } from '../testing/signedClient';
-import { listen, startTestServer, type TestServer } from '../testing/testServer';
+import { customerModule } from './customer/module';
+import { guestCredentials, signedHeaders, type GuestCredentials, type SignOptions } from './testing/signedClient';
+import { listen, startTestServer, type TestServer } from './testing/testServer';
 
 type Sent = { url: string; headers: Record<string, string>; body: string | Buffer };
 type Answer = { status: number; headers: Record<string, string | undefined>; body: Buffer };
