@@ -27,23 +27,9 @@ export function parseJsonObject(raw: Buffer): Record<string, unknown> {
 }
 
 /**
- * A request's body, refused as the framework's own parser refuses it: a declared or received
- * length past `limit` (413), or fewer or more bytes than declared (400). A small body usually
- * comes in the same packet as the headers: once the parser has taken that packet in, the whole
- * body is buffered already and is taken at once, without the stream's events.
+ * Reads a request's body off the socket, refusing it as the framework's own parser does: a
+ * declared or received length past `limit` (413), or fewer or more bytes than declared (400).
  */
-export function requestBody(request: IncomingMessage, limit: number): Buffer | Promise<Buffer> {
-  if (!request.complete || request.readableLength > limit) return readBody(request, limit);
-  const declared = Number(request.headers['content-length']);
-  if (declared > limit) throw new errorCodes.FST_ERR_CTP_BODY_TOO_LARGE();
-  const buffered: Buffer | null = request.read();
-  const received = buffered?.length ?? 0;
-  if (!Number.isNaN(declared) && received !== declared) throw new errorCodes.FST_ERR_CTP_INVALID_CONTENT_LENGTH();
-  // a copy: the bytes may be a view of the socket's read buffer
-  return buffered ? Buffer.from(buffered) : Buffer.alloc(0);
-}
-
-/** Reads a request's body off the socket as it arrives, with the limits of `requestBody`. */
 export function readBody(request: IncomingMessage, limit: number): Promise<Buffer> {
   // The listeners are inline and never removed: this runs on every signed request, and a body
   // refused half way is still drained by the socket, as the framework does.

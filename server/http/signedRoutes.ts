@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import http, { type IncomingHttpHeaders, type IncomingMessage, type RequestListener, type ServerResponse } from 'node:http';
 import { encodeJson, JSON_TYPE, sendJsonBytes, type JsonBytes } from './answerEncoding';
-import { rawBody, requestBody } from './body';
+import { rawBody, readBody } from './body';
 import type { CorsRule } from './cors';
 import { errorAnswer, type ThrownError } from './errors';
 import type { RateLimiter } from './rateLimit';
@@ -142,25 +142,18 @@ class SignedExchange {
 
   start(): void {
     const counted = this.rules.limiter('POST', this.url, () => clientOf(this.request, this.rules.trustProxy), this.rules.logWarning);
-    if (counted) {
-      counted.then(
-        (refusal) => (refusal ? this.send(refusal.status, refusal.headers, Buffer.from(JSON.stringify(refusal.body))) : this.answer()),
-        (error: ThrownError) => this.fail(error),
-      );
-    } else {
-      // after the parser has taken in the rest of the packet, which often holds the whole body
-      queueMicrotask(() => this.answer());
-    }
+    if (!counted) return this.answer();
+    counted.then(
+      (refusal) => (refusal ? this.send(refusal.status, refusal.headers, Buffer.from(JSON.stringify(refusal.body))) : this.answer()),
+      (error: ThrownError) => this.fail(error),
+    );
   }
 
   private answer(): void {
-    try {
-      const body = requestBody(this.request, this.route.bodyLimit);
-      if (body instanceof Promise) body.then((read) => this.handle(read), (error: ThrownError) => this.fail(error));
-      else this.handle(body);
-    } catch (error) {
-      this.fail(asThrown(error));
-    }
+    readBody(this.request, this.route.bodyLimit).then(
+      (body) => this.handle(body),
+      (error: ThrownError) => this.fail(error),
+    );
   }
 
   private handle(body: Buffer): void {
