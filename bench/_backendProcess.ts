@@ -1,9 +1,9 @@
 // Loaded by bench/backend.ts in a child process: the whole backend, or a bare node:http
 // hello-world, on 127.0.0.1 at a free port. Prints the port on its first line of output.
 // `WORKERS` above 1 runs that many processes sharing the port, for both kinds. A third kind,
-// `framework`, is the backend's own HTTP assembly (the hooks every request passes) with one route
-// that reads the body and sends ANSWER_FILE: what is left once the signature and the operation
-// are taken away (one process).
+// `framework`, is the backend's own HTTP assembly (the listener and rules the signed endpoints pass)
+// with one route that reads the body and sends ANSWER_FILE: what is left once the signature and
+// the operation are taken away (one process).
 import cluster, { type Worker } from 'node:cluster';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import http from 'node:http';
@@ -13,6 +13,7 @@ import type * as AppModule from '../server/app';
 import type * as ConfigModule from '../server/config';
 import type { ServerModule } from '../server/context';
 import type * as BodyModule from '../server/http/body';
+import type * as SignedRoutesModule from '../server/http/signedRoutes';
 import { startServers, workerCount } from '../server/main';
 
 function hello(): Promise<number> {
@@ -69,16 +70,21 @@ async function framework(): Promise<{ port: number; close(): Promise<void> }> {
   /* eslint-disable @typescript-eslint/no-require-imports */
   const { buildServer }: typeof AppModule = require('../server/app');
   const { loadAppConfig }: typeof ConfigModule = require('../server/config');
-  const { jsonObjectBody }: typeof BodyModule = require('../server/http/body');
+  const { parseJsonObject }: typeof BodyModule = require('../server/http/body');
+  const { signedJsonRoute }: typeof SignedRoutesModule = require('../server/http/signedRoutes');
   /* eslint-enable @typescript-eslint/no-require-imports */
   const answer = readFileSync(process.env.ANSWER_FILE!);
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'velmora-framework-'));
   const fixedAnswer: ServerModule = {
     name: 'fixed answer',
     register(app) {
-      app.post('/prod/api/secure', (request, reply) => {
-        jsonObjectBody(request);
-        return reply.header('content-type', 'application/json; charset=utf-8').send(answer);
+      signedJsonRoute(app, {
+        urls: ['/prod/api/secure'],
+        bodyLimit: 1024 * 1024,
+        handler: (call) => {
+          parseJsonObject(call.body);
+          return { bytes: answer };
+        },
       });
     },
   };

@@ -349,6 +349,8 @@ export async function run(): Promise<BenchRow[]> {
     const beforeFloor = await beforeLoad(earlier?.brands);
     const sameBrandsAfterBodyLoad = await load(sameBrandsAfterBody.origin);
     const sameBrandsAfterBodyRps = sameBrandsAfterBodyLoad.requests.average;
+    // The same signed request (its headers and body), read by bare node:http: what parsing it costs.
+    const sameRequestLoad = await load(sameBrandsAfterBody.origin, [brands]);
     const frameworkLoad = frameworkBrands ? await load(frameworkBrands.origin, [brands]) : undefined;
     const frameworkBrandsRps = frameworkLoad?.requests.average ?? 0;
     const sameRecommendRps2 = (await load(sameRecommend.origin)).requests.average;
@@ -386,8 +388,9 @@ export async function run(): Promise<BenchRow[]> {
     console.log(`  first call of the day, one at a time: median ${fmt(pick(0.5), 1)} ms, p99 ${fmt(pick(0.99), 1)} ms`);
     console.log(`signed list/brands (smallest signed answer): ${fmt(floor.requests.average)} requests/s; same ${kibOf(brandsBytes)} KiB bare: ${fmt(sameBrandsRps)}; ratio ${share(floor, sameBrandsRps).toFixed(2)}`);
     console.log(`  bare node:http sending the same ${kibOf(brandsBytes)} KiB only after reading the request body: ${fmt(sameBrandsAfterBodyRps)} requests/s; ratio ${share(floor, sameBrandsAfterBodyRps).toFixed(2)} (for scale)`);
+    console.log(`  the same, sent the signed request itself (its headers and body): ${fmt(sameRequestLoad.requests.average)} requests/s; ratio ${share(floor, sameRequestLoad.requests.average).toFixed(2)} (for scale)`);
     if (frameworkBrands) {
-      console.log(`  the backend's HTTP assembly alone (its hooks, body read, no signature, no operation), same bytes: ${fmt(frameworkBrandsRps)} requests/s; ` +
+      console.log(`  the backend's HTTP assembly alone (its listener, rules and body read; no signature, no operation), same bytes: ${fmt(frameworkBrandsRps)} requests/s; ` +
         `${(frameworkBrandsRps / sameBrandsRps).toFixed(2)} of bare; the signed call is ${share(floor, frameworkBrandsRps).toFixed(2)} of it`);
     }
     if (beforeMix && beforeFloor) {
@@ -401,7 +404,7 @@ export async function run(): Promise<BenchRow[]> {
     console.log('server processor time per request (user + system), which other load on the machine hardly moves:');
     console.log(`  search/recommend: bare ${us(sameRecommendLoad)}, signed ${us(mix)} (ratio ${cpuShare(sameRecommendLoad, mix)})` +
       (beforeMix ? `, before ${us(beforeMix)} (ratio ${cpuShare(sameRecommendLoad, beforeMix)})` : ''));
-    console.log(`  list/brands: bare ${us(sameBrandsLoad)}, after reading the body ${us(sameBrandsAfterBodyLoad)}, HTTP assembly alone ${us(frameworkLoad)}, ` +
+    console.log(`  list/brands: bare ${us(sameBrandsLoad)}, after reading the body ${us(sameBrandsAfterBodyLoad)}, same signed request ${us(sameRequestLoad)}, HTTP assembly alone ${us(frameworkLoad)}, ` +
       `signed ${us(floor)} (ratio ${cpuShare(sameBrandsLoad, floor)})` + (beforeFloor ? `, before ${us(beforeFloor)} (ratio ${cpuShare(sameBrandsLoad, beforeFloor)})` : ''));
     console.log(`signed search/all, ${fmt(written)} products, ${CONNECTIONS} connections: ${fmt(search.requests.average)} requests/s, p50 ${fmt(search.latency.p50, 1)} ms, p99 ${fmt(search.latency.p99, 1)} ms (goal ≤ 25 ms)`);
     console.log(`signed search/all, ${fmt(written)} products, 10 connections: ${fmt(searchFew.requests.average)} requests/s, p50 ${fmt(searchFew.latency.p50, 1)} ms, p99 ${fmt(searchFew.latency.p99, 1)} ms`);

@@ -17,7 +17,7 @@ import { CUSTOMER_ENDPOINT } from '../server/customer/module';
 import { PostgresEngine } from '../server/db/postgresEngine';
 import { RateLimitStore, rateLimitMigrations } from '../server/db/rateLimitStore';
 import { runSharedMigrations } from '../server/db/sharedSchema';
-import { memoryHitCounter, registerRateLimit, type HitCounter } from '../server/http/rateLimit';
+import { memoryHitCounter, rateLimiter, registerRateLimit, type HitCounter } from '../server/http/rateLimit';
 import type { BenchRow } from './_table';
 
 const SECONDS = Number(process.env.BENCH_SECONDS || 8);
@@ -109,7 +109,7 @@ async function load(origin: string, requests: autocannon.Request[], connections:
 /** Microseconds per request of a route behind the rate limit, counted by `counter`. */
 async function rateLimitedCost(counter: HitCounter | undefined): Promise<number> {
   const app = Fastify();
-  registerRateLimit(app, { perMinute: 1_000_000, ...(counter ? { counter } : {}) });
+  registerRateLimit(app, rateLimiter({ perMinute: 1_000_000, ...(counter ? { counter } : {}) }));
   app.get('/places/probe', async () => ({ ok: true }));
   await app.ready();
   try {

@@ -12,10 +12,11 @@ import { credentialsMigrations } from './db/credentialStore';
 import { RateLimitStore, rateLimitMigrations } from './db/rateLimitStore';
 import { runSharedMigrations } from './db/sharedSchema';
 import { checkEnvironment, hasDeveloperTools } from './environment';
-import { registerCors } from './http/cors';
-import { HttpError } from './http/errors';
-import { rateLimitFrom, registerRateLimit } from './http/rateLimit';
+import { corsRule, registerCors } from './http/cors';
+import { errorAnswer, type ThrownError } from './http/errors';
+import { rateLimiter, rateLimitFrom, registerRateLimit } from './http/rateLimit';
 import { registerSecurityHeaders } from './http/securityHeaders';
+import { closeSignedRoutes, signedRouteServer, type HttpRules } from './http/signedRoutes';
 import { registerWebApp } from './http/staticFiles';
 import { identityModule } from './identity/module';
 import { ordersModule } from './orders/module';
@@ -108,32 +109,48 @@ export async function buildServer(options: ServerOptions): Promise<VelmoraServer
     secret: secretReader(options.dataDir),
   };
 
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: DEFAULT_BODY_LIMIT, trustProxy: options.trustProxy ?? false });
-  // Handlers get the raw bytes: signature checks hash exactly what was sent.
-  app.removeAllContentTypeParsers();
-  app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
-
-  app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, request, reply) => {
-    if (error instanceof HttpError) {
-      return reply.code(error.statusCode).send(error.body ?? { error: error.message });
-    }
-    const status = error.statusCode ?? 500;
-    if (status >= 500) request.log.error(error);
-    const message = status >= 500 ? 'Internal server error' : error.message;
-    return reply.code(status).send({ error: message, code: error.code });
-  });
-  app.addHook('onClose', async () => {
-    await sql.close();
-    db.close();
-  });
-  registerCors(app, config);
-  registerSecurityHeaders(app, config, options.origin ?? LOCAL_ORIGIN);
-  registerRateLimit(app, {
+  const cors = corsRule(config);
+  const limiter = rateLimiter({
     perMinute: rateLimitFrom(config.rateLimitPerMinute),
     now: options.now,
     // instances sharing a database count together; one alone counts in memory
     counter: sql.dialect === 'postgres' ? new RateLimitStore(sql) : undefined,
   });
+  const trustProxy = options.trustProxy ?? false;
+  const logger = options.logger ?? false;
+  const rules: HttpRules = {
+    cors,
+    limiter,
+    trustProxy,
+    logFailure: (error) => app.log.error(error),
+    logWarning: (error) => app.log.warn(error),
+  };
+  const app = Fastify({
+    logger,
+    bodyLimit: DEFAULT_BODY_LIMIT,
+    trustProxy,
+    // Logged requests all go through the framework, which writes the request log.
+    serverFactory: logger ? undefined : (handler) => signedRouteServer(handler, rules),
+  });
+  // Handlers get the raw bytes: signature checks hash exactly what was sent.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
+
+  app.setErrorHandler((error: ThrownError, request, reply) => {
+    const { status, body } = errorAnswer(error, (failure) => request.log.error(failure));
+    return reply.code(status).send(body);
+  });
+  app.addHook('preClose', (done) => {
+    closeSignedRoutes(app.server);
+    done();
+  });
+  app.addHook('onClose', async () => {
+    await sql.close();
+    db.close();
+  });
+  registerCors(app, cors);
+  registerSecurityHeaders(app, config, options.origin ?? LOCAL_ORIGIN);
+  registerRateLimit(app, limiter);
 
   app.get('/healthz', async () => ({ ok: true }));
   if (hasDeveloperTools(config)) await registerDevPage(app, ctx);

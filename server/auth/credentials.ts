@@ -41,7 +41,7 @@ export function credentialStore(ctx: ServerContext): CredentialStore {
   return store;
 }
 
-type Recent = { row: CredentialRow; token?: string; live?: LiveCredentials };
+type Recent = { accessKeyId: string; row: CredentialRow; token?: string; live?: LiveCredentials };
 
 export class CredentialStore {
   private lastPurge = 0;
@@ -72,18 +72,21 @@ export class CredentialStore {
       expires_at: expiresAt,
     };
     await this.rows.add(accessKeyId, row);
-    this.remember(accessKeyId, { row, token: sessionToken });
+    this.remember(accessKeyId, { accessKeyId, row, token: sessionToken });
     return { identityId, accessKeyId, secretAccessKey: this.secretFor(accessKeyId), sessionToken, expiresAt };
   }
 
-  /** The live credentials of a key presented with its session token, or a reason to refuse. */
-  async lookup(accessKeyId: string, sessionToken: string | undefined, now = Date.now()): Promise<LiveCredentials | string> {
-    let entry = this.recent.get(accessKeyId);
-    if (!entry) {
-      const row = await this.rows.get(accessKeyId);
-      if (!row) return INVALID;
-      entry = this.remember(accessKeyId, { row });
-    }
+  /**
+   * The live credentials of a key presented with its session token, or a reason to refuse. At
+   * once for a key in memory; a promise only when its row must be read.
+   */
+  lookup(accessKeyId: string, sessionToken: string | undefined, now = Date.now()): LiveCredentials | string | Promise<LiveCredentials | string> {
+    const entry = this.recent.get(accessKeyId);
+    if (entry) return this.check(entry, sessionToken, now);
+    return this.rows.get(accessKeyId).then((row) => (row ? this.check(this.remember(accessKeyId, { accessKeyId, row }), sessionToken, now) : INVALID));
+  }
+
+  private check(entry: Recent, sessionToken: string | undefined, now: number): LiveCredentials | string {
     const { row } = entry;
     if (!sessionToken) return INVALID;
     if (entry.token === undefined || !sameHex(sessionToken, entry.token)) {
@@ -94,7 +97,7 @@ export class CredentialStore {
     return (entry.live ??= {
       identityId: row.identity_id,
       authenticated: row.authenticated === 1,
-      secretAccessKey: () => this.secretFor(accessKeyId),
+      secretAccessKey: () => this.secretFor(entry.accessKeyId),
     });
   }
 

@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
 import { rawBody } from '../http/body';
 import { forbidden } from '../http/errors';
+import type { SignedCall } from '../http/signedRoutes';
 import { createSecretKey, type KeyObject } from 'node:crypto';
 import { credentialStore, type LiveCredentials } from './credentials';
 import {
@@ -66,31 +67,41 @@ function scopedKey(live: LiveCredentials, auth: ParsedAuthorization): ScopedKey 
 
 /**
  * Verifies the SigV4 signature of `request` (raw body bytes from request.body) for `service`;
- * throws HttpError 403 (JSON) otherwise. Asynchronous only when the credentials were issued by
- * another instance and are read from the shared database.
+ * throws HttpError 403 (JSON) otherwise.
  */
 export async function verifySignedRequest(ctx: ServerContext, request: FastifyRequest, service: SignedService): Promise<CallerIdentity> {
   return (await verifySignature(ctx, wireRequestOf(request), rawBody(request), service)).caller;
 }
 
-export function wireRequestOf(request: FastifyRequest): WireRequest {
-  const url = request.raw.url ?? request.url;
-  const q = url.indexOf('?');
-  return {
-    method: request.method,
-    path: q < 0 ? url : url.slice(0, q),
-    query: q < 0 ? '' : url.slice(q + 1),
-    headers: request.headers,
-  };
+/**
+ * The signing identity of a signed JSON call (its raw body in `call.body`); throws HttpError 403
+ * otherwise. At once when the credentials are in memory, as they are after a caller's first call.
+ */
+export function verifySignedCall(ctx: ServerContext, call: SignedCall, service: SignedService): CallerIdentity | Promise<CallerIdentity> {
+  const verified = verifySignature(ctx, wireRequestFrom(call.method, call.url, call.headers), call.body, service);
+  return verified instanceof Promise ? verified.then((found) => found.caller) : verified.caller;
 }
 
-export async function verifySignature(
+export function wireRequestOf(request: FastifyRequest): WireRequest {
+  return wireRequestFrom(request.method, request.raw.url ?? request.url, request.headers);
+}
+
+function wireRequestFrom(method: string, url: string, headers: WireRequest['headers']): WireRequest {
+  const q = url.indexOf('?');
+  return { method, path: q < 0 ? url : url.slice(0, q), query: q < 0 ? '' : url.slice(q + 1), headers };
+}
+
+/**
+ * Checks a request's signature over `body`; throws HttpError 403 otherwise. Asynchronous only when
+ * the credentials must be read from the shared database (another instance issued them).
+ */
+export function verifySignature(
   ctx: ServerContext,
   wire: WireRequest,
   body: Buffer,
   service: SignedService,
   now = Date.now(),
-): Promise<VerifiedSignature> {
+): VerifiedSignature | Promise<VerifiedSignature> {
   const auth = parseAuthorization(headerValue(wire.headers, 'authorization'));
   if (!auth) throw forbidden('Missing or malformed request signature');
   if (!auth.signedHeaders.includes('host') || !auth.signedHeaders.includes('x-amz-date')) {
@@ -115,9 +126,22 @@ export async function verifySignature(
     if (STREAMING_PAYLOADS.has(declared)) payloadHash = declared;
   }
 
-  const live = await credentialStore(ctx).lookup(auth.accessKeyId, headerValue(wire.headers, 'x-amz-security-token'), now);
-  if (typeof live === 'string') throw forbidden(live);
+  const live = credentialStore(ctx).lookup(auth.accessKeyId, headerValue(wire.headers, 'x-amz-security-token'), now);
+  return live instanceof Promise
+    ? live.then((found) => signedWith(found, auth, wire, service, payloadHash, amzDate))
+    : signedWith(live, auth, wire, service, payloadHash, amzDate);
+}
 
+/** The signature checked against the one made with the caller's own key. */
+function signedWith(
+  live: LiveCredentials | string,
+  auth: ParsedAuthorization,
+  wire: WireRequest,
+  service: SignedService,
+  payloadHash: string,
+  amzDate: string,
+): VerifiedSignature {
+  if (typeof live === 'string') throw forbidden(live);
   const { scope, key, keyObject } = scopedKey(live, auth);
   const canonical = canonicalRequest(wire, auth.signedHeaders, service, payloadHash);
   const expected = signatureFor(keyObject, stringToSign(amzDate, scope, canonical));

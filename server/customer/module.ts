@@ -1,16 +1,15 @@
 import { createHash } from 'node:crypto';
-import type { FastifyRequest } from 'fastify';
 import { LOCAL_ORIGIN, publicConfigFor } from '../config';
 import type { ServerContext, ServerModule } from '../context';
 import { customerMigrations } from '../db/catalogueSchema';
 import { catalogueStoreOf } from '../db/catalogueStores';
 import { CustomerStore } from '../db/customerStore';
-import { jsonObjectBody } from '../http/body';
+import { parseJsonObject } from '../http/body';
 import { originOf } from '../http/staticFiles';
 import { exchangeFacebookToken, GraphError } from '../services/graph';
 import { HttpError } from '../http/errors';
-import { sendJsonBytes } from '../http/answerEncoding';
-import { verifySignedRequest } from '../auth/verifyRequest';
+import { signedJsonRoute, type SignedCall } from '../http/signedRoutes';
+import { verifySignedCall } from '../auth/verifyRequest';
 import { createCustomerOperations, JsonText, type CustomerServices } from './operations';
 import { publicNameOf } from '../storage/publicNames';
 
@@ -21,6 +20,8 @@ export type CustomerModuleOptions = {
 };
 
 export const CUSTOMER_ENDPOINT = '/prod/api/secure';
+/** The server's limit for any body: a shopper's details are the largest envelope, far below it. */
+const CUSTOMER_BODY_LIMIT = 1024 * 1024;
 
 /** The customer endpoint: one signed POST whose envelope `path` names the operation. */
 export function customerModule(options: CustomerModuleOptions = {}): ServerModule {
@@ -37,29 +38,26 @@ export function customerModule(options: CustomerModuleOptions = {}): ServerModul
         publicNameOf: (imageId) => publicNameOf(ctx, imageId),
         extendFacebookToken: options.extendFacebookToken ?? ((token) => extendFacebookToken(ctx, token)),
       });
-      const storageBaseFor = (request: FastifyRequest) => () =>
-        publicConfigFor(ctx.config, originOf(request, LOCAL_ORIGIN)).storageBaseUrl ?? '/storage/';
+      const storageBaseFor = (call: SignedCall) => () =>
+        publicConfigFor(ctx.config, originOf(call, LOCAL_ORIGIN)).storageBaseUrl ?? '/storage/';
 
       const asJson = lastAnswerBytes();
-      for (const url of [CUSTOMER_ENDPOINT, `${CUSTOMER_ENDPOINT}/`]) {
-        // Who is asking comes from the signature alone, checked before the body is read. Most
-        // answers are ready at once after that, and need no second promise around them.
-        app.post(url, (request, reply) =>
-          verifySignedRequest(ctx, request, 'execute-api').then((caller) => {
-            const envelope = jsonObjectBody(request);
-            const send = (answer: unknown) => {
-              const text = answer instanceof JsonText ? answer : asJson(envelope.path, answer);
-              return sendJsonBytes(request, reply, text.bytes, text.isReused ? () => text.gzipped : undefined);
-            };
-            const answered = operations.run({
-              identityId: caller.identityId,
-              envelope,
-              storageBaseUrl: storageBaseFor(request),
-            });
-            return answered instanceof Promise ? answered.then(send) : send(answered);
-          }),
-        );
-      }
+      const jsonOf = (path: unknown, answer: unknown) => (answer instanceof JsonText ? answer : asJson(path, answer));
+      const answerFor = (call: SignedCall, identityId: string) => {
+        const envelope = parseJsonObject(call.body);
+        const answered = operations.run({ identityId, envelope, storageBaseUrl: storageBaseFor(call) });
+        return answered instanceof Promise ? answered.then((answer) => jsonOf(envelope.path, answer)) : jsonOf(envelope.path, answered);
+      };
+      signedJsonRoute(app, {
+        urls: [CUSTOMER_ENDPOINT, `${CUSTOMER_ENDPOINT}/`],
+        bodyLimit: CUSTOMER_BODY_LIMIT,
+        // Who is asking comes from the signature alone, checked before the body is parsed. The
+        // check and most answers are ready at once, and need no promise around them.
+        handler: (call) => {
+          const caller = verifySignedCall(ctx, call, 'execute-api');
+          return caller instanceof Promise ? caller.then((found) => answerFor(call, found.identityId)) : answerFor(call, caller.identityId);
+        },
+      });
     },
   };
 }

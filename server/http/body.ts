@@ -1,4 +1,5 @@
-import type { FastifyRequest } from 'fastify';
+import { errorCodes, type FastifyRequest } from 'fastify';
+import type { IncomingMessage } from 'node:http';
 import { badRequest } from './errors';
 
 /** Every body reaches the handlers as the raw bytes the client sent (signatures need them). */
@@ -9,7 +10,10 @@ export function rawBody(request: FastifyRequest): Buffer {
 
 /** The body parsed as a JSON object; anything else is a 400. */
 export function jsonObjectBody(request: FastifyRequest): Record<string, unknown> {
-  const raw = rawBody(request);
+  return parseJsonObject(rawBody(request));
+}
+
+export function parseJsonObject(raw: Buffer): Record<string, unknown> {
   let value: unknown;
   try {
     value = JSON.parse(raw.toString('utf8'));
@@ -20,4 +24,42 @@ export function jsonObjectBody(request: FastifyRequest): Record<string, unknown>
     throw badRequest('The body must be a JSON object');
   }
   return value as Record<string, unknown>;
+}
+
+/**
+ * Reads a request's body off the socket, refusing it as the framework's own parser does: a
+ * declared or received length past `limit` (413), or fewer or more bytes than declared (400).
+ */
+export function readBody(request: IncomingMessage, limit: number): Promise<Buffer> {
+  // The listeners are inline and never removed: this runs on every signed request, and a body
+  // refused half way is still drained by the socket, as the framework does.
+  return new Promise((resolve, reject) => {
+    const declared = Number(request.headers['content-length']);
+    if (declared > limit) return reject(new errorCodes.FST_ERR_CTP_BODY_TOO_LARGE());
+    const chunks: Buffer[] = [];
+    let received = 0;
+    let isSettled = false;
+    request.on('data', (chunk: Buffer) => {
+      if (isSettled) return;
+      received += chunk.length;
+      if (received <= limit) chunks.push(chunk);
+      else {
+        isSettled = true;
+        reject(new errorCodes.FST_ERR_CTP_BODY_TOO_LARGE());
+      }
+    });
+    request.on('end', () => {
+      if (isSettled) return;
+      isSettled = true;
+      if (!Number.isNaN(declared) && received !== declared) reject(new errorCodes.FST_ERR_CTP_INVALID_CONTENT_LENGTH());
+      // a copy: the chunks may be views of the socket's read buffer
+      else resolve(chunks.length === 1 ? Buffer.from(chunks[0]!) : Buffer.concat(chunks, received));
+    });
+    request.on('error', (error: Error & { statusCode?: number }) => {
+      if (isSettled) return;
+      isSettled = true;
+      if (!(typeof error.statusCode === 'number' && error.statusCode >= 400)) error.statusCode = 400;
+      reject(error);
+    });
+  });
 }

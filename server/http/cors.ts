@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { AppConfigRecord } from '../config';
 import { originOf } from './staticFiles';
 
@@ -28,34 +28,40 @@ export function allowedOrigins(config: AppConfigRecord): Set<string> {
   return new Set((config.corsOrigins ?? '').split(/\s+/).filter(Boolean));
 }
 
-function isAllowed(request: FastifyRequest, origin: string, configured: Set<string>): boolean {
-  // A page served by this backend itself (on whatever port it listens) is always welcome.
-  return configured.has(origin) || origin === originOf(request, '');
-}
+/** What a request's answer says about cross-origin reading, by the page's `origin`. */
+export type CorsRule = (origin: string | undefined, ownOrigin: () => string) => Readonly<Record<string, string>>;
+
+const NOT_SHARED = Object.freeze({ vary: 'Origin' });
+const EXPOSED_HEADERS = 'etag, x-amz-request-id, x-amzn-requestid, x-amzn-errortype';
 
 /**
  * Cross-origin calls are answered only for the configured origins (Expo's dev server, the web
  * app's own host): requests are authorised by their signature, but a page elsewhere still has
- * no business reading the answers.
+ * no business reading the answers. A page served by this backend itself (on whatever port it
+ * listens) is always welcome.
  */
-export function registerCors(app: FastifyInstance, config: AppConfigRecord): void {
+export function corsRule(config: AppConfigRecord): CorsRule {
   const configured = allowedOrigins(config);
+  return (origin, ownOrigin) => {
+    if (typeof origin !== 'string' || !(configured.has(origin) || origin === ownOrigin())) return NOT_SHARED;
+    return { vary: 'Origin', 'access-control-allow-origin': origin, 'access-control-expose-headers': EXPOSED_HEADERS };
+  };
+}
+
+/** The preflight's own headers, for an origin the rule lets read the answers. */
+export const PREFLIGHT_HEADERS = Object.freeze({
+  'access-control-allow-methods': 'GET, HEAD, POST, PUT, DELETE, OPTIONS',
+  'access-control-allow-headers': ALLOWED_HEADERS,
+  'access-control-max-age': '600',
+});
+
+export function registerCors(app: FastifyInstance, rule: CorsRule): void {
   // A callback hook: it runs on every request, and an async one costs a promise and a turn.
   app.addHook('onRequest', (request, reply, done) => {
-    const origin = request.headers.origin;
-    reply.header('vary', 'Origin');
-    const allowed = typeof origin === 'string' && isAllowed(request, origin, configured);
-    if (allowed) {
-      reply.header('access-control-allow-origin', origin);
-      reply.header('access-control-expose-headers', 'etag, x-amz-request-id, x-amzn-requestid, x-amzn-errortype');
-    }
+    const headers = rule(request.headers.origin, () => originOf(request, ''));
+    reply.headers(headers);
     if (request.method !== 'OPTIONS') return done();
-    if (allowed) {
-      reply
-        .header('access-control-allow-methods', 'GET, HEAD, POST, PUT, DELETE, OPTIONS')
-        .header('access-control-allow-headers', ALLOWED_HEADERS)
-        .header('access-control-max-age', '600');
-    }
+    if (headers !== NOT_SHARED) reply.headers(PREFLIGHT_HEADERS);
     reply.code(204).send();
   });
 }

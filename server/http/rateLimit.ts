@@ -51,30 +51,50 @@ export function memoryHitCounter(): HitCounter {
   };
 }
 
+/** A refused request's answer. */
+export type RateRefusal = { status: 429; headers: Record<string, string>; body: { __type: string; message: string; error: string } };
+
+/**
+ * Counts `method url` for the client, or answers undefined at once for the routes it does not
+ * count; the promise holds the refusal when the client is over its rate.
+ */
+export type RateLimiter = (method: string, url: string, client: () => string, onError: (error: unknown) => void) => Promise<RateRefusal | undefined> | undefined;
+
 /** A fixed window per client address and route group, counted where `limit.counter` keeps it. */
-export function registerRateLimit(app: FastifyInstance, limit: RateLimit): void {
+export function rateLimiter(limit: RateLimit): RateLimiter {
   const now = limit.now ?? Date.now;
   const counter = limit.counter ?? memoryHitCounter();
   let currentWindow = 0;
-  // A callback hook: it runs on every request (the signed ones too), and most need no count.
-  app.addHook('onRequest', (request, reply, done) => {
-    const group = request.method === 'OPTIONS' ? undefined : groupOf(request.url);
-    if (!group) return done();
+  return (method, url, client, onError) => {
+    const group = method === 'OPTIONS' ? undefined : groupOf(url);
+    if (!group) return undefined;
     const at = now();
     const windowStart = at - (at % WINDOW_MS);
     if (windowStart !== currentWindow) {
       currentWindow = windowStart;
       // finished windows are dropped once a minute, off the request's path
-      counter.dropWindowsBefore(windowStart).catch((error: unknown) => request.log.warn(error));
+      counter.dropWindowsBefore(windowStart).catch(onError);
     }
-    counter.hit(`${request.ip} ${group}`, windowStart).then((count) => {
-      if (count <= limit.perMinute) return done();
+    return counter.hit(`${client()} ${group}`, windowStart).then((count): RateRefusal | undefined => {
+      if (count <= limit.perMinute) return undefined;
       const message = 'Too many requests, please try again in a minute';
-      reply
-        .code(429)
-        .header('retry-after', String(Math.ceil((windowStart + WINDOW_MS - at) / 1000)))
-        .header('x-amzn-errortype', 'TooManyRequestsException')
-        .send({ __type: 'TooManyRequestsException', message, error: message });
+      return {
+        status: 429,
+        headers: { 'retry-after': String(Math.ceil((windowStart + WINDOW_MS - at) / 1000)), 'x-amzn-errortype': 'TooManyRequestsException' },
+        body: { __type: 'TooManyRequestsException', message, error: message },
+      };
+    });
+  };
+}
+
+export function registerRateLimit(app: FastifyInstance, limiter: RateLimiter): void {
+  // A callback hook: it runs on every request (the signed ones too), and most need no count.
+  app.addHook('onRequest', (request, reply, done) => {
+    const counted = limiter(request.method, request.url, () => request.ip, (error) => request.log.warn(error));
+    if (!counted) return done();
+    counted.then((refusal) => {
+      if (!refusal) return done();
+      reply.code(refusal.status).headers(refusal.headers).send(refusal.body);
     }, done);
   });
 }

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { publicConfigFor, type AppConfigRecord } from '../config';
 import { originOf } from './staticFiles';
 
@@ -65,16 +65,27 @@ export function appContentSecurityPolicy(config: AppConfigRecord): string {
 
 /** Answers that are data, not pages: nothing in them may run or be framed. */
 const DATA_POLICY = "default-src 'none'; frame-ancestors 'none'";
+const HSTS = 'max-age=31536000; includeSubDomains';
 
-function isHttps(request: FastifyRequest): boolean {
-  return request.protocol === 'https';
-}
+const COMMON = { 'x-content-type-options': 'nosniff', 'referrer-policy': 'strict-origin-when-cross-origin' };
+// The few sets an answer can get, made once rather than per answer.
+const PLAIN = Object.freeze({ ...COMMON });
+const PLAIN_HTTPS = Object.freeze({ ...COMMON, 'strict-transport-security': HSTS });
+const DATA = Object.freeze({ ...COMMON, 'content-security-policy': DATA_POLICY });
+const DATA_HTTPS = Object.freeze({ ...DATA, 'strict-transport-security': HSTS });
+
+const isData = (type: string) => type.startsWith('application/json') || type.startsWith('application/x-amz-json');
 
 /**
- * Headers on every answer: no type sniffing, a referrer policy, a content policy for pages and
- * data (pages that set their own, such as the Graph login dialog, keep theirs), and HSTS when the
- * request came over https.
+ * Headers on every answer: no type sniffing, a referrer policy, a content policy for data, and
+ * HSTS when the request came over https. Pages get their policy from `pagePolicy` (and those that
+ * set their own, such as the Graph login dialog, keep theirs: `hasOwnPolicy`).
  */
+export function securityHeadersFor(isHttps: boolean, contentType: string, hasOwnPolicy = false): Readonly<Record<string, string>> {
+  if (!hasOwnPolicy && isData(contentType)) return isHttps ? DATA_HTTPS : DATA;
+  return isHttps ? PLAIN_HTTPS : PLAIN;
+}
+
 export function registerSecurityHeaders(app: FastifyInstance, config: AppConfigRecord, fallbackOrigin: string): void {
   const policies = new Map<string, string>();
   const policyFor = (origin: string) => {
@@ -88,16 +99,10 @@ export function registerSecurityHeaders(app: FastifyInstance, config: AppConfigR
   };
   // A callback hook: it runs on every answer, and an async one costs a promise and a turn.
   app.addHook('onSend', (request, reply, payload, done) => {
-    reply.header('x-content-type-options', 'nosniff');
-    reply.header('referrer-policy', 'strict-origin-when-cross-origin');
-    if (isHttps(request)) reply.header('strict-transport-security', 'max-age=31536000; includeSubDomains');
-    if (!reply.hasHeader('content-security-policy')) {
-      const type = String(reply.getHeader('content-type') ?? '');
-      if (type.startsWith('text/html')) reply.header('content-security-policy', policyFor(originOf(request, fallbackOrigin)));
-      else if (type.startsWith('application/json') || type.startsWith('application/x-amz-json')) {
-        reply.header('content-security-policy', DATA_POLICY);
-      }
-    }
+    const type = String(reply.getHeader('content-type') ?? '');
+    const hasOwnPolicy = reply.hasHeader('content-security-policy');
+    reply.headers(securityHeadersFor(request.protocol === 'https', type, hasOwnPolicy));
+    if (!hasOwnPolicy && type.startsWith('text/html')) reply.header('content-security-policy', policyFor(originOf(request, fallbackOrigin)));
     done(null, payload);
   });
 }

@@ -37,7 +37,7 @@ export function mimeTypeFor(file: string): string {
 /** Host headers we are willing to echo into the served configuration. */
 const SAFE_HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9a-fA-F:]+\](:\d{1,5})?$/;
 
-export function originOf(request: FastifyRequest, fallback: string): string {
+export function originOf(request: { headers: { host?: string }; protocol: string }, fallback: string): string {
   const host = request.headers.host;
   return host && SAFE_HOST.test(host) ? `${request.protocol}://${host}` : fallback;
 }

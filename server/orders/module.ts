@@ -1,4 +1,4 @@
-import { verifySignedRequest } from '../auth/verifyRequest';
+import { verifySignedCall } from '../auth/verifyRequest';
 import type { ServerModule } from '../context';
 import { orderMigrations } from '../db/orderStore';
 import { registerOrders } from './routes';
@@ -10,7 +10,7 @@ export const ordersModule: ServerModule = {
   async register(app, ctx) {
     await registerOrders(app, ctx, {
       // everything an order reads or changes belongs to the identity that signed it
-      identify: async (context, request) => (await verifySignedRequest(context, request, 'execute-api')).identityId,
+      identify: async (context, call) => (await verifySignedCall(context, call, 'execute-api')).identityId,
     });
   },
 };

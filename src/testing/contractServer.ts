@@ -6,6 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { buildServer, type VelmoraServer } from '../../server/app';
 import { loadAppConfig, publicConfigFor } from '../../server/config';
+import { watchSignedCalls } from '../../server/http/signedRoutes';
 import { createFakeDeviceInfo } from '../platform/fakes/deviceInfo';
 import { createFakeFiles } from '../platform/fakes/files';
 import { createFakeKeyValueStore, type FakeKeyValueStore } from '../platform/fakes/keyValueStore';
@@ -55,6 +56,10 @@ export async function startContractServer(options: { dataDir?: string } = {}): P
     const body = Buffer.isBuffer(request.body) ? request.body.toString('utf8') : '';
     requests.push({ method: request.method, url: request.url, headers: { ...request.headers }, body });
   });
+  // the signed endpoints are answered by the server's own listener, before the framework
+  watchSignedCalls(server.app.server, (call) =>
+    requests.push({ method: call.method, url: call.url, headers: { ...call.headers }, body: call.body.toString('utf8') }),
+  );
   await server.app.listen({ host: '127.0.0.1', port: 0 });
   const address = server.app.server.address();
   if (!address || typeof address === 'string') throw new Error('The backend did not listen on a port');
