@@ -1,4 +1,4 @@
-import { createElement, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { createElement, useEffect, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { reportError } from '../../core/crashReporter';
 import { SomethingWentWrong } from '../ErrorBoundary';
@@ -111,9 +111,10 @@ export function lazyPart<Module, Props extends object>(
   name: string,
 ): (props: Props & { isWanted: boolean }) => ReactNode {
   const Part = lazyScreen(source, pick, name);
+  const subscribe = (onChange: () => void) => source.onArrival(onChange);
+  const hasChunkArrived = () => source.loaded() !== undefined;
   function LazyPart(props: Props & { isWanted: boolean }): ReactNode {
-    const [hasArrived, setHasArrived] = useState(() => source.loaded() !== undefined);
-    useEffect(() => (hasArrived ? undefined : source.onArrival(() => setHasArrived(true))), [hasArrived]);
+    const hasArrived = useSyncExternalStore(subscribe, hasChunkArrived);
     return hasArrived || props.isWanted ? createElement(Part, props) : null;
   }
   LazyPart.displayName = `LazyPart(${name})`;
