@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 /** Pictures start loading when their section comes within this many screens of the bottom edge. */
@@ -25,6 +25,18 @@ export function useRevealedSections(screenHeight: number) {
     setRevealed((before) => (near.every((key) => before.has(key)) ? before : new Set([...before, ...near])));
   }, []);
 
+  // Sections are measured one after another, each in a task of its own: their places are taken
+  // together once all are in, so the feed is drawn (and laid out) again once rather than for each.
+  const pending = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const updateOnceMeasured = useCallback(() => {
+    if (pending.current !== undefined) return;
+    pending.current = setTimeout(() => {
+      pending.current = undefined;
+      update();
+    }, 0);
+  }, [update]);
+  useEffect(() => () => clearTimeout(pending.current), []);
+
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       scrollY.current = event.nativeEvent.contentOffset.y;
@@ -35,16 +47,16 @@ export function useRevealedSections(screenHeight: number) {
   const onViewportLayout = useCallback(
     (event: LayoutChangeEvent) => {
       viewport.current = event.nativeEvent.layout.height || screenHeight;
-      update();
+      updateOnceMeasured();
     },
-    [screenHeight, update],
+    [screenHeight, updateOnceMeasured],
   );
   const onSectionLayout = useCallback(
     (key: string, event: LayoutChangeEvent) => {
       tops.current.set(key, event.nativeEvent.layout.y);
-      update();
+      updateOnceMeasured();
     },
-    [update],
+    [updateOnceMeasured],
   );
   return { revealed, onScroll, onViewportLayout, onSectionLayout };
 }
