@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View, useWindowDimensions, type ImageRequireSource, type LayoutChangeEvent } from 'react-native';
 import { useAppDispatch, useAppSelector } from '../core/storeHooks';
 import { Tracker } from '../backend/tracker';
@@ -150,7 +150,9 @@ function useRetryAfterFailure(failed: boolean, retry: () => void) {
 export function HomeScreen() {
   const navigation = useNavigation<StackNavigationProp<HomeStackParams, 'Home'>>();
   const dispatch = useAppDispatch();
-  const { articles, loading, errorMessage } = useAppSelector((state: RootState) => state.articles);
+  const feed = useAppSelector((state: RootState) => state.articles);
+  // the feed is drawn again at a free moment: the shell, and a tap on a tile, go first
+  const { articles, loading, errorMessage } = useDeferredValue(feed);
 
   useEffect(() => {
     // the start may have asked for them already, before this screen was drawn
@@ -169,7 +171,7 @@ export function HomeScreen() {
   const retry = useCallback(() => {
     void dispatch(fetchArticles());
   }, [dispatch]);
-  useRetryAfterFailure(errorMessage !== undefined, retry);
+  useRetryAfterFailure(feed.errorMessage !== undefined, retry);
 
   const open = useCallback(
     (target: FeedTarget) => {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 /** Pictures start loading when their section comes within this many screens of the bottom edge. */
@@ -22,7 +22,10 @@ export function useRevealedSections(screenHeight: number) {
   const update = useCallback(() => {
     const edge = scrollY.current + viewport.current * (1 + LOOKAHEAD_SCREENS);
     const near = sectionsAbove(tops.current, edge);
-    setRevealed((before) => (near.every((key) => before.has(key)) ? before : new Set([...before, ...near])));
+    // pictures coming near are not urgent: a tap, or a scroll, is handled before they are drawn
+    startTransition(() => {
+      setRevealed((before) => (near.every((key) => before.has(key)) ? before : new Set([...before, ...near])));
+    });
   }, []);
 
   // Sections are measured one after another, each in a task of its own: their places are taken
