@@ -74,7 +74,7 @@ describe('home feed before and after the articles', () => {
     }
   });
 
-  it('keeps a tile to its section when a section above it comes near the screen', () => {
+  it('every tile and row item still opens its own target once sections above it are revealed', () => {
     jest.useFakeTimers();
     try {
       const onOpen = jest.fn();
