@@ -165,7 +165,30 @@ describe('PriceFormatter', () => {
     [19.999, '$20.00'],
     [1234567.891, '$1,234,567.89'],
     ['89.9', '$89.90'],
+    // rounded from the number's shortest decimal form, halves away from zero
+    [1.005, '$1.01'],
+    [2.675, '$2.68'],
+    [999.995, '$1,000.00'],
+    [0.0049, '$0.00'],
+    [-1234.565, '-$1,234.57'],
+    [-0.001, '-$0.00'],
+    [1e-7, '$0.00'],
+    ['', '$0.00'],
+    ['not a price', '$NaN'],
   ])('%p reads as %s', (amount, text) => {
     expect(PriceFormatter(amount)).toBe(text);
+  });
+
+  it('reads every amount as the Australian currency format does', () => {
+    const intl = new Intl.NumberFormat('en-AU', { style: 'currency', currency: 'AUD', minimumFractionDigits: 2, maximumFractionDigits: 2 });
+    // a fixed walk through cents, halves, long fractions, large and negative amounts
+    let seed = 7;
+    const next = () => (seed = (seed * 48271) % 2147483647) / 2147483647;
+    const amounts = [-0, 1e20, 9.999999999999999e20, 1e21, 123456789012345.67, Infinity, -Infinity];
+    for (let i = 0; i < 4000; i += 1) {
+      const scale = 10 ** Math.floor(next() * 12 - 3);
+      amounts.push(Math.round(next() * 100000) / 1000, (next() - 0.5) * scale, Math.round(next() * 1e6) / 200);
+    }
+    for (const amount of amounts) expect([amount, PriceFormatter(amount)]).toEqual([amount, intl.format(amount)]);
   });
 });

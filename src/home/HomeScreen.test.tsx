@@ -49,22 +49,51 @@ describe('home feed before and after the articles', () => {
   });
 
   it('loads a banner once its tile comes near the screen, sized to the tile', () => {
-    const articles = [article('a1', 'Spotlight', 2), article('a2', 'Curated', 1)];
-    render(<HomeFeed articles={articles} loading={false} weekday="Friday" onOpen={jest.fn()} onRetry={jest.fn()} />);
-    const feed = screen.getByTestId('home-feed');
-    const sectionAt = (key: string, y: number) => fireEvent(screen.getByTestId(`home-section-${key}`).parent!, 'layout', layout(400, y));
-    fireEvent(feed, 'layout', layout(800));
-    sectionAt('curated', 400);
-    sectionAt('spotlight', 3000);
-    expect(screen.queryByTestId('home-tile-spotlight-picture')).toBeNull();
-    const curated = screen.getByTestId('home-tile-curated-picture');
-    expect(curated.props.source).toEqual({ uri: expect.stringMatching(/^https:\/\/pictures\.test\/a2\.png\?v=1&w=\d+$/) });
+    jest.useFakeTimers();
+    try {
+      const articles = [article('a1', 'Spotlight', 2), article('a2', 'Curated', 1)];
+      render(<HomeFeed articles={articles} loading={false} weekday="Friday" onOpen={jest.fn()} onRetry={jest.fn()} />);
+      const feed = screen.getByTestId('home-feed');
+      const sectionAt = (key: string, y: number) => fireEvent(screen.getByTestId(`home-section-${key}`).parent!, 'layout', layout(400, y));
+      // the sections' places come in one by one and are taken together
+      fireEvent(feed, 'layout', layout(800));
+      sectionAt('curated', 400);
+      sectionAt('spotlight', 3000);
+      act(() => jest.runOnlyPendingTimers());
+      expect(screen.queryByTestId('home-tile-spotlight-picture')).toBeNull();
+      const curated = screen.getByTestId('home-tile-curated-picture');
+      expect(curated.props.source).toEqual({ uri: expect.stringMatching(/^https:\/\/pictures\.test\/a2\.png\?v=1&w=\d+$/) });
 
-    fireEvent.scroll(feed, { nativeEvent: { contentOffset: { x: 0, y: 1500 } } });
-    expect(screen.getByTestId('home-tile-spotlight-picture')).toBeTruthy();
-    // scrolled back up, what was loaded stays
-    fireEvent.scroll(feed, { nativeEvent: { contentOffset: { x: 0, y: 0 } } });
-    expect(screen.getByTestId('home-tile-spotlight-picture')).toBeTruthy();
+      fireEvent.scroll(feed, { nativeEvent: { contentOffset: { x: 0, y: 1500 } } });
+      expect(screen.getByTestId('home-tile-spotlight-picture')).toBeTruthy();
+      // scrolled back up, what was loaded stays
+      fireEvent.scroll(feed, { nativeEvent: { contentOffset: { x: 0, y: 0 } } });
+      expect(screen.getByTestId('home-tile-spotlight-picture')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('every tile and row item still opens its own target once sections above it are revealed', () => {
+    jest.useFakeTimers();
+    try {
+      const onOpen = jest.fn();
+      const articles = [article('s1', 'Spotlight', 3), article('c1', 'Curated', 2), article('c2', 'Curated', 1)];
+      render(<HomeFeed articles={articles} loading={false} weekday="Friday" onOpen={onOpen} onRetry={jest.fn()} />);
+      fireEvent(screen.getByTestId('home-feed'), 'layout', layout(800));
+      fireEvent(screen.getByTestId('home-section-curated').parent!, 'layout', layout(400, 400));
+      act(() => jest.runOnlyPendingTimers());
+      fireEvent.press(screen.getByTestId('home-tile-spotlight'));
+      fireEvent.press(screen.getByTestId('home-tile-dailyMix'));
+      fireEvent.press(screen.getByTestId('article-row-item-c2'));
+      expect(onOpen.mock.calls).toEqual([
+        [{ route: 'Article', params: { customTitle: 'Dealer Spotlight', articleId: 's1' } }],
+        [{ route: 'DailyMix' }],
+        [{ route: 'Article', params: { customTitle: 'Title c2', articleId: 'c2' } }],
+      ]);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { memo, useCallback, useEffect, useRef } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View, useWindowDimensions, type ImageRequireSource } from 'react-native';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View, useWindowDimensions, type ImageRequireSource, type LayoutChangeEvent } from 'react-native';
 import { useAppDispatch, useAppSelector } from '../core/storeHooks';
 import { Tracker } from '../backend/tracker';
 import { PullToRefresh } from '../platform/PullToRefresh';
@@ -14,7 +14,7 @@ import { ARTICLE_ROW_GAP, ARTICLE_ROW_HEIGHT, ArticleRow } from './ArticleRow';
 import type { ArticleRecord } from './articles';
 import { ErrorFace } from '../core/ErrorFace';
 import { ensureArticles, fetchArticles } from './homeActions';
-import { feedSections, localWeekday, type DeckPicture, type FeedTarget, type SectionPlaceholder } from './homeFeed';
+import { feedSections, localWeekday, type DeckPicture, type FeedSection, type FeedTarget, type SectionPlaceholder } from './homeFeed';
 import { SectionTile } from './SectionTile';
 import { useRevealedSections } from './revealedSections';
 
@@ -41,12 +41,9 @@ export type HomeFeedProps = {
 export const HomeFeed = memo(function HomeFeed({ articles, loading, errorMessage, weekday, onOpen, onRetry }: HomeFeedProps) {
   const { height, width } = useWindowDimensions();
   const { revealed, onScroll, onViewportLayout, onSectionLayout } = useRevealedSections(height);
+  // kept between renders, so a section drawn again only when it is revealed or its content changes
+  const sections = useMemo(() => feedSections(articles, weekday, loading), [articles, weekday, loading]);
   if (errorMessage !== undefined) return <ErrorFace message={errorMessage} onRetry={onRetry} />;
-  const openArticle = (article: ArticleRecord) =>
-    onOpen({
-      route: 'Article',
-      params: { customTitle: String(article.Title ?? ''), articleId: String(article.ArticleId) },
-    });
   return (
     <ScrollView
       style={styles.feed}
@@ -58,36 +55,62 @@ export const HomeFeed = memo(function HomeFeed({ articles, loading, errorMessage
       refreshControl={<PullToRefresh refreshing={false} onRefresh={onRetry} color={Palette.brand} />}
     >
       {/* the deck tiles need no articles: they stand while the articles are still on their way */}
-      {feedSections(articles, weekday, loading).map((section, position) => (
-        <View key={section.key} onLayout={(event) => onSectionLayout(section.key, event)}>
-          {section.kind === 'placeholder' ? (
-            <SectionPlace section={section} width={width} isFirst={position === 0} />
-          ) : section.kind === 'row' ? (
-            <ArticleRow
-              articles={section.articles}
-              onOpen={openArticle}
-              showsPictures={revealed.has(section.key)}
-              testID={`home-${section.key}`}
-            />
-          ) : (
-            <View style={styles.section} testID={`home-section-${section.key}`}>
-              <Text style={styles.title}>{section.title}</Text>
-              <Text style={styles.subtitle}>{section.subtitle}</Text>
-              <SectionTile
-                picture={'deck' in section.picture ? DECK_PICTURES[section.picture.deck] : section.picture.uri}
-                showsPicture={revealed.has(section.key)}
-                label={section.label}
-                tint={section.tint}
-                badge={section.badge}
-                onPress={() => onOpen(section.target)}
-                testID={`home-tile-${section.key}`}
-              />
-            </View>
-          )}
-        </View>
+      {sections.map((section, position) => (
+        <FeedSectionView
+          key={section.key}
+          section={section}
+          isFirst={position === 0}
+          isRevealed={revealed.has(section.key)}
+          width={width}
+          onOpen={onOpen}
+          onSectionLayout={onSectionLayout}
+        />
       ))}
       <View style={styles.foot} />
     </ScrollView>
+  );
+});
+
+type FeedSectionViewProps = {
+  section: FeedSection | SectionPlaceholder;
+  isFirst: boolean;
+  /** Near the screen: its pictures load. */
+  isRevealed: boolean;
+  width: number;
+  onOpen(target: FeedTarget): void;
+  onSectionLayout(key: string, event: LayoutChangeEvent): void;
+};
+
+/** One section of the feed; memoised, so a section coming near the screen draws only itself. */
+const FeedSectionView = memo(function FeedSectionView({ section, isFirst, isRevealed, width, onOpen, onSectionLayout }: FeedSectionViewProps) {
+  const onLayout = useCallback((event: LayoutChangeEvent) => onSectionLayout(section.key, event), [onSectionLayout, section.key]);
+  const openArticle = useCallback(
+    (article: ArticleRecord) =>
+      onOpen({ route: 'Article', params: { customTitle: String(article.Title ?? ''), articleId: String(article.ArticleId) } }),
+    [onOpen],
+  );
+  return (
+    <View onLayout={onLayout}>
+      {section.kind === 'placeholder' ? (
+        <SectionPlace section={section} width={width} isFirst={isFirst} />
+      ) : section.kind === 'row' ? (
+        <ArticleRow articles={section.articles} onOpen={openArticle} showsPictures={isRevealed} testID={`home-${section.key}`} />
+      ) : (
+        <View style={styles.section} testID={`home-section-${section.key}`}>
+          <Text style={styles.title}>{section.title}</Text>
+          <Text style={styles.subtitle}>{section.subtitle}</Text>
+          <SectionTile
+            picture={'deck' in section.picture ? DECK_PICTURES[section.picture.deck] : section.picture.uri}
+            showsPicture={isRevealed}
+            label={section.label}
+            tint={section.tint}
+            badge={section.badge}
+            onPress={() => onOpen(section.target)}
+            testID={`home-tile-${section.key}`}
+          />
+        </View>
+      )}
+    </View>
   );
 });
 
@@ -127,7 +150,9 @@ function useRetryAfterFailure(failed: boolean, retry: () => void) {
 export function HomeScreen() {
   const navigation = useNavigation<StackNavigationProp<HomeStackParams, 'Home'>>();
   const dispatch = useAppDispatch();
-  const { articles, loading, errorMessage } = useAppSelector((state: RootState) => state.articles);
+  const feed = useAppSelector((state: RootState) => state.articles);
+  // the feed is drawn again at a free moment: the shell, and a tap on a tile, go first
+  const { articles, loading, errorMessage } = useDeferredValue(feed);
 
   useEffect(() => {
     // the start may have asked for them already, before this screen was drawn
@@ -146,7 +171,7 @@ export function HomeScreen() {
   const retry = useCallback(() => {
     void dispatch(fetchArticles());
   }, [dispatch]);
-  useRetryAfterFailure(errorMessage !== undefined, retry);
+  useRetryAfterFailure(feed.errorMessage !== undefined, retry);
 
   const open = useCallback(
     (target: FeedTarget) => {

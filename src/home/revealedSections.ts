@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 /** Pictures start loading when their section comes within this many screens of the bottom edge. */
@@ -22,8 +22,23 @@ export function useRevealedSections(screenHeight: number) {
   const update = useCallback(() => {
     const edge = scrollY.current + viewport.current * (1 + LOOKAHEAD_SCREENS);
     const near = sectionsAbove(tops.current, edge);
-    setRevealed((before) => (near.every((key) => before.has(key)) ? before : new Set([...before, ...near])));
+    // pictures coming near are not urgent: a tap, or a scroll, is handled before they are drawn
+    startTransition(() => {
+      setRevealed((before) => (near.every((key) => before.has(key)) ? before : new Set([...before, ...near])));
+    });
   }, []);
+
+  // Sections are measured one after another, each in a task of its own: their places are taken
+  // together once all are in, so the feed is drawn (and laid out) again once rather than for each.
+  const pending = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const updateOnceMeasured = useCallback(() => {
+    if (pending.current !== undefined) return;
+    pending.current = setTimeout(() => {
+      pending.current = undefined;
+      update();
+    }, 0);
+  }, [update]);
+  useEffect(() => () => clearTimeout(pending.current), []);
 
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -35,16 +50,16 @@ export function useRevealedSections(screenHeight: number) {
   const onViewportLayout = useCallback(
     (event: LayoutChangeEvent) => {
       viewport.current = event.nativeEvent.layout.height || screenHeight;
-      update();
+      updateOnceMeasured();
     },
-    [screenHeight, update],
+    [screenHeight, updateOnceMeasured],
   );
   const onSectionLayout = useCallback(
     (key: string, event: LayoutChangeEvent) => {
       tops.current.set(key, event.nativeEvent.layout.y);
-      update();
+      updateOnceMeasured();
     },
-    [update],
+    [updateOnceMeasured],
   );
   return { revealed, onScroll, onViewportLayout, onSectionLayout };
 }

@@ -99,4 +99,32 @@ describe('drawer menu', () => {
       restore();
     }
   });
+
+  it.each([
+    ['once the app is idle', (store: ReturnType<typeof createAppStore>) => void store],
+    ['at once when opened sooner', (store: ReturnType<typeof createAppStore>) => act(() => void store.dispatch(toggleDrawer()))],
+  ])('draws a closed menu %s, and keeps it while it closes', (_case, beforeIdle) => {
+    jest.useFakeTimers();
+    try {
+      const store = createAppStore(undefined, []);
+      const props = { isInFront: true, onLogin: jest.fn(), navigateLogout: jest.fn(), navigation: { navigate: jest.fn() } };
+      render(
+        <Provider store={store as never}>
+          <DrawerMenu {...props} />
+        </Provider>,
+      );
+      // closed, the drawer is hidden from assistive technology: looked at as drawn
+      const hidden = { includeHiddenElements: true };
+      expect(screen.getByTestId('drawer', hidden)).toBeTruthy();
+      beforeIdle(store);
+      const openedSooner = isDrawerOpen(store.getState());
+      expect(screen.queryByText('Our Philisophy', hidden) !== null).toBe(openedSooner);
+      if (openedSooner) act(() => void store.dispatch(toggleDrawer()));
+      expect(screen.queryByText('Our Philisophy', hidden) !== null).toBe(openedSooner);
+      act(() => jest.runOnlyPendingTimers());
+      expect(screen.getByText('Our Philisophy', hidden)).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });

@@ -18,6 +18,7 @@ import { backNavigation } from '../platform/backNavigation';
 import { links } from '../platform/links';
 import { checkRaiPay, logout, toggleDrawer } from '../collections/customerActions';
 import { Config } from '../core/config';
+import { afterIdle } from '../core/idle';
 import { Palette } from '../core/layout';
 import { navigateSettings } from '../core/navigationState';
 import type { RootStackParams } from '../core/routes';
@@ -25,6 +26,13 @@ import { isDrawerOpen, isLoggedIn } from '../collections/customerSelectors';
 import type { Dispatch } from '../core/storeTypes';
 
 const logo = require('../img/logo/splash-logo.png');
+
+/**
+ * The menu's entries are drawn once the app is idle after the start (at once if it opens sooner):
+ * they are not on the way to the first screen.
+ */
+const MENU_DRAW_DELAY_MS = 3000;
+const MENU_DRAW_IDLE_TIMEOUT_MS = 5000;
 
 /** A logout resets the store this long after signing out. */
 export const LOGOUT_RESET_DELAY_MS = 200;
@@ -96,6 +104,11 @@ export function DrawerMenu({ isInFront, onLogin, navigateLogout, navigation }: D
   const [position] = useState(() => new Animated.Value(open ? 100 : 0));
   const statusBar = StatusBar.currentHeight ?? 0;
   const menuHeight = height - statusBar;
+  const [hasMenu, setHasMenu] = useState(open);
+  useEffect(() => afterIdle(() => setHasMenu(true), MENU_DRAW_DELAY_MS, MENU_DRAW_IDLE_TIMEOUT_MS), []);
+  // once drawn, the menu stays: closing slides it out
+  if (open && !hasMenu) setHasMenu(true);
+  const isMenuDrawn = hasMenu || open;
 
   useEffect(() => {
     dispatch(checkRaiPay());
@@ -125,51 +138,55 @@ export function DrawerMenu({ isInFront, onLogin, navigateLogout, navigation }: D
       aria-hidden={!open}
       testID="drawer"
     >
-      <Pressable
-        style={[StyleSheet.absoluteFill, styles.shade]}
-        accessibilityLabel="Close menu"
-        accessibilityRole="button"
-        focusable={open}
-        onPress={() => dispatch(toggleDrawer())}
-      />
-      <View style={[styles.menu, { width: width / 2, height: menuHeight, marginTop: statusBar }]}>
-        <ScrollView>
-          <View style={[styles.header, { height: menuHeight * 0.2 }]}>
-            <Image source={logo} resizeMode="contain" style={styles.logo} />
-            <Text style={styles.strapline}>
-              <Text style={styles.strapYour}>Your </Text>
-              <Text style={styles.strapHomewares}>HOMEWARES</Text>
-              <Text style={styles.strapHit}> hit</Text>
-            </Text>
-          </View>
-          <Divider />
-          <Heading>About us</Heading>
-          <Row isFocusable={open} label="Our Philisophy" onPress={() => navigation.navigate('Philosophy', { title: 'Our Philosophy' })} />
-          <Row
-            isFocusable={open}
-            label="Ending homelessness"
-            onPress={() => navigation.navigate('Homelessness', { title: 'Ending Homelessness' })}
+      {isMenuDrawn ? (
+        <>
+          <Pressable
+            style={[StyleSheet.absoluteFill, styles.shade]}
+            accessibilityLabel="Close menu"
+            accessibilityRole="button"
+            focusable={open}
+            onPress={() => dispatch(toggleDrawer())}
           />
-          <Row isFocusable={open} label="Support / feedback" onPress={() => void contactSupport()} />
-          <Divider />
-          <Heading>How it works</Heading>
-          <Row isFocusable={open} label="App Tutorial" onPress={() => navigation.navigate('InAppTutorial', {} as never)} />
-          <Row isFocusable={open} label="Camera Tutorial" onPress={() => navigation.navigate('CameraTutorial', {} as never)} />
-          <Divider />
-          <Heading>Things to know</Heading>
-          <Row isFocusable={open} label="Terms and conditions" onPress={() => document(TERMS_DOCUMENT, 'Terms')} />
-          <Row isFocusable={open} label="Privacy Policy" onPress={() => document(PRIVACY_DOCUMENT, 'Privacy Policy')} />
-          <Divider />
-          <Heading>Settings</Heading>
-          <Row isFocusable={open} label="Payment settings" onPress={() => dispatch(navigateSettings())} />
-          {canLogout ? (
-            <Row isFocusable={open} label="Log out" onPress={() => signOutEverywhere(dispatch, navigateLogout)} />
-          ) : (
-            <Row isFocusable={open} label="Sign up" onPress={onLogin} />
-          )}
-          <Divider />
-        </ScrollView>
-      </View>
+          <View style={[styles.menu, { width: width / 2, height: menuHeight, marginTop: statusBar }]}>
+            <ScrollView>
+              <View style={[styles.header, { height: menuHeight * 0.2 }]}>
+                <Image source={logo} resizeMode="contain" style={styles.logo} />
+                <Text style={styles.strapline}>
+                  <Text style={styles.strapYour}>Your </Text>
+                  <Text style={styles.strapHomewares}>HOMEWARES</Text>
+                  <Text style={styles.strapHit}> hit</Text>
+                </Text>
+              </View>
+              <Divider />
+              <Heading>About us</Heading>
+              <Row isFocusable={open} label="Our Philisophy" onPress={() => navigation.navigate('Philosophy', { title: 'Our Philosophy' })} />
+              <Row
+                isFocusable={open}
+                label="Ending homelessness"
+                onPress={() => navigation.navigate('Homelessness', { title: 'Ending Homelessness' })}
+              />
+              <Row isFocusable={open} label="Support / feedback" onPress={() => void contactSupport()} />
+              <Divider />
+              <Heading>How it works</Heading>
+              <Row isFocusable={open} label="App Tutorial" onPress={() => navigation.navigate('InAppTutorial', {} as never)} />
+              <Row isFocusable={open} label="Camera Tutorial" onPress={() => navigation.navigate('CameraTutorial', {} as never)} />
+              <Divider />
+              <Heading>Things to know</Heading>
+              <Row isFocusable={open} label="Terms and conditions" onPress={() => document(TERMS_DOCUMENT, 'Terms')} />
+              <Row isFocusable={open} label="Privacy Policy" onPress={() => document(PRIVACY_DOCUMENT, 'Privacy Policy')} />
+              <Divider />
+              <Heading>Settings</Heading>
+              <Row isFocusable={open} label="Payment settings" onPress={() => dispatch(navigateSettings())} />
+              {canLogout ? (
+                <Row isFocusable={open} label="Log out" onPress={() => signOutEverywhere(dispatch, navigateLogout)} />
+              ) : (
+                <Row isFocusable={open} label="Sign up" onPress={onLogin} />
+              )}
+              <Divider />
+            </ScrollView>
+          </View>
+        </>
+      ) : null}
     </Animated.View>
   );
 }

@@ -1,7 +1,7 @@
 import { createStackNavigator } from '@react-navigation/stack';
 import { defaultHeaderStyle, parentTabHeaderStyle } from '../../core/header';
 import type { BookmarksStackParams } from '../../core/routes';
-import { slidingStackOptions } from './stackOptions';
+import { tabStackOptions } from './stackOptions';
 import { confirmationOptions, documentViewerOptions } from '../../shopping/shoppingScreenOptions';
 import { Lazy } from './lazyScreens';
 
@@ -10,7 +10,7 @@ const Stack = createStackNavigator<BookmarksStackParams>();
 /** The bookmarks tab: the loved and liked products, and products opened from them. */
 export function BookmarksStack() {
   return (
-    <Stack.Navigator initialRouteName="Home" screenOptions={(args) => ({ ...slidingStackOptions, ...defaultHeaderStyle(args) })}>
+    <Stack.Navigator initialRouteName="Home" screenOptions={(args) => ({ ...tabStackOptions, ...defaultHeaderStyle(args) })}>
       <Stack.Screen name="Home" component={Lazy.BookmarksScreen} options={(args) => ({ ...parentTabHeaderStyle(args), title: 'My Home ' })} />
       {/* product detail and what follows it, in every tab stack so a product stays in its tab */}
       <Stack.Screen name="Product" component={Lazy.ProductDetailScreen} options={defaultHeaderStyle} />

@@ -2,7 +2,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { defaultHeaderStyle, galleryHeaderStyle } from '../../core/header';
 import { galleryStackLayout } from './galleryWatcher';
 import type { GalleryStackParams } from '../../core/routes';
-import { slidingStackOptions } from './stackOptions';
+import { tabStackOptions } from './stackOptions';
 import { confirmationOptions, documentViewerOptions } from '../../shopping/shoppingScreenOptions';
 import { Lazy } from './lazyScreens';
 
@@ -15,7 +15,7 @@ export type GalleryScreenProps = { onLogin?: () => void } & Record<string, unkno
 export function GalleryStack(screenProps: GalleryScreenProps) {
   return (
     <Stack.Navigator
-      screenOptions={(args) => ({ ...slidingStackOptions, ...defaultHeaderStyle(args) })}
+      screenOptions={(args) => ({ ...tabStackOptions, ...defaultHeaderStyle(args) })}
       layout={galleryStackLayout}
       initialRouteName="Home"
     >

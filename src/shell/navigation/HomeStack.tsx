@@ -1,7 +1,7 @@
 import { createStackNavigator } from '@react-navigation/stack';
 import { defaultHeaderStyle, parentTabHeaderStyle } from '../../core/header';
 import type { HomeStackParams } from '../../core/routes';
-import { searchResultOptions, slidingStackOptions } from './stackOptions';
+import { searchResultOptions, tabStackOptions } from './stackOptions';
 import { HomeScreen } from '../../home/HomeScreen';
 import { DailyMixScreen } from '../../decks/DailyMixScreen';
 import { LatestScreen } from '../../decks/LatestScreen';
@@ -14,7 +14,7 @@ const Stack = createStackNavigator<HomeStackParams>();
 /** The home tab: the feed, the decks it opens, articles, and products with what follows. */
 export function HomeStack() {
   return (
-    <Stack.Navigator initialRouteName="Home" screenOptions={(args) => ({ ...slidingStackOptions, ...defaultHeaderStyle(args) })}>
+    <Stack.Navigator initialRouteName="Home" screenOptions={(args) => ({ ...tabStackOptions, ...defaultHeaderStyle(args) })}>
       <Stack.Screen name="Home" component={HomeScreen} options={(args) => ({ ...parentTabHeaderStyle(args), title: 'Home' })} />
       <Stack.Screen name="DailyMix" component={DailyMixScreen} />
       <Stack.Screen name="Latest" component={LatestScreen} />

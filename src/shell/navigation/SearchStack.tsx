@@ -1,7 +1,7 @@
 import { createStackNavigator } from '@react-navigation/stack';
 import { backHeaderStyle, defaultHeaderStyle } from '../../core/header';
 import type { SearchStackParams } from '../../core/routes';
-import { searchResultOptions, slidingStackOptions } from './stackOptions';
+import { searchResultOptions, tabStackOptions } from './stackOptions';
 import { confirmationOptions, documentViewerOptions } from '../../shopping/shoppingScreenOptions';
 import { Lazy } from './lazyScreens';
 
@@ -10,7 +10,7 @@ const Stack = createStackNavigator<SearchStackParams>();
 /** The search tab: every way into the catalogue, the search deck, and products. */
 export function SearchStack() {
   return (
-    <Stack.Navigator initialRouteName="SearchSelection" screenOptions={(args) => ({ ...slidingStackOptions, ...defaultHeaderStyle(args) })}>
+    <Stack.Navigator initialRouteName="SearchSelection" screenOptions={(args) => ({ ...tabStackOptions, ...defaultHeaderStyle(args) })}>
       <Stack.Screen name="SearchSelection" component={Lazy.SearchSelectionScreen} />
       <Stack.Screen name="SearchBrand" component={Lazy.SearchBrandScreen} />
       <Stack.Screen name="SearchColor" component={Lazy.SearchColorScreen} />

@@ -6,6 +6,17 @@ export const slidingStackOptions: StackNavigationOptions = {
   animation: 'slide_from_right',
 };
 
+/**
+ * The stacks inside the tabs: each card stays within its tab's layer from the first layout. The
+ * stack sizes itself from the whole window until it has measured its place, and a card the size
+ * of the window is laid out as a page that grows with its content: the first layout of a long
+ * feed would otherwise run its full length and be done again once the stack's size is known.
+ */
+export const tabStackOptions: StackNavigationOptions = {
+  ...slidingStackOptions,
+  cardStyle: { flex: 1, overflow: 'hidden' },
+};
+
 export const headerlessStackOptions: StackNavigationOptions = {
   ...slidingStackOptions,
   headerShown: false,
