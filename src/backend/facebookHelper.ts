@@ -2,10 +2,9 @@ import { facebook, type FacebookAccessToken } from '../platform/facebook';
 import { ApiService, type ExtendedFacebookToken } from './apiService';
 import { reportError } from '../core/crashReporter';
 import { SessionManager } from './sessionManager';
+import { wait } from '../core/idle';
 
 const EXCHANGE_SETTLE_MS = 250;
-
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 async function currentToken(): Promise<FacebookAccessToken | null> {
   try {

@@ -13,6 +13,7 @@ import { identityIdKey } from '../core/persistedKeys';
 import type { Dispatch } from '../core/storeTypes';
 import { facebook } from '../platform/facebook';
 import { keyValueStore } from '../platform/keyValueStore';
+import { wait } from '../core/idle';
 
 export type StartRoute = 'MainApp' | 'Landing' | 'Tutorial';
 
@@ -61,8 +62,6 @@ async function syncFacebookUserDetails(dispatch: Dispatch): Promise<void> {
   dispatch(addPersonalDetails(details));
   SyncService.syncPersonalDetails(details).catch(() => undefined);
 }
-
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** Runs the start routine to its route change; never rejects. */
 export async function runStartRoutine(deps: StartDeps): Promise<StartRoute> {

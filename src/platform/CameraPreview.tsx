@@ -2,6 +2,7 @@
 import { CameraView } from 'expo-camera';
 import { forwardRef, useImperativeHandle, useRef } from 'react';
 import type { CameraPreviewHandle, CameraPreviewProps } from './camera.types';
+import { wait } from '../core/idle';
 
 /**
  * A preview that has just come back (after the shopper leaves a snap) has its stream but not yet
@@ -11,7 +12,6 @@ export const FIRST_FRAME_PATIENCE_MS = 3000;
 const FIRST_FRAME_POLL_MS = 50;
 
 const isNotReadyYet = (error: unknown) => error instanceof Error && 'code' in error && error.code === 'ERR_CAMERA_NOT_READY';
-const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 export const CameraPreview = forwardRef<CameraPreviewHandle, CameraPreviewProps>(function CameraPreview(
   { style, testID },

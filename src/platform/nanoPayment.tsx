@@ -6,6 +6,7 @@ import { ActivityIndicator, Linking, Pressable, StyleSheet, Text, View } from 'r
 import { Config } from '../core/config';
 import type { NanoPaymentComponent, NanoPaymentProps } from './nanoPayment.types';
 import { QrCode } from './QrCode';
+import { wait } from '../core/idle';
 
 export type { NanoPaymentComponent, NanoPaymentProps } from './nanoPayment.types';
 
@@ -40,8 +41,6 @@ async function call(path: string, init?: { method: 'POST'; body?: object }): Pro
   return answer;
 }
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
 /** Runs one payment from the session to its outcome; stops quietly once `isLive` says so. */
 async function runPayment(props: NanoPaymentProps, show: (session: Session) => void, isLive: () => boolean) {
   const session = await call('session', {
@@ -59,7 +58,7 @@ async function runPayment(props: NanoPaymentProps, show: (session: Session) => v
     if (state.status === 'failed' || state.status === 'expired') {
       return props.onFailure(state.reason ?? `The payment ${state.status === 'expired' ? 'expired' : 'failed'}.`);
     }
-    await sleep(POLL_MS);
+    await wait(POLL_MS);
   }
 }
 

@@ -2,6 +2,7 @@ import { ApiService, type OrderRecord } from '../backend/apiService';
 import { PersistedKeys } from '../core/persistedKeys';
 import { reportError } from '../core/crashReporter';
 import { keyValueStore } from '../platform/keyValueStore';
+import { wait } from '../core/idle';
 
 /**
  * A Nano payment that went through but whose order the backend has not confirmed yet. It is
@@ -41,8 +42,6 @@ export const pendingNanoPayments = {
 
 /** Waits between confirmation attempts; the backend answers a repeated token with the same order. */
 export const CONFIRM_RETRY_DELAYS_MS = [500, 1500];
-
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
  * Confirms the sale of a completed payment, trying again with the same token when it fails.

@@ -30,6 +30,7 @@ import {
 import { OverlayToolbar, TiltToolbar } from './OverlayToolbars';
 import { SnapshotView } from './SnapshotView';
 import { retryPendingSnaps, uploadSnap } from './snapshotUpload';
+import { wait } from '../core/idle';
 
 export const SNAPSHOT_SETTLE_MS = 750;
 const ANIMATION_MS = 500;
@@ -170,8 +171,6 @@ function measure(view: RefObject<View | null>): Promise<Rect> {
     view.current.measureInWindow((x, y, width, height) => resolve({ x, y, width, height }));
   });
 }
-
-const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 type SnapshotDeps = {
   dispatch: Dispatch;
