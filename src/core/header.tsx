@@ -107,37 +107,47 @@ export function GalleryEditButton() {
 
 // looks
 
-const barStyle = (backgroundColor: string) => ({ backgroundColor, height: normaliseByWidth(60) });
-const titleStyle = (color: string) =>
-  ({ color, fontSize: normaliseByWidth(18), fontWeight: 'normal' }) as const;
+// The options are worked out again for every route whenever a stack renders: the same looks and
+// the same header parts each time let the headers already drawn skip their redraw.
+const BAR_HEIGHT = normaliseByWidth(60);
+const WHITE_BAR = { backgroundColor: 'white', height: BAR_HEIGHT };
+const BRAND_BAR = { backgroundColor: Palette.brandStrong, height: BAR_HEIGHT };
+const titleStyle = (color: string) => ({ color, fontSize: normaliseByWidth(18), fontWeight: 'normal' }) as const;
+const GREY_TITLE = titleStyle(TITLE_GREY);
+const WHITE_TITLE = titleStyle('white');
+
+const logoPart = () => <HeaderLogo />;
+const menuPart = () => <MenuButton />;
+const galleryCancelPart = () => <GalleryCancelButton />;
+const galleryEditPart = () => <GalleryEditButton />;
 
 export const defaultHeaderStyle: HeaderStyle = ({ route }) => ({
   headerShown: true,
   title: titleOf(route),
   headerTitleAlign: 'center',
-  headerStyle: barStyle('white'),
-  headerTitleStyle: titleStyle(TITLE_GREY),
+  headerStyle: WHITE_BAR,
+  headerTitleStyle: GREY_TITLE,
   headerTintColor: Palette.brand,
-  headerRight: () => <HeaderLogo />,
+  headerRight: logoPart,
 });
 
 export const parentTabHeaderStyle: HeaderStyle = (args) => ({
   ...defaultHeaderStyle(args),
-  headerLeft: () => <MenuButton />,
+  headerLeft: menuPart,
 });
 
 export const backHeaderStyle: HeaderStyle = (args) => ({
   ...defaultHeaderStyle(args),
   headerLeft: () => <BackButton onPress={() => args.navigation.goBack()} />,
-  headerStyle: barStyle(Palette.brandStrong),
-  headerTitleStyle: titleStyle('white'),
+  headerStyle: BRAND_BAR,
+  headerTitleStyle: WHITE_TITLE,
   headerTintColor: 'white',
 });
 
 export const galleryHeaderStyle: HeaderStyle = (args) => ({
   ...parentTabHeaderStyle(args),
-  headerLeft: () => <GalleryCancelButton />,
-  headerRight: () => <GalleryEditButton />,
+  headerLeft: galleryCancelPart,
+  headerRight: galleryEditPart,
 });
 
 const styles = StyleSheet.create({

@@ -2,7 +2,7 @@
  * Connects a deck to its list slice, feed service and action functions. The four deck screens
  * differ only in the feed they hand to `DeckContainer`.
  */
-import { useCallback, useLayoutEffect, type ReactNode } from 'react';
+import { useCallback, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useAppDispatch, useAppSelector } from '../core/storeHooks';
 import { requestOverlay } from '../visualise/overlayState';
@@ -31,7 +31,6 @@ import { SwipeDeck, type DeckNavigation, type EndMessages } from './SwipeDeck';
 export type DeckFeed = {
   screenType: 'Home' | 'Search';
   screenTrackType: string;
-  title: string;
   select: (state: RootState) => ProductListState;
   service: FeedService;
   fetch: (criteria: SearchCriteria | undefined, refresh: boolean) => ActionFunction<Promise<void>>;
@@ -43,7 +42,6 @@ export const DeckFeeds = {
   DailyMix: {
     screenType: 'Home',
     screenTrackType: 'DailyMixScreen',
-    title: 'Just for you',
     select: (state) => state.items,
     service: DailyMixService.getInstance(),
     fetch: fetchProducts,
@@ -57,7 +55,6 @@ export const DeckFeeds = {
     screenType: 'Home',
     // the newest products report themselves under the Daily Mix's name
     screenTrackType: 'DailyMixScreen',
-    title: 'New on Velmora',
     select: (state) => state.latest,
     service: LatestService.getInstance(),
     fetch: fetchLatestProducts,
@@ -70,7 +67,6 @@ export const DeckFeeds = {
   Sales: {
     screenType: 'Home',
     screenTrackType: 'SalesScreen',
-    title: 'On Sale',
     select: (state) => state.sale,
     service: SalesService.getInstance(),
     fetch: fetchSaleProducts,
@@ -83,7 +79,6 @@ export const DeckFeeds = {
   SearchResult: {
     screenType: 'Search',
     screenTrackType: 'SearchScreen',
-    title: 'Search',
     select: (state) => state.searchItems,
     service: SearchService.getInstance(),
     fetch: fetchSearchProducts,
@@ -95,7 +90,7 @@ export const DeckFeeds = {
   },
 } as const satisfies Record<string, DeckFeed>;
 
-export type DeckScreenNavigation = DeckNavigation & { setOptions: (options: { title?: string }) => void };
+export type DeckScreenNavigation = DeckNavigation;
 
 export type DeckScreenRoute = {
   key: string;
@@ -113,22 +108,17 @@ function isEndMessages(value: unknown): value is EndMessages {
   return Array.isArray(value) && value.every((line) => typeof line === 'string');
 }
 
-/** The deck of one feed inside its screen: drawn up under the header, titled, wired to the store. */
+/** The deck of one feed inside its screen: drawn up under the header, wired to the store (the title is a screen option). */
 export function DeckContainer({ feed, navigation, route }: DeckContainerProps): ReactNode {
   const dispatch = useAppDispatch();
   const list = useAppSelector(feed.select);
   const params = route.params;
-  const title = params?.customTitle ?? feed.title;
   const isSearch = feed.screenType === 'Search';
   const { items, isFetching, refreshing, fetchFailed } = list.products;
   // an empty answer is not the end of a deck the shopper swiped through
   const foundNothing = isSearch && items.length === 0 && !isFetching && !refreshing && !fetchFailed;
   // the screen answers the tap with its frame; the deck fills it a frame later
   const isFilled = useAfterFirstPaint();
-
-  useLayoutEffect(() => {
-    navigation.setOptions({ title });
-  }, [navigation, title]);
 
   const fetch = useCallback(
     (criteria: SearchCriteria | undefined, refresh: boolean) => dispatch(feed.fetch(criteria, refresh)),

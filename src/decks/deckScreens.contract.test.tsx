@@ -18,6 +18,7 @@ type AppModules = {
   createAppStore: typeof import('../shell/store').createAppStore;
   DailyMixScreen: typeof import('./DailyMixScreen').DailyMixScreen;
   SearchResultScreen: typeof import('./SearchResultScreen').SearchResultScreen;
+  deckTitleOptions: typeof import('./deckTitles').deckTitleOptions;
 };
 
 let server: ContractServer;
@@ -36,13 +37,14 @@ beforeAll(async () => {
     createAppStore: require('../shell/store').createAppStore,
     DailyMixScreen: require('./DailyMixScreen').DailyMixScreen,
     SearchResultScreen: require('./SearchResultScreen').SearchResultScreen,
+    deckTitleOptions: require('./deckTitles').deckTitleOptions,
   };
 });
 afterAll(() => server.stop());
 
 const Stack = createStackNavigator();
 
-/** One deck screen as the first route of a stack, with a real store, against the real backend. */
+/** One deck screen as the first route of a stack (with its title option), with a real store, against the real backend. */
 function showDeck(route: 'DailyMix' | 'SearchResult', params?: Record<string, unknown>) {
   const store = app.createAppStore(undefined, []);
   const component = (route === 'DailyMix' ? app.DailyMixScreen : app.SearchResultScreen) as ComponentType<object>;
@@ -50,7 +52,7 @@ function showDeck(route: 'DailyMix' | 'SearchResult', params?: Record<string, un
     <Provider store={store as never}>
       <NavigationContainer>
         <Stack.Navigator>
-          <Stack.Screen name={route} component={component} initialParams={params} />
+          <Stack.Screen name={route} component={component} initialParams={params} options={app.deckTitleOptions(route)} />
         </Stack.Navigator>
       </NavigationContainer>
     </Provider>,

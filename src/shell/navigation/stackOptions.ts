@@ -1,5 +1,6 @@
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import { defaultHeaderStyle, type HeaderStyleArgs } from '../../core/header';
+import { deckTitleOptions } from '../../decks/deckTitles';
 
 /** New screens slide in from the right and back out to the right, on every platform. */
 export const slidingStackOptions: StackNavigationOptions = {
@@ -22,8 +23,11 @@ export const headerlessStackOptions: StackNavigationOptions = {
   headerShown: false,
 };
 
+const searchDeckTitle = deckTitleOptions('SearchResult');
+
 /** The search deck reads sideways drags as card swipes, so the sideways back gesture is off. */
 export const searchResultOptions = (args: HeaderStyleArgs): StackNavigationOptions => ({
   ...defaultHeaderStyle(args),
+  ...searchDeckTitle(args),
   gestureEnabled: false,
 });
