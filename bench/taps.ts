@@ -1,7 +1,7 @@
 // Taps at 4× CPU throttling, in the manner of Interaction to Next Paint: for each tab of the tab
 // bar, the longest time from a touch to the next frame painted, over three rounds (the first
-// round is each tab's first open), and the time from a tap on the Daily Mix tile to the first
-// frame that shows the deck screen (three opens, back in between).
+// round is each tab's first open), and the time from a tap on the Daily Mix tile to the paint of
+// the first frame that shows the deck screen (three opens, back in between).
 //
 // BASELINE_WEB_DIR names an earlier web build: it is measured in the same run, one round of each
 // build in turn, and printed beside the current one.
@@ -35,14 +35,23 @@ const EVENT_PROBE = `
   }).observe({ type: 'event', durationThreshold: ${EVENT_TIMING_FLOOR_MS}, buffered: true });
 `;
 
-/** Resolves with the milliseconds from the next touch to the first frame holding `selector`. */
+/**
+ * Resolves with the milliseconds from the next touch to the paint of the first frame holding
+ * `selector`, and to the start of the frame after it. The element is looked for in each animation
+ * frame, just before that frame is painted; a task queued from there runs once the paint is done,
+ * ahead of any work the page queues after the paint (a deck fills its cards then), which the
+ * start of the next frame waits for.
+ */
 const FRAME_TIMER = (selector: string) => `
   new Promise((resolve) => {
     let touched = 0;
     window.addEventListener('touchstart', () => { touched = performance.now(); }, { capture: true, once: true });
     const check = () => {
       if (touched && document.querySelector(${JSON.stringify(selector)})) {
-        requestAnimationFrame(() => resolve(performance.now() - touched));
+        setTimeout(() => {
+          const painted = performance.now() - touched;
+          requestAnimationFrame(() => resolve({ painted, nextFrame: performance.now() - touched }));
+        }, 0);
         return;
       }
       requestAnimationFrame(check);
@@ -50,6 +59,7 @@ const FRAME_TIMER = (selector: string) => `
     requestAnimationFrame(check);
   })
 `;
+type FrameTimes = { painted: number; nextFrame: number };
 
 type TapEvent = { name: string; duration: number; delay: number; handlers: number };
 /** Where a tap's time went: waiting for the main thread, in the event handlers, then to the paint. */
@@ -65,7 +75,7 @@ async function longestTap(page: Page): Promise<Tap> {
   return { ms: longest.duration, delayMs: longest.delay, handlersMs: longest.handlers };
 }
 
-type Figures = { byTab: Map<string, number[]>; worstTap: Tap; deckMs: number[] };
+type Figures = { byTab: Map<string, number[]>; worstTap: Tap; deckMs: number[]; deckNextFrameMs: number[] };
 
 /** One build served and driven through the tab bar and into the Daily Mix, `ROUNDS` times. */
 async function measureBuild(webDir: string): Promise<Figures> {
@@ -99,17 +109,20 @@ async function measureBuild(webDir: string): Promise<Figures> {
       }
     }
     const deckMs: number[] = [];
+    const deckNextFrameMs: number[] = [];
     for (let round = 0; round < ROUNDS; round += 1) {
-      const frame = page.evaluate(FRAME_TIMER(DECK_PAINTED)) as Promise<number>;
+      const frame = page.evaluate(FRAME_TIMER(DECK_PAINTED)) as Promise<FrameTimes>;
       await page.getByTestId('home-tile-dailyMix').tap();
-      deckMs.push(await frame);
+      const { painted, nextFrame } = await frame;
+      deckMs.push(painted);
+      deckNextFrameMs.push(nextFrame);
       await page.locator('[data-testid="swipe-deck"]').first().waitFor();
       await page.goBack();
       await page.getByTestId('home-tile-dailyMix').waitFor();
       await page.locator('[data-testid="swipe-deck"]').first().waitFor({ state: 'detached' });
     }
     await context.close();
-    return { byTab, worstTap, deckMs };
+    return { byTab, worstTap, deckMs, deckNextFrameMs };
   } finally {
     await browser.close();
     await server.close();
@@ -119,14 +132,14 @@ async function measureBuild(webDir: string): Promise<Figures> {
 
 const f = (ms: number) => ms.toFixed(0);
 
-function printFigures(label: string, { byTab, worstTap, deckMs }: Figures): void {
+function printFigures(label: string, { byTab, worstTap, deckMs, deckNextFrameMs }: Figures): void {
   console.log(`${label}:`);
   for (const [tab, times] of byTab) {
     console.log(`  tab ${tab}: touch → next paint ${times.map(f).join(', ')} ms (first open first; ${EVENT_TIMING_FLOOR_MS} = at most that)`);
   }
   const toPaint = worstTap.ms - worstTap.delayMs - worstTap.handlersMs;
   console.log(`  longest tab tap ${f(worstTap.ms)} ms: ${f(worstTap.delayMs)} waiting to run, ${f(worstTap.handlersMs)} in handlers, ${f(toPaint)} to the paint`);
-  console.log(`  Daily Mix tile → deck screen frame: ${deckMs.map(f).join(', ')} ms`);
+  console.log(`  Daily Mix tile → deck screen frame painted: ${deckMs.map(f).join(', ')} ms; → start of the frame after: ${deckNextFrameMs.map(f).join(', ')} ms`);
 }
 
 /** The figures of every turn of one build: a first open is each turn's first round. */
@@ -139,6 +152,7 @@ function summary(runs: Figures[]) {
     firstOpen: Math.max(...firstOpens),
     galleryFirst: Math.max(...runs.map((run) => run.byTab.get('gallery')![0]!)),
     deckWorst: Math.max(...deckMs),
+    deckNextFrameWorst: Math.max(...runs.flatMap((run) => run.deckNextFrameMs)),
     deckMedian: median(deckMs),
   };
 }
@@ -163,8 +177,9 @@ export async function run(): Promise<BenchRow[]> {
       ['tab tap, worst', before.worst, now.worst],
       ['tab first open, worst', before.firstOpen, now.firstOpen],
       ['gallery first open', before.galleryFirst, now.galleryFirst],
-      ['deck frame, median', before.deckMedian, now.deckMedian],
-      ['deck frame, worst', before.deckWorst, now.deckWorst],
+      ['deck frame painted, median', before.deckMedian, now.deckMedian],
+      ['deck frame painted, worst', before.deckWorst, now.deckWorst],
+      ['deck frame, start of the frame after, worst', before.deckNextFrameWorst, now.deckNextFrameWorst],
     ];
     for (const [measure, was, is] of pairs) console.log(`  ${measure}: ${f(was)} → ${f(is)} ms (${(is / was).toFixed(2)}× of the baseline)`);
   }
@@ -173,6 +188,6 @@ export async function run(): Promise<BenchRow[]> {
     { measure: 'tab bar tap → next paint, worst', figure: `${f(now.worst)} ms`, goal: `≤ ${GOAL_MS} ms`, isMet: met(now.worst) },
     { measure: 'tab first open → next paint, worst', figure: `${f(now.firstOpen)} ms`, goal: `≤ ${GOAL_MS} ms`, isMet: met(now.firstOpen) },
     { measure: 'gallery first open → next paint', figure: `${f(now.galleryFirst)} ms`, goal: `≤ ${GOAL_MS} ms`, isMet: met(now.galleryFirst) },
-    { measure: 'home tile → deck screen frame, worst', figure: `${f(now.deckWorst)} ms`, goal: `≤ ${GOAL_MS} ms`, isMet: met(now.deckWorst) },
+    { measure: 'home tile → deck screen frame painted, worst', figure: `${f(now.deckWorst)} ms`, goal: `≤ ${GOAL_MS} ms`, isMet: met(now.deckWorst) },
   ];
 }
