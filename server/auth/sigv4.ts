@@ -1,4 +1,4 @@
-import crypto, { createHash, createHmac, timingSafeEqual, type KeyObject } from 'node:crypto';
+import { createHash, createHmac, hash as oneShotHash, timingSafeEqual, type KeyObject } from 'node:crypto';
 
 /** The parts of an `Authorization: AWS4-HMAC-SHA256 …` header. */
 export type ParsedAuthorization = {
@@ -23,8 +23,10 @@ export type WireRequest = {
 
 export const ALGORITHM = 'AWS4-HMAC-SHA256';
 
-// The one-shot form skips making a hash object, which costs more than hashing a short text.
-const oneShot = (crypto as { hash?: (algorithm: string, data: Buffer | string, encoding: 'hex' | 'binary') => string }).hash;
+// The one-shot form skips making a hash object, which costs more than hashing a short text (Node
+// 20.12 on). Named imports only: with a default import beside them, the compiled module reads
+// every crypto function through a getter on each call.
+const oneShot = oneShotHash as ((algorithm: string, data: Buffer | string, encoding: 'hex' | 'binary') => string) | undefined;
 export const sha256Hex: (data: Buffer | string) => string = oneShot
   ? (data) => oneShot('sha256', data, 'hex')
   : (data) => createHash('sha256').update(data).digest('hex');
