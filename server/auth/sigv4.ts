@@ -37,19 +37,7 @@ const hashLatin1: (data: Buffer) => string = oneShot
   : (data) => createHash('sha256').update(data).digest('binary');
 const hmac = (key: Buffer | string, data: string) => createHmac('sha256', key).update(data, 'utf8').digest();
 
-const SIGNATURE_HEX = /^[0-9a-f]{64}$/;
 const PREFIX = `${ALGORITHM} `;
-const FIELD_NAMES = ['Credential', 'SignedHeaders', 'Signature'] as const;
-
-/**
- * The name of the field `header[at, eq)`, surrounding blanks dropped. The known names in the
- * signers' own form (one blank after the comma, or none) are found in place, without a slice.
- */
-function fieldName(header: string, at: number, eq: number): string {
-  const from = header.charCodeAt(at) === 32 ? at + 1 : at;
-  for (const name of FIELD_NAMES) if (eq - from === name.length && header.startsWith(name, from)) return name;
-  return header.slice(at, eq).trim();
-}
 
 /** Fields are `name=value`, comma-separated; for each known name the last one wins. */
 export function parseAuthorization(header: string | undefined): ParsedAuthorization | undefined {
@@ -64,7 +52,7 @@ export function parseAuthorization(header: string | undefined): ParsedAuthorizat
     const end = comma < 0 ? header.length : comma;
     const eq = header.indexOf('=', at);
     if (eq < 0 || eq > end) return undefined;
-    const name = fieldName(header, at, eq);
+    const name = header.slice(at, eq).trim();
     if (name === 'Credential') credential = header.slice(eq + 1, end).trim();
     else if (name === 'SignedHeaders') signedHeaders = header.slice(eq + 1, end).trim();
     else if (name === 'Signature') signature = header.slice(eq + 1, end).trim();
@@ -72,7 +60,7 @@ export function parseAuthorization(header: string | undefined): ParsedAuthorizat
     at = comma + 1;
   }
   if (!credential || !signedHeaders || !signature) return undefined;
-  if (!SIGNATURE_HEX.test(signature)) return undefined;
+  if (!isSignatureHex(signature)) return undefined;
   // exactly five parts: key/date/region/service/terminator
   const s1 = credential.indexOf('/');
   const s2 = s1 < 0 ? -1 : credential.indexOf('/', s1 + 1);
@@ -85,9 +73,31 @@ export function parseAuthorization(header: string | undefined): ParsedAuthorizat
     region: credential.slice(s2 + 1, s3),
     service: credential.slice(s3 + 1, s4),
     terminator: credential.slice(s4 + 1),
-    signedHeaders: signedHeaders.split(';'),
+    signedHeaders: splitSemicolons(signedHeaders),
     signature,
   };
+}
+
+/** 64 lowercase hex digits; a loop over the codes costs less than the regex over a fresh slice. */
+function isSignatureHex(text: string): boolean {
+  if (text.length !== 64) return false;
+  for (let i = 0; i < 64; i++) {
+    const c = text.charCodeAt(i);
+    if (!((c >= 48 && c <= 57) || (c >= 97 && c <= 102))) return false;
+  }
+  return true;
+}
+
+/** `text.split(';')`, which costs several times more on a string cut from the header. */
+function splitSemicolons(text: string): string[] {
+  const parts: string[] = [];
+  let at = 0;
+  for (let semicolon = text.indexOf(';'); semicolon >= 0; semicolon = text.indexOf(';', at)) {
+    parts.push(text.slice(at, semicolon));
+    at = semicolon + 1;
+  }
+  parts.push(text.slice(at));
+  return parts;
 }
 
 /** RFC 3986 escaping as the signer applies it (encodeURIComponent leaves !'()* alone). */
@@ -147,10 +157,13 @@ export function headerValue(headers: WireRequest['headers'], name: string): stri
 
 /** Blanks the canonical form folds: leading or trailing ones, runs of them, or any but a space. */
 const UNTIDY_BLANKS = /^\s|\s$|\s\s|[^\S ]/;
+/** Printable ASCII without the space: no blanks at all, the usual header value (one quick scan). */
+const NO_BLANKS = /^[\x21-\x7e]*$/;
 
 /** A header value as the canonical request holds it: trimmed, inner runs of blanks made one space. */
 function canonicalHeaderValue(value: string | undefined): string {
   if (value === undefined) return '';
+  if (NO_BLANKS.test(value)) return value;
   return UNTIDY_BLANKS.test(value) ? value.trim().replace(/\s+/g, ' ') : value;
 }
 
@@ -202,25 +215,28 @@ const theirs = compared.subarray(32);
  * caller's every request of the day.
  */
 export class KeyedHmac {
-  /** The key's inner pad, then its outer pad. */
-  private readonly pads = Buffer.alloc(2 * BLOCK);
+  private readonly innerPad: Buffer;
+  private readonly outerPad: Buffer;
 
   constructor(private readonly key: Buffer) {
     const block = key.length > BLOCK ? createHash('sha256').update(key).digest() : key;
-    this.pads.fill(0x36, 0, BLOCK).fill(0x5c, BLOCK);
+    const pads = Buffer.alloc(2 * BLOCK).fill(0x36, 0, BLOCK).fill(0x5c, BLOCK);
     for (let i = 0; i < block.length; i++) {
-      this.pads[i]! ^= block[i]!;
-      this.pads[BLOCK + i]! ^= block[i]!;
+      pads[i]! ^= block[i]!;
+      pads[BLOCK + i]! ^= block[i]!;
     }
+    this.innerPad = pads.subarray(0, BLOCK);
+    this.outerPad = pads.subarray(BLOCK);
   }
 
   /** The MAC of `text` (UTF-8) as latin1 text, one character per byte. */
   private digest(text: string): string {
     // a UTF-16 unit is at most three bytes of UTF-8
     if (text.length * 3 > MESSAGE_ROOM) return createHmac('sha256', this.key).update(text, 'utf8').digest('binary');
-    this.pads.copy(innerBlock, 0, 0, BLOCK);
+    // set, not copy: the typed array's own copy skips copy's argument checks
+    innerBlock.set(this.innerPad);
     const length = innerBlock.write(text, BLOCK, 'utf8');
-    this.pads.copy(outerBlock, 0, BLOCK);
+    outerBlock.set(this.outerPad);
     outerBlock.write(hashLatin1(innerBlock.subarray(0, BLOCK + length)), BLOCK, 'latin1');
     return hashLatin1(outerBlock);
   }
