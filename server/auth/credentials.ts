@@ -1,4 +1,4 @@
-import { createHmac, randomBytes } from 'node:crypto';
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { ServerContext } from '../context';
 import { IssuedCredentialRows, type CredentialRow } from '../db/credentialStore';
 import type { SqlEngine } from '../db/engine';
@@ -41,7 +41,8 @@ export function credentialStore(ctx: ServerContext): CredentialStore {
   return store;
 }
 
-type Recent = { accessKeyId: string; row: CredentialRow; token?: string; live?: LiveCredentials };
+/** `token`: the session token last seen to match the row's hash, as UTF-8 bytes. */
+type Recent = { accessKeyId: string; row: CredentialRow; token?: Buffer; live?: LiveCredentials };
 
 export class CredentialStore {
   private lastPurge = 0;
@@ -72,7 +73,7 @@ export class CredentialStore {
       expires_at: expiresAt,
     };
     await this.rows.add(accessKeyId, row);
-    this.remember(accessKeyId, { accessKeyId, row, token: sessionToken });
+    this.remember(accessKeyId, { accessKeyId, row, token: Buffer.from(sessionToken, 'utf8') });
     return { identityId, accessKeyId, secretAccessKey: this.secretFor(accessKeyId), sessionToken, expiresAt };
   }
 
@@ -89,9 +90,10 @@ export class CredentialStore {
   private check(entry: Recent, sessionToken: string | undefined, now: number): LiveCredentials | string {
     const { row } = entry;
     if (!sessionToken) return INVALID;
-    if (entry.token === undefined || !sameHex(sessionToken, entry.token)) {
+    const given = Buffer.from(sessionToken, 'utf8');
+    if (entry.token === undefined || given.length !== entry.token.length || !timingSafeEqual(given, entry.token)) {
       if (!sameHex(sha256Hex(sessionToken), row.session_token_hash)) return INVALID;
-      entry.token = sessionToken;
+      entry.token = given;
     }
     if (row.expires_at <= now) return 'The security token included in the request is expired';
     return (entry.live ??= {

@@ -1,4 +1,5 @@
-import { parseAuthorization, parseAmzDate } from './sigv4';
+import { createHmac, randomBytes } from 'node:crypto';
+import { KeyedHmac, parseAuthorization, parseAmzDate } from './sigv4';
 
 const SIG = 'a'.repeat(64);
 const CREDENTIAL = 'ASIAEXAMPLE/20261223/ap-southeast-2/execute-api/aws4_request';
@@ -8,6 +9,9 @@ describe('the authorization header', () => {
     ['the SDK form', `AWS4-HMAC-SHA256 Credential=${CREDENTIAL}, SignedHeaders=host;x-amz-date, Signature=${SIG}`],
     ['fields in another order, without blanks', `AWS4-HMAC-SHA256 Signature=${SIG},Credential=${CREDENTIAL},SignedHeaders=host;x-amz-date`],
     ['an unknown field beside them', `AWS4-HMAC-SHA256 Credential=${CREDENTIAL}, Extra=1, SignedHeaders=host;x-amz-date, Signature=${SIG}`],
+    ['blanks around names and values', `AWS4-HMAC-SHA256  Credential = ${CREDENTIAL} ,\tSignedHeaders=host;x-amz-date,Signature=${SIG} `],
+    ['names that only begin like known ones', `AWS4-HMAC-SHA256 Credential=${CREDENTIAL}, SignatureV=1, SignedHeaders=host;x-amz-date, Signature=${SIG}, Signatures=2`],
+    ['a field given twice (the last wins)', `AWS4-HMAC-SHA256 Signature=${'b'.repeat(64)}, Credential=${CREDENTIAL}, SignedHeaders=host;x-amz-date, Signature=${SIG}`],
   ])('reads %s', (_case, header) => {
     expect(parseAuthorization(header)).toEqual({
       accessKeyId: 'ASIAEXAMPLE',
@@ -27,6 +31,7 @@ describe('the authorization header', () => {
     ['a field without a value', `AWS4-HMAC-SHA256 Credential=${CREDENTIAL}, SignedHeaders=host, Signature=${SIG}, junk`],
     ['a trailing comma', `AWS4-HMAC-SHA256 Credential=${CREDENTIAL}, SignedHeaders=host, Signature=${SIG},`],
     ['a credential of four parts', `AWS4-HMAC-SHA256 Credential=ASIAEXAMPLE/20261223/ap-southeast-2/execute-api, SignedHeaders=host, Signature=${SIG}`],
+    ['a credential of six parts', `AWS4-HMAC-SHA256 Credential=${CREDENTIAL}/more, SignedHeaders=host, Signature=${SIG}`],
     ['a signature in capitals', `AWS4-HMAC-SHA256 Credential=${CREDENTIAL}, SignedHeaders=host, Signature=${SIG.toUpperCase()}`],
     ['a short signature', `AWS4-HMAC-SHA256 Credential=${CREDENTIAL}, SignedHeaders=host, Signature=${SIG.slice(1)}`],
   ])('refuses %s', (_case, header) => {
@@ -43,5 +48,44 @@ describe('x-amz-date', () => {
     [undefined, NaN],
   ])('%s is %d', (text, expected) => {
     expect(parseAmzDate(text)).toBe(expected);
+  });
+});
+
+describe('the keyed HMAC', () => {
+  const STRING_TO_SIGN = `AWS4-HMAC-SHA256\n20261223T222527Z\n${CREDENTIAL.slice(CREDENTIAL.indexOf('/') + 1)}\n${'0123456789abcdef'.repeat(4)}`;
+  const keys: [string, Buffer][] = [
+    ['a signing key', randomBytes(32)],
+    ['an empty key', Buffer.alloc(0)],
+    ['a key of a whole block', randomBytes(64)],
+    ['a key longer than a block', randomBytes(100)],
+  ];
+  const texts: [string, string][] = [
+    ['a string to sign', STRING_TO_SIGN],
+    ['no text', ''],
+    ['text beyond ASCII', 'Crème brûlée — 奶油 🍮'],
+    ['a lone surrogate', 'a\ud800b'],
+    ['text longer than its buffer', STRING_TO_SIGN.repeat(20)],
+  ];
+  const cases = keys.flatMap(([keyCase, key]) => texts.map(([textCase, text]) => [`${keyCase}, ${textCase}`, key, text] as const));
+
+  it.each(cases)('agrees with the Hmac object: %s', (_case, key, text) => {
+    const expected = createHmac('sha256', key).update(text, 'utf8').digest('hex');
+    const mac = new KeyedHmac(key);
+    expect(mac.matches(text, expected)).toBe(true);
+    // again, after another key's digest went through the shared buffers
+    expect(new KeyedHmac(randomBytes(32)).matches(STRING_TO_SIGN.repeat(3), expected)).toBe(false);
+    expect(mac.matches(text, expected)).toBe(true);
+  });
+
+  it.each([
+    ['one digit changed', (sig: string) => `${sig.slice(0, 10)}${sig[10] === '0' ? '1' : '0'}${sig.slice(11)}`],
+    ['one digit short', (sig: string) => sig.slice(1)],
+    ['a digit too many', (sig: string) => `${sig}0`],
+    ['a character that is not hex', (sig: string) => `${sig.slice(0, 63)}g`],
+    ['another key\'s signature', () => createHmac('sha256', randomBytes(32)).update(STRING_TO_SIGN).digest('hex')],
+  ])('refuses %s', (_case, spoil) => {
+    const key = randomBytes(32);
+    const signature = createHmac('sha256', key).update(STRING_TO_SIGN).digest('hex');
+    expect(new KeyedHmac(key).matches(STRING_TO_SIGN, spoil(signature))).toBe(false);
   });
 });

@@ -1,4 +1,4 @@
-import crypto, { createHash, createHmac, timingSafeEqual, type KeyObject } from 'node:crypto';
+import { createHash, createHmac, hash as oneShotHash, timingSafeEqual, type KeyObject } from 'node:crypto';
 
 /** The parts of an `Authorization: AWS4-HMAC-SHA256 …` header. */
 export type ParsedAuthorization = {
@@ -23,48 +23,81 @@ export type WireRequest = {
 
 export const ALGORITHM = 'AWS4-HMAC-SHA256';
 
-// The one-shot form skips making a hash object, which costs more than hashing a short text.
-const oneShot = (crypto as { hash?: (algorithm: string, data: Buffer | string, encoding: 'hex') => string }).hash;
+// The one-shot form skips making a hash object, which costs more than hashing a short text (Node
+// 20.12 on). Named imports only: with a default import beside them, the compiled module reads
+// every crypto function through a getter on each call.
+const oneShot = oneShotHash as ((algorithm: string, data: Buffer | string, encoding: 'hex' | 'binary') => string) | undefined;
 export const sha256Hex: (data: Buffer | string) => string = oneShot
   ? (data) => oneShot('sha256', data, 'hex')
   : (data) => createHash('sha256').update(data).digest('hex');
+// A digest's bytes as latin1 text ('binary' to the digest functions): the one-shot form's
+// 'buffer' output is several times slower.
+const hashLatin1: (data: Buffer) => string = oneShot
+  ? (data) => oneShot('sha256', data, 'binary')
+  : (data) => createHash('sha256').update(data).digest('binary');
 const hmac = (key: Buffer | string, data: string) => createHmac('sha256', key).update(data, 'utf8').digest();
 
-const SIGNATURE_HEX = /^[0-9a-f]{64}$/;
+const PREFIX = `${ALGORITHM} `;
 
-/** One `name=value` field of the header, by name (the last one wins, surrounding blanks dropped). */
-type AuthorizationFields = { Credential?: string; SignedHeaders?: string; Signature?: string };
-
+/** Fields are `name=value`, comma-separated; for each known name the last one wins. */
 export function parseAuthorization(header: string | undefined): ParsedAuthorization | undefined {
-  if (!header || !header.startsWith(`${ALGORITHM} `)) return undefined;
+  if (!header || !header.startsWith(PREFIX)) return undefined;
   // Scanned with indexOf rather than split into arrays: this runs on every signed request.
-  const fields: AuthorizationFields = {};
-  let at = ALGORITHM.length + 1;
+  let credential: string | undefined;
+  let signedHeaders: string | undefined;
+  let signature: string | undefined;
+  let at = PREFIX.length;
   for (;;) {
     const comma = header.indexOf(',', at);
     const end = comma < 0 ? header.length : comma;
     const eq = header.indexOf('=', at);
     if (eq < 0 || eq > end) return undefined;
     const name = header.slice(at, eq).trim();
-    if (name === 'Credential' || name === 'SignedHeaders' || name === 'Signature') fields[name] = header.slice(eq + 1, end).trim();
+    if (name === 'Credential') credential = header.slice(eq + 1, end).trim();
+    else if (name === 'SignedHeaders') signedHeaders = header.slice(eq + 1, end).trim();
+    else if (name === 'Signature') signature = header.slice(eq + 1, end).trim();
     if (comma < 0) break;
     at = comma + 1;
   }
-  const { Credential: credential, SignedHeaders: signedHeaders, Signature: signature } = fields;
   if (!credential || !signedHeaders || !signature) return undefined;
-  if (!SIGNATURE_HEX.test(signature)) return undefined;
-  const parts = credential.split('/');
-  if (parts.length !== 5) return undefined;
-  const [accessKeyId, date, region, service, terminator] = parts as [string, string, string, string, string];
+  if (!isSignatureHex(signature)) return undefined;
+  // exactly five parts: key/date/region/service/terminator
+  const s1 = credential.indexOf('/');
+  const s2 = s1 < 0 ? -1 : credential.indexOf('/', s1 + 1);
+  const s3 = s2 < 0 ? -1 : credential.indexOf('/', s2 + 1);
+  const s4 = s3 < 0 ? -1 : credential.indexOf('/', s3 + 1);
+  if (s4 < 0 || credential.indexOf('/', s4 + 1) >= 0) return undefined;
   return {
-    accessKeyId,
-    date,
-    region,
-    service,
-    terminator,
-    signedHeaders: signedHeaders.split(';'),
+    accessKeyId: credential.slice(0, s1),
+    date: credential.slice(s1 + 1, s2),
+    region: credential.slice(s2 + 1, s3),
+    service: credential.slice(s3 + 1, s4),
+    terminator: credential.slice(s4 + 1),
+    signedHeaders: splitSemicolons(signedHeaders),
     signature,
   };
+}
+
+/** 64 lowercase hex digits; a loop over the codes costs less than the regex over a fresh slice. */
+function isSignatureHex(text: string): boolean {
+  if (text.length !== 64) return false;
+  for (let i = 0; i < 64; i++) {
+    const c = text.charCodeAt(i);
+    if (!((c >= 48 && c <= 57) || (c >= 97 && c <= 102))) return false;
+  }
+  return true;
+}
+
+/** `text.split(';')`, which costs several times more on a string cut from the header. */
+function splitSemicolons(text: string): string[] {
+  const parts: string[] = [];
+  let at = 0;
+  for (let semicolon = text.indexOf(';'); semicolon >= 0; semicolon = text.indexOf(';', at)) {
+    parts.push(text.slice(at, semicolon));
+    at = semicolon + 1;
+  }
+  parts.push(text.slice(at));
+  return parts;
 }
 
 /** RFC 3986 escaping as the signer applies it (encodeURIComponent leaves !'()* alone). */
@@ -124,10 +157,13 @@ export function headerValue(headers: WireRequest['headers'], name: string): stri
 
 /** Blanks the canonical form folds: leading or trailing ones, runs of them, or any but a space. */
 const UNTIDY_BLANKS = /^\s|\s$|\s\s|[^\S ]/;
+/** Printable ASCII without the space: no blanks at all, the usual header value (one quick scan). */
+const NO_BLANKS = /^[\x21-\x7e]*$/;
 
 /** A header value as the canonical request holds it: trimmed, inner runs of blanks made one space. */
 function canonicalHeaderValue(value: string | undefined): string {
   if (value === undefined) return '';
+  if (NO_BLANKS.test(value)) return value;
   return UNTIDY_BLANKS.test(value) ? value.trim().replace(/\s+/g, ' ') : value;
 }
 
@@ -160,6 +196,58 @@ export function signingKey(secretAccessKey: string, date: string, region: string
 
 export function signatureFor(key: Buffer | KeyObject, text: string): string {
   return createHmac('sha256', key).update(text, 'utf8').digest('hex');
+}
+
+const BLOCK = 64;
+/** Strings to sign are a few hundred bytes; longer ones take the Hmac object instead. */
+const MESSAGE_ROOM = 1024;
+// Shared by every key: each digest is made synchronously, start to end.
+const innerBlock = Buffer.alloc(BLOCK + MESSAGE_ROOM);
+const outerBlock = Buffer.alloc(BLOCK + 32);
+// Our signature and the caller's side by side, for a timing-safe compare that allocates nothing.
+const compared = Buffer.alloc(64);
+const ours = compared.subarray(0, 32);
+const theirs = compared.subarray(32);
+
+/**
+ * HMAC-SHA256 under one key (RFC 2104), as two one-shot hashes over the key's padded blocks, made
+ * once: a new Hmac object per message costs more than hashing it, and a signing key serves a
+ * caller's every request of the day.
+ */
+export class KeyedHmac {
+  private readonly innerPad: Buffer;
+  private readonly outerPad: Buffer;
+
+  constructor(private readonly key: Buffer) {
+    const block = key.length > BLOCK ? createHash('sha256').update(key).digest() : key;
+    const pads = Buffer.alloc(2 * BLOCK).fill(0x36, 0, BLOCK).fill(0x5c, BLOCK);
+    for (let i = 0; i < block.length; i++) {
+      pads[i]! ^= block[i]!;
+      pads[BLOCK + i]! ^= block[i]!;
+    }
+    this.innerPad = pads.subarray(0, BLOCK);
+    this.outerPad = pads.subarray(BLOCK);
+  }
+
+  /** The MAC of `text` (UTF-8) as latin1 text, one character per byte. */
+  private digest(text: string): string {
+    // a UTF-16 unit is at most three bytes of UTF-8
+    if (text.length * 3 > MESSAGE_ROOM) return createHmac('sha256', this.key).update(text, 'utf8').digest('binary');
+    // set, not copy: the typed array's own copy skips copy's argument checks
+    innerBlock.set(this.innerPad);
+    const length = innerBlock.write(text, BLOCK, 'utf8');
+    outerBlock.set(this.outerPad);
+    outerBlock.write(hashLatin1(innerBlock.subarray(0, BLOCK + length)), BLOCK, 'latin1');
+    return hashLatin1(outerBlock);
+  }
+
+  /** Whether `signature` (64 hex digits) is the MAC of `text`, compared in constant time. */
+  matches(text: string, signature: string): boolean {
+    ours.write(this.digest(text), 'latin1');
+    // hex decoding stops at the first pair that is not hex: short of 32 bytes is no match
+    if (signature.length !== 64 || theirs.write(signature, 'hex') !== 32) return false;
+    return timingSafeEqual(ours, theirs);
+  }
 }
 
 export function sameHex(a: string, b: string): boolean {

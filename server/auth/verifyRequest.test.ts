@@ -78,6 +78,7 @@ describe('signed requests', () => {
     ['a valid endpoint call', () => ({}), 200],
     // the canonical form trims a value and folds each run of blanks (tabs too) into one space
     ['a signed header with runs of blanks', () => ({ headers: { 'x-note': '  two\t\tblank   runs ' } }), 200],
+    ['a signed header with single blanks', () => ({ headers: { 'x-note': 'one blank each' } }), 200],
     ['a blank run changed after signing', () => ({ headers: { 'x-note': 'a b' }, spoil: (r) => void (r.headers['x-note'] = 'ab') }), 403],
     ['an endpoint call signed 6 minutes ago', () => ({ signingDate: minutes(-6) }), 403],
     ['an endpoint call signed 6 minutes ahead', () => ({ signingDate: minutes(6) }), 403],

@@ -3,17 +3,16 @@ import type { ServerContext } from '../context';
 import { rawBody } from '../http/body';
 import { forbidden } from '../http/errors';
 import type { SignedCall } from '../http/signedRoutes';
-import { createSecretKey, type KeyObject } from 'node:crypto';
 import { credentialStore, type LiveCredentials } from './credentials';
 import {
   canonicalRequest,
   credentialScope,
   headerValue,
+  KeyedHmac,
   parseAmzDate,
   parseAuthorization,
   sameHex,
   sha256Hex,
-  signatureFor,
   signingKey,
   stringToSign,
   type ParsedAuthorization,
@@ -49,7 +48,7 @@ export const STREAMING_PAYLOADS = new Set([
 ]);
 
 /** A credential's signing key for one scope (a day, region and service), derived once. */
-type ScopedKey = { scope: string; key: Buffer; keyObject: KeyObject };
+type ScopedKey = { scope: string; key: Buffer; mac: KeyedHmac };
 
 // Keyed by the credential store's own record of the credentials, so a key lives no longer than
 // the store keeps them, and belongs to the server that issued them.
@@ -60,7 +59,7 @@ function scopedKey(live: LiveCredentials, auth: ParsedAuthorization): ScopedKey 
   const cached = signingKeys.get(live);
   if (cached && cached.scope === scope) return cached;
   const key = signingKey(live.secretAccessKey(), auth.date, auth.region, auth.service);
-  const fresh = { scope, key, keyObject: createSecretKey(key) };
+  const fresh = { scope, key, mac: new KeyedHmac(key) };
   signingKeys.set(live, fresh);
   return fresh;
 }
@@ -142,10 +141,9 @@ function signedWith(
   amzDate: string,
 ): VerifiedSignature {
   if (typeof live === 'string') throw forbidden(live);
-  const { scope, key, keyObject } = scopedKey(live, auth);
+  const { scope, key, mac } = scopedKey(live, auth);
   const canonical = canonicalRequest(wire, auth.signedHeaders, service, payloadHash);
-  const expected = signatureFor(keyObject, stringToSign(amzDate, scope, canonical));
-  if (!sameHex(expected, auth.signature)) throw forbidden('The request signature does not match');
+  if (!mac.matches(stringToSign(amzDate, scope, canonical), auth.signature)) throw forbidden('The request signature does not match');
 
   return {
     caller: { identityId: live.identityId, authenticated: live.authenticated, accessKeyId: auth.accessKeyId },

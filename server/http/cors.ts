@@ -31,7 +31,8 @@ export function allowedOrigins(config: AppConfigRecord): Set<string> {
 /** What a request's answer says about cross-origin reading, by the page's `origin`. */
 export type CorsRule = (origin: string | undefined, ownOrigin: () => string) => Readonly<Record<string, string>>;
 
-const NOT_SHARED = Object.freeze({ vary: 'Origin' });
+/** The headers of every answer a page elsewhere may not read (and of calls from no page at all). */
+export const NOT_SHARED = Object.freeze({ vary: 'Origin' });
 const EXPOSED_HEADERS = 'etag, x-amz-request-id, x-amzn-requestid, x-amzn-errortype';
 
 /**

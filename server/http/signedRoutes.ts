@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import http, { type IncomingHttpHeaders, type IncomingMessage, type RequestListener, type ServerResponse } from 'node:http';
-import { encodeJson, JSON_TYPE, sendJsonBytes, type JsonBytes } from './answerEncoding';
-import { rawBody, readBody } from './body';
-import type { CorsRule } from './cors';
+import { encodeJson, JSON_TYPE, sendJsonBytes, type EncodedJson, type JsonBytes } from './answerEncoding';
+import { rawBody, readBody, type BodyReader } from './body';
+import { NOT_SHARED, type CorsRule } from './cors';
 import { errorAnswer, type ThrownError } from './errors';
 import type { RateLimiter } from './rateLimit';
 import { securityHeadersFor } from './securityHeaders';
@@ -118,12 +118,43 @@ function clientOf(request: IncomingMessage, trustProxy: boolean): string {
 }
 
 /**
+ * An answer's headers as a flat [name, value, …] list, which writeHead takes as it is, without a
+ * header map to walk; the last value is left for the content length. Names given again replace
+ * the earlier value in its place, as spreading the header sets into one object does.
+ */
+function headOf(cors: Readonly<Record<string, string>>, extra: Readonly<Record<string, string>> | undefined, isHttps: boolean): string[] {
+  const headers: Record<string, string> = { ...cors, 'content-type': JSON_TYPE, ...extra, ...securityHeadersFor(isHttps, JSON_TYPE) };
+  const head: string[] = [];
+  for (const name in headers) head.push(name, headers[name]!);
+  head.push('content-length', '');
+  return head;
+}
+
+/** The headers a JSON answer adds for its encoding. */
+function encodingHeaders(cors: Readonly<Record<string, string>>, encoded: EncodedJson): Record<string, string> {
+  const headers: Record<string, string> = {};
+  if (encoded.variesByEncoding) headers.vary = withVary(cors.vary, 'Accept-Encoding');
+  if (encoded.isGzipped) headers['content-encoding'] = 'gzip';
+  return headers;
+}
+
+// The heads of JSON answers whose CORS headers are the unshared ones (the app's own calls come from
+// no page), by protocol and encoding: the same few, made once.
+const unsharedHeads: (readonly string[] | undefined)[] = [];
+
+function jsonHead(cors: Readonly<Record<string, string>>, encoded: EncodedJson, isHttps: boolean): string[] {
+  if (cors !== NOT_SHARED) return headOf(cors, encodingHeaders(cors, encoded), isHttps);
+  const slot = (isHttps ? 4 : 0) + (encoded.variesByEncoding ? 2 : 0) + (encoded.isGzipped ? 1 : 0);
+  return (unsharedHeads[slot] ??= headOf(cors, encodingHeaders(cors, encoded), isHttps)).slice();
+}
+
+/**
  * One signed request answered by the listener. A class, so the steps of a request are methods
  * made once rather than closures made per request.
  */
-class SignedExchange {
+class SignedExchange implements BodyReader {
   private readonly url: string;
-  private readonly protocol: 'http' | 'https';
+  private readonly isHttps: boolean;
   private readonly cors: Readonly<Record<string, string>>;
 
   constructor(
@@ -134,31 +165,27 @@ class SignedExchange {
     private readonly watchers: readonly SignedCallWatcher[],
   ) {
     this.url = request.url ?? '';
-    this.protocol = protocolOf(request, rules.trustProxy);
+    const protocol = protocolOf(request, rules.trustProxy);
+    this.isHttps = protocol === 'https';
     const { headers } = request;
-    const protocol = this.protocol;
     this.cors = rules.cors(headers.origin, () => originOf({ headers, protocol }, ''));
   }
 
   start(): void {
     const counted = this.rules.limiter('POST', this.url, () => clientOf(this.request, this.rules.trustProxy), this.rules.logWarning);
-    if (!counted) return this.answer();
+    if (!counted) return readBody(this.request, this.route.bodyLimit, this);
     counted.then(
-      (refusal) => (refusal ? this.send(refusal.status, refusal.headers, Buffer.from(JSON.stringify(refusal.body))) : this.answer()),
+      (refusal) =>
+        refusal
+          ? this.send(refusal.status, headOf(this.cors, refusal.headers, this.isHttps), Buffer.from(JSON.stringify(refusal.body)))
+          : readBody(this.request, this.route.bodyLimit, this),
       (error: ThrownError) => this.fail(error),
     );
   }
 
-  private answer(): void {
-    readBody(this.request, this.route.bodyLimit).then(
-      (body) => this.handle(body),
-      (error: ThrownError) => this.fail(error),
-    );
-  }
-
-  private handle(body: Buffer): void {
+  bodyRead(body: Buffer): void {
     try {
-      const call: SignedCall = { method: 'POST', url: this.url, headers: this.request.headers, body, protocol: this.protocol };
+      const call: SignedCall = { method: 'POST', url: this.url, headers: this.request.headers, body, protocol: this.isHttps ? 'https' : 'http' };
       for (const watcher of this.watchers) watcher(call);
       const answered = this.route.handler(call);
       if (answered instanceof Promise) answered.then((answer) => this.sendJson(answer)).catch((error: unknown) => this.fail(asThrown(error)));
@@ -168,12 +195,13 @@ class SignedExchange {
     }
   }
 
+  bodyFailed(error: ThrownError): void {
+    this.fail(error);
+  }
+
   private sendJson(answered: JsonBytes): void {
     const encoded = encodeJson(this.request.headers['accept-encoding'], answered);
-    const headers: Record<string, string> = {};
-    if (encoded.variesByEncoding) headers.vary = withVary(this.cors.vary, 'Accept-Encoding');
-    if (encoded.isGzipped) headers['content-encoding'] = 'gzip';
-    this.send(200, headers, encoded.bytes);
+    this.send(200, jsonHead(this.cors, encoded, this.isHttps), encoded.bytes);
   }
 
   private fail(error: ThrownError): void {
@@ -183,14 +211,13 @@ class SignedExchange {
       this.response.destroy();
       return;
     }
-    this.send(status, undefined, Buffer.from(JSON.stringify(body)));
+    this.send(status, headOf(this.cors, undefined, this.isHttps), Buffer.from(JSON.stringify(body)));
   }
 
-  /** Every answer is JSON, with the CORS and security headers of the framework's hooks. */
-  private send(status: number, extra: Record<string, string> | undefined, bytes: Buffer): void {
-    const headers: Record<string, string> = { ...this.cors, 'content-type': JSON_TYPE, ...extra, ...securityHeadersFor(this.protocol === 'https', JSON_TYPE) };
-    headers['content-length'] = String(bytes.length);
-    this.response.writeHead(status, headers);
+  /** Every answer is JSON, with the CORS and security headers of the framework's hooks (`headOf`). */
+  private send(status: number, head: string[], bytes: Buffer): void {
+    head[head.length - 1] = String(bytes.length);
+    this.response.writeHead(status, head);
     this.response.end(bytes);
   }
 }
