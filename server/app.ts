@@ -16,7 +16,7 @@ import { corsRule, registerCors } from './http/cors';
 import { errorAnswer, type ThrownError } from './http/errors';
 import { rateLimiter, rateLimitFrom, registerRateLimit } from './http/rateLimit';
 import { registerSecurityHeaders } from './http/securityHeaders';
-import { closeSignedRoutes, connectionSettingsOf, signedRouteServer, type HttpRules } from './http/signedRoutes';
+import { closeSignedRoutes, signedRouteServer, type HttpRules } from './http/signedRoutes';
 import { registerWebApp } from './http/staticFiles';
 import { identityModule } from './identity/module';
 import { ordersModule } from './orders/module';
@@ -130,7 +130,7 @@ export async function buildServer(options: ServerOptions): Promise<VelmoraServer
     bodyLimit: DEFAULT_BODY_LIMIT,
     trustProxy,
     // Logged requests all go through the framework, which writes the request log.
-    serverFactory: logger ? undefined : (handler, options) => signedRouteServer(handler, rules, connectionSettingsOf(options)),
+    serverFactory: logger ? undefined : (handler) => signedRouteServer(handler, rules),
   });
   // Handlers get the raw bytes: signature checks hash exactly what was sent.
   app.removeAllContentTypeParsers();

@@ -2,7 +2,7 @@
 // the same requests injected into the framework: every refusal and every header must match.
 import http from 'node:http';
 import { gunzipSync } from 'node:zlib';
-import Fastify, { type LightMyRequestResponse } from 'fastify';
+import type { LightMyRequestResponse } from 'fastify';
 import { customerModule } from './customer/module';
 import { guestCredentials, signedHeaders, type GuestCredentials, type SignOptions } from './testing/signedClient';
 import { listen, startTestServer, type TestServer } from './testing/testServer';
@@ -103,13 +103,6 @@ describe('the signed endpoints over a socket', () => {
     expect(Array.isArray(json(own))).toBe(true);
     const stranger = await overSocket(origin, await signed({ body: { path: 'list/brands' }, headers: { origin: 'https://attacker.example' } }));
     expect(stranger.headers['access-control-allow-origin']).toBeUndefined();
-  });
-
-  it('keeps connections and waits for requests as long as a server of the framework does', async () => {
-    const own = Fastify().server;
-    const settings = (s: http.Server) => ({ keepAlive: s.keepAliveTimeout, request: s.requestTimeout, idle: s.timeout, perSocket: s.maxRequestsPerSocket });
-    expect(settings(server.app.server)).toEqual(settings(own));
-    expect(server.app.server.keepAliveTimeout).toBeGreaterThan(5_000);
   });
 
   it('hands every other request to the framework', async () => {

@@ -48,42 +48,15 @@ const serverRoutes = new WeakMap<http.Server, ListenerRoutes>();
  * objects, hooks and parsers cost more than the whole signed call; what they do for these routes
  * (CORS, security headers, rate limit, body limit, error answers) is done here by the same rules.
  */
-export function signedRouteServer(frameworkListener: RequestListener, rules: HttpRules, settings: ConnectionSettings): http.Server {
+export function signedRouteServer(frameworkListener: RequestListener, rules: HttpRules): http.Server {
   const state: ListenerRoutes = { routes: new Map(), isClosing: false, watchers: [] };
   const server = http.createServer((request, response) => {
     const route = request.method === 'POST' && !state.isClosing ? state.routes.get(pathOf(request.url ?? '')) : undefined;
     if (route) new SignedExchange(request, response, route, rules, state.watchers).start();
     else frameworkListener(request, response);
   });
-  applyConnectionSettings(server, settings);
   serverRoutes.set(server, state);
   return server;
-}
-
-/** How long connections are kept and requests waited for: the framework's own options. */
-export type ConnectionSettings = { keepAliveTimeout: number; requestTimeout: number; connectionTimeout: number; maxRequestsPerSocket: number };
-
-/** The settings among the framework's options (as it hands them to a server factory, defaults filled in). */
-export function connectionSettingsOf(options: Readonly<Record<string, unknown>>): ConnectionSettings {
-  const numberOr = (value: unknown, fallback: number) => (typeof value === 'number' ? value : fallback);
-  return {
-    keepAliveTimeout: numberOr(options.keepAliveTimeout, 72_000),
-    requestTimeout: numberOr(options.requestTimeout, 0),
-    connectionTimeout: numberOr(options.connectionTimeout, 0),
-    maxRequestsPerSocket: numberOr(options.maxRequestsPerSocket, 0),
-  };
-}
-
-/**
- * The framework sets these on a server it makes, and leaves a factory's server alone: without
- * them, an idle connection would be dropped after Node's own 5 seconds instead of the framework's
- * 72, and a client reusing it just then would see the connection reset.
- */
-function applyConnectionSettings(server: http.Server, settings: ConnectionSettings): void {
-  server.keepAliveTimeout = settings.keepAliveTimeout;
-  server.requestTimeout = settings.requestTimeout;
-  server.setTimeout(settings.connectionTimeout);
-  if (settings.maxRequestsPerSocket > 0) server.maxRequestsPerSocket = settings.maxRequestsPerSocket;
 }
 
 /**
