@@ -90,14 +90,13 @@ export const DeckFeeds = {
   },
 } as const satisfies Record<string, DeckFeed>;
 
-export type DeckScreenNavigation = DeckNavigation;
 
 export type DeckScreenRoute = {
   key: string;
   params?: { customTitle?: string; searchCriteria?: SearchCriteria; endMessages?: unknown; title?: string } | undefined;
 };
 
-type DeckContainerProps = { feed: DeckFeed; navigation: DeckScreenNavigation; route: DeckScreenRoute };
+type DeckContainerProps = { feed: DeckFeed; navigation: DeckNavigation; route: DeckScreenRoute };
 
 const NOTHING_FOUND_MESSAGES: EndMessages = [
   'No products match your search.',
