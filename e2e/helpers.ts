@@ -2,7 +2,7 @@ import { expect, type Page } from '@playwright/test';
 
 /**
  * Drives a fresh browser profile from the first start into the main app as a guest:
- * tutorial → "Skip" → landing → "Skip for now" → the home tab.
+ * tutorial → "Skip" → landing → "Skip for now" → the home tab, once it has come to rest.
  */
 export async function enterAsGuest(page: Page, baseURL: string): Promise<void> {
   await page.goto(baseURL + '/');
@@ -12,6 +12,8 @@ export async function enterAsGuest(page: Page, baseURL: string): Promise<void> {
   await page.getByRole('button', { name: 'Skip for now' }).click();
   await expect(page.getByTestId('main-app')).toBeVisible();
   await expect(page.getByTestId('tab-bar')).toBeVisible();
+  // the home tab slides in over the landing screen: a tap before it stops lands beside its target
+  await screenSettled(page);
 }
 
 /** Opens the drawer with the menu button of the tab in front. */
