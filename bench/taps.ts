@@ -61,6 +61,11 @@ const FRAME_TIMER = (selector: string) => `
 `;
 type FrameTimes = { painted: number; nextFrame: number };
 
+/** Resolves once the page has had a frame and then an idle moment: the work already queued is done. */
+const UNTIL_IDLE = `
+  new Promise((resolve) => requestAnimationFrame(() => requestIdleCallback(() => resolve(undefined), { timeout: 2000 })))
+`;
+
 type TapEvent = { name: string; duration: number; delay: number; handlers: number };
 /** Where a tap's time went: waiting for the main thread, in the event handlers, then to the paint. */
 type Tap = { ms: number; delayMs: number; handlersMs: number };
@@ -111,6 +116,10 @@ async function measureBuild(webDir: string): Promise<Figures> {
     const deckMs: number[] = [];
     const deckNextFrameMs: number[] = [];
     for (let round = 0; round < ROUNDS; round += 1) {
+      // as a shopper would, the tile is scrolled to first and tapped once the feed is still: the
+      // pictures a scroll brings near the screen are the scroll's work, not the tap's
+      await page.getByTestId('home-tile-dailyMix').scrollIntoViewIfNeeded();
+      await page.evaluate(UNTIL_IDLE);
       const frame = page.evaluate(FRAME_TIMER(DECK_PAINTED)) as Promise<FrameTimes>;
       await page.getByTestId('home-tile-dailyMix').tap();
       const { painted, nextFrame } = await frame;
