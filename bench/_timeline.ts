@@ -9,7 +9,7 @@ import { chromium, type Browser } from 'playwright-core';
 import { findChromium } from '../e2e/chromium';
 import { WEB_DIR } from '../scripts/webBuild';
 import { startServer } from '../server/main';
-import { returningGuestState, type StorageState } from './firstcard';
+import { returningGuestState, tapOnceTappable, type StorageState } from './firstcard';
 
 const VIEWPORT = { width: 390, height: 844 };
 const TIMEOUT_MS = 180_000;
@@ -59,10 +59,9 @@ async function measure(browser: Browser, origin: string, state: StorageState, pr
     const started = Date.now();
     const since = () => (Date.now() - started) / 1000;
     await page.goto(origin + '/', { waitUntil: 'commit' });
-    const tile = page.getByTestId('home-tile-dailyMix');
-    await tile.waitFor({ timeout: TIMEOUT_MS });
+    await page.getByTestId('home-tile-dailyMix').waitFor({ timeout: TIMEOUT_MS });
     const tileShownS = since();
-    await tile.click({ timeout: TIMEOUT_MS });
+    await tapOnceTappable(page, '[data-testid="home-tile-dailyMix"]');
     const tileTappedS = since();
     await page.locator('[data-testid^="swipe-card-"]:has([data-testid="card-camera"])').first().waitFor({ timeout: TIMEOUT_MS });
     const cardS = since();

@@ -1,11 +1,11 @@
 // A returning guest opens the web build, served by the app's own server, on a phone-class
 // connection with the CPU throttled 4×, cold HTTP cache: seconds to the first paint, seconds to a
-// Daily Mix card that takes touches (the tile tapped as soon as it shows), and the bytes that came
+// Daily Mix card that takes touches (the tile tapped as soon as it can be), and the bytes that came
 // over the wire until then. Medians of three runs for each of two network profiles.
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { findChromium } from '../e2e/chromium';
 import { ensureWebBuild, WEB_DIR } from '../scripts/webBuild';
 import { startServer } from '../server/main';
@@ -43,6 +43,40 @@ export async function returningGuestState(browser: Browser, origin: string) {
 
 export type StorageState = Awaited<ReturnType<BrowserContext['storageState']>>;
 
+/**
+ * Resolves with the middle of the element once a shopper could tap it: on the screen (scrolled
+ * to if need be), in the same place as in the frame before, and not covered (the element found
+ * at its middle is it or inside it). Looked for in every frame from inside the page: a test
+ * driver's own checks wait out retry intervals of up to half a second between tries, which would
+ * be counted as the app's time.
+ */
+const TAPPABLE_AT = (selector: string) => `
+  new Promise((resolve) => {
+    let lastPlace = '';
+    const check = () => {
+      const element = document.querySelector(${JSON.stringify(selector)});
+      if (element) {
+        const box = element.getBoundingClientRect();
+        if (box.top < 0 || box.bottom > window.innerHeight) element.scrollIntoView({ block: 'nearest' });
+        const x = box.left + box.width / 2;
+        const y = box.top + box.height / 2;
+        const place = [box.left, box.top, box.width, box.height].join();
+        const found = document.elementFromPoint(x, y);
+        if (place === lastPlace && box.width > 0 && found && element.contains(found)) return resolve({ x, y });
+        lastPlace = place;
+      }
+      requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  })
+`;
+
+/** Taps the element as soon as it can take the tap (see above). */
+export async function tapOnceTappable(page: Page, selector: string): Promise<void> {
+  const { x, y } = (await page.evaluate(TAPPABLE_AT(selector))) as { x: number; y: number };
+  await page.touchscreen.tap(x, y);
+}
+
 async function measure(browser: Browser, origin: string, state: StorageState, profile: NetworkProfile): Promise<Run> {
   // A new context: the guest's stored keys, an empty HTTP cache.
   const context = await browser.newContext({ viewport: VIEWPORT, hasTouch: true, isMobile: true, storageState: state });
@@ -66,8 +100,7 @@ async function measure(browser: Browser, origin: string, state: StorageState, pr
 
     const started = Date.now();
     await page.goto(origin + '/', { waitUntil: 'commit' });
-    const tile = page.getByTestId('home-tile-dailyMix');
-    await tile.click({ timeout: RUN_TIMEOUT_MS });
+    await tapOnceTappable(page, '[data-testid="home-tile-dailyMix"]');
     // Draggable: the top card shows its controls, which it gets once it takes touches.
     await page.locator('[data-testid^="swipe-card-"]:has([data-testid="card-camera"])').first().waitFor({ timeout: RUN_TIMEOUT_MS });
     const cardS = (Date.now() - started) / 1000;
