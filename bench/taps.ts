@@ -12,6 +12,7 @@ import { chromium, type Page } from 'playwright-core';
 import { findChromium } from '../e2e/chromium';
 import { ensureWebBuild, WEB_DIR } from '../scripts/webBuild';
 import { startServer } from '../server/main';
+import { returningGuestState } from './firstcard';
 import { median } from './_stats';
 import type { BenchRow } from './_table';
 
@@ -88,18 +89,18 @@ async function measureBuild(webDir: string): Promise<Figures> {
   const server = await startServer({ ...process.env, HOST: '127.0.0.1', PORT: '0', DATA_DIR: dataDir, WEB_DIR: webDir, VELMORA_ENV: 'test' });
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--disable-background-networking'] });
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+    // a returning guest: the app starts at home, as it does for every visit after the first
+    const storageState = await returningGuestState(browser, server.origin);
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, storageState });
     const page = await context.newPage();
     await page.addInitScript(EVENT_PROBE);
     await page.goto(server.origin + '/');
-    await page.getByRole('button', { name: 'Skip', exact: true }).tap({ timeout: 60_000 });
-    await page.getByRole('button', { name: 'Skip for now' }).tap({ timeout: 60_000 });
     await page.getByTestId('home-tile-dailyMix').waitFor({ timeout: 60_000 });
     // the shopper's first seconds at home: the other tabs mount behind it when idle
     await page.getByTestId('tab-layer-bookmarks').waitFor({ state: 'attached', timeout: 30_000 });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLING });
-    // the taps that led here (through the start screens) are not the tab bar's
+    // only the tab bar's taps count from here
     await page.evaluate('window.__taps.splice(0)');
 
     const byTab = new Map<string, number[]>(TABS.map((tab) => [tab, []]));
