@@ -12,6 +12,7 @@ import { credentialsMigrations } from './db/credentialStore';
 import { RateLimitStore, rateLimitMigrations } from './db/rateLimitStore';
 import { runSharedMigrations } from './db/sharedSchema';
 import { checkEnvironment, hasDeveloperTools } from './environment';
+import { connectionSettingsOf, DrainingServer } from './http/connections';
 import { corsRule, registerCors } from './http/cors';
 import { errorAnswer, type ThrownError } from './http/errors';
 import { rateLimiter, rateLimitFrom, registerRateLimit } from './http/rateLimit';
@@ -130,7 +131,10 @@ export async function buildServer(options: ServerOptions): Promise<VelmoraServer
     bodyLimit: DEFAULT_BODY_LIMIT,
     trustProxy,
     // Logged requests all go through the framework, which writes the request log.
-    serverFactory: logger ? undefined : (handler) => signedRouteServer(handler, rules),
+    serverFactory: (handler, factoryOptions) => {
+      const settings = connectionSettingsOf(factoryOptions);
+      return logger ? new DrainingServer(handler, settings) : signedRouteServer(handler, rules, settings);
+    },
   });
   // Handlers get the raw bytes: signature checks hash exactly what was sent.
   app.removeAllContentTypeParsers();

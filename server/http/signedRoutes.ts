@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import http, { type IncomingHttpHeaders, type IncomingMessage, type RequestListener, type ServerResponse } from 'node:http';
+import type { IncomingHttpHeaders, IncomingMessage, RequestListener, Server, ServerResponse } from 'node:http';
 import { encodeJson, JSON_TYPE, sendJsonBytes, type EncodedJson, type JsonBytes } from './answerEncoding';
 import { rawBody, readBody, type BodyReader } from './body';
+import { DrainingServer, type ConnectionSettings } from './connections';
 import { NOT_SHARED, type CorsRule } from './cors';
 import { errorAnswer, type ThrownError } from './errors';
 import type { RateLimiter } from './rateLimit';
@@ -40,7 +41,7 @@ export type SignedCallWatcher = (call: SignedCall) => void;
 /** The signed routes a server's listener answers, until the server starts closing. */
 type ListenerRoutes = { routes: Map<string, SignedRoute>; isClosing: boolean; watchers: SignedCallWatcher[] };
 
-const serverRoutes = new WeakMap<http.Server, ListenerRoutes>();
+const serverRoutes = new WeakMap<Server, ListenerRoutes>();
 
 /**
  * An HTTP server whose listener answers the signed JSON routes itself, and hands every other
@@ -48,13 +49,13 @@ const serverRoutes = new WeakMap<http.Server, ListenerRoutes>();
  * objects, hooks and parsers cost more than the whole signed call; what they do for these routes
  * (CORS, security headers, rate limit, body limit, error answers) is done here by the same rules.
  */
-export function signedRouteServer(frameworkListener: RequestListener, rules: HttpRules): http.Server {
+export function signedRouteServer(frameworkListener: RequestListener, rules: HttpRules, settings: ConnectionSettings): Server {
   const state: ListenerRoutes = { routes: new Map(), isClosing: false, watchers: [] };
-  const server = http.createServer((request, response) => {
+  const server = new DrainingServer((request, response) => {
     const route = request.method === 'POST' && !state.isClosing ? state.routes.get(pathOf(request.url ?? '')) : undefined;
     if (route) new SignedExchange(request, response, route, rules, state.watchers).start();
     else frameworkListener(request, response);
-  });
+  }, settings);
   serverRoutes.set(server, state);
   return server;
 }
@@ -63,12 +64,12 @@ export function signedRouteServer(frameworkListener: RequestListener, rules: Htt
  * Watches the signed calls a server's own listener answers; hooks added to the framework see only
  * the requests it answers itself (those injected in process among them).
  */
-export function watchSignedCalls(server: http.Server, watcher: SignedCallWatcher): void {
+export function watchSignedCalls(server: Server, watcher: SignedCallWatcher): void {
   serverRoutes.get(server)?.watchers.push(watcher);
 }
 
 /** From now on every request goes to the framework, which turns them away while it closes. */
-export function closeSignedRoutes(server: http.Server): void {
+export function closeSignedRoutes(server: Server): void {
   const state = serverRoutes.get(server);
   if (state) state.isClosing = true;
 }
