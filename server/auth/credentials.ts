@@ -31,6 +31,21 @@ const MAX_RECENT = 10_000;
 
 const stores = new WeakMap<SqlEngine, CredentialStore>();
 
+/** Room for a presented session token's bytes (issued ones are 88), and views of it by length. */
+const presented = Buffer.alloc(1024);
+const presentedViews: (Buffer | undefined)[] = [];
+
+/**
+ * Whether `token` is the one kept, compared in constant time, without a buffer made per call. Any
+ * text of the kept one's length fits whole, so bytes written short or long of it cannot be it.
+ */
+function isKeptToken(kept: Buffer | undefined, token: string): boolean {
+  if (kept === undefined || token.length !== kept.length || token.length * 3 > presented.length) return false;
+  const written = presented.write(token, 'utf8');
+  if (written !== kept.length) return false;
+  return timingSafeEqual((presentedViews[written] ??= presented.subarray(0, written)), kept);
+}
+
 /** The credential store of a server (one per shared database). */
 export function credentialStore(ctx: ServerContext): CredentialStore {
   let store = stores.get(ctx.sql);
@@ -90,10 +105,9 @@ export class CredentialStore {
   private check(entry: Recent, sessionToken: string | undefined, now: number): LiveCredentials | string {
     const { row } = entry;
     if (!sessionToken) return INVALID;
-    const given = Buffer.from(sessionToken, 'utf8');
-    if (entry.token === undefined || given.length !== entry.token.length || !timingSafeEqual(given, entry.token)) {
+    if (!isKeptToken(entry.token, sessionToken)) {
       if (!sameHex(sha256Hex(sessionToken), row.session_token_hash)) return INVALID;
-      entry.token = given;
+      entry.token = Buffer.from(sessionToken, 'utf8');
     }
     if (row.expires_at <= now) return 'The security token included in the request is expired';
     return (entry.live ??= {

@@ -10,6 +10,7 @@ describe('the authorization header', () => {
     ['fields in another order, without blanks', `AWS4-HMAC-SHA256 Signature=${SIG},Credential=${CREDENTIAL},SignedHeaders=host;x-amz-date`],
     ['an unknown field beside them', `AWS4-HMAC-SHA256 Credential=${CREDENTIAL}, Extra=1, SignedHeaders=host;x-amz-date, Signature=${SIG}`],
     ['blanks around names and values', `AWS4-HMAC-SHA256  Credential = ${CREDENTIAL} ,\tSignedHeaders=host;x-amz-date,Signature=${SIG} `],
+    ['other blanks around names', `AWS4-HMAC-SHA256 \u00a0Credential\u00a0=${CREDENTIAL},\vSignedHeaders\f=host;x-amz-date,\u3000Signature=${SIG}`],
     ['names that only begin like known ones', `AWS4-HMAC-SHA256 Credential=${CREDENTIAL}, SignatureV=1, SignedHeaders=host;x-amz-date, Signature=${SIG}, Signatures=2`],
     ['a field given twice (the last wins)', `AWS4-HMAC-SHA256 Signature=${'b'.repeat(64)}, Credential=${CREDENTIAL}, SignedHeaders=host;x-amz-date, Signature=${SIG}`],
   ])('reads %s', (_case, header) => {
@@ -20,6 +21,7 @@ describe('the authorization header', () => {
       service: 'execute-api',
       terminator: 'aws4_request',
       signedHeaders: ['host', 'x-amz-date'],
+      signedHeaderList: 'host;x-amz-date',
       signature: SIG,
     });
   });
@@ -40,12 +42,16 @@ describe('the authorization header', () => {
 });
 
 describe('x-amz-date', () => {
+  // In this order: the date read last must never stand in for another text.
   it.each<[string | undefined, number]>([
     ['20261223T222527Z', Date.UTC(2026, 11, 23, 22, 25, 27)],
+    ['20261223T222528Z', Date.UTC(2026, 11, 23, 22, 25, 28)],
     ['20261223T222527', NaN],
     ['2026-12-23T22:25:27Z', NaN],
     [' 20261223T222527Z', NaN],
     [undefined, NaN],
+    ['', NaN],
+    ['20261223T222528Z', Date.UTC(2026, 11, 23, 22, 25, 28)],
   ])('%s is %d', (text, expected) => {
     expect(parseAmzDate(text)).toBe(expected);
   });

@@ -8,6 +8,8 @@ export type ParsedAuthorization = {
   service: string;
   terminator: string;
   signedHeaders: string[];
+  /** The signed header names as the header lists them (`signedHeaders` joined by ";"). */
+  signedHeaderList: string;
   signature: string;
 };
 
@@ -52,10 +54,14 @@ export function parseAuthorization(header: string | undefined): ParsedAuthorizat
     const end = comma < 0 ? header.length : comma;
     const eq = header.indexOf('=', at);
     if (eq < 0 || eq > end) return undefined;
-    const name = header.slice(at, eq).trim();
-    if (name === 'Credential') credential = header.slice(eq + 1, end).trim();
-    else if (name === 'SignedHeaders') signedHeaders = header.slice(eq + 1, end).trim();
-    else if (name === 'Signature') signature = header.slice(eq + 1, end).trim();
+    // the name's bounds without the blanks around it, compared in place rather than cut out
+    let from = at;
+    let to = eq;
+    while (from < to && isBlank(header.charCodeAt(from))) from++;
+    while (to > from && isBlank(header.charCodeAt(to - 1))) to--;
+    if (isNameAt(header, from, to, 'Credential')) credential = header.slice(eq + 1, end).trim();
+    else if (isNameAt(header, from, to, 'SignedHeaders')) signedHeaders = header.slice(eq + 1, end).trim();
+    else if (isNameAt(header, from, to, 'Signature')) signature = header.slice(eq + 1, end).trim();
     if (comma < 0) break;
     at = comma + 1;
   }
@@ -74,9 +80,19 @@ export function parseAuthorization(header: string | undefined): ParsedAuthorizat
     service: credential.slice(s3 + 1, s4),
     terminator: credential.slice(s4 + 1),
     signedHeaders: splitSemicolons(signedHeaders),
+    signedHeaderList: signedHeaders,
     signature,
   };
 }
+
+/** The code units `String.prototype.trim` takes away: white space and line terminators. */
+function isBlank(c: number): boolean {
+  if (c <= 32) return c === 32 || (c >= 9 && c <= 13);
+  if (c < 0xa0) return false;
+  return c === 0xa0 || c === 0x1680 || (c >= 0x2000 && c <= 0x200a) || c === 0x2028 || c === 0x2029 || c === 0x202f || c === 0x205f || c === 0x3000 || c === 0xfeff;
+}
+
+const isNameAt = (text: string, from: number, to: number, name: string) => to - from === name.length && text.startsWith(name, from);
 
 /** 64 lowercase hex digits; a loop over the codes costs less than the regex over a fresh slice. */
 function isSignatureHex(text: string): boolean {
@@ -93,11 +109,32 @@ function splitSemicolons(text: string): string[] {
   const parts: string[] = [];
   let at = 0;
   for (let semicolon = text.indexOf(';'); semicolon >= 0; semicolon = text.indexOf(';', at)) {
-    parts.push(text.slice(at, semicolon));
+    parts.push(ownName(text.slice(at, semicolon)));
     at = semicolon + 1;
   }
-  parts.push(text.slice(at));
+  parts.push(ownName(text.slice(at)));
   return parts;
+}
+
+/**
+ * The header names the SDKs sign, as this program's own texts: the headers are looked up by these
+ * names, and a name cut out of another text is first searched for in the engine's table of names.
+ */
+function ownName(name: string): string {
+  switch (name.length) {
+    case 4:
+      return name === 'host' ? 'host' : name;
+    case 10:
+      return name === 'x-amz-date' ? 'x-amz-date' : name;
+    case 12:
+      return name === 'content-type' ? 'content-type' : name === 'x-amz-target' ? 'x-amz-target' : name;
+    case 14:
+      return name === 'content-length' ? 'content-length' : name;
+    case 20:
+      return name === 'x-amz-security-token' ? 'x-amz-security-token' : name === 'x-amz-content-sha256' ? 'x-amz-content-sha256' : name;
+    default:
+      return name;
+  }
 }
 
 /** RFC 3986 escaping as the signer applies it (encodeURIComponent leaves !'()* alone). */
@@ -120,9 +157,16 @@ function safeDecode(text: string): string {
 /** Paths made of unreserved characters in plain segments come out of the normalising unchanged. */
 const PLAIN_PATH = /^(\/[A-Za-z0-9\-_~]+(\.[A-Za-z0-9\-_~]+)*)+\/?$/;
 
+// The last plain path seen: an endpoint's calls all name the same one.
+let lastPlainPath = '';
+
 export function canonicalPath(path: string, service: string): string {
   if (service === 's3') return path || '/';
-  if (PLAIN_PATH.test(path)) return path;
+  if (path === lastPlainPath) return path;
+  if (PLAIN_PATH.test(path)) {
+    lastPlainPath = path;
+    return path;
+  }
   const segments: string[] = [];
   for (const segment of path.split('/')) {
     if (segment === '' || segment === '.') continue;
@@ -151,8 +195,7 @@ export function canonicalQuery(query: string): string {
 
 export function headerValue(headers: WireRequest['headers'], name: string): string | undefined {
   const value = headers[name];
-  if (value === undefined) return undefined;
-  return Array.isArray(value) ? value.join(',') : value;
+  return typeof value === 'string' || value === undefined ? value : value.join(',');
 }
 
 /** Blanks the canonical form folds: leading or trailing ones, runs of them, or any but a space. */
@@ -172,10 +215,11 @@ export function canonicalRequest(
   signedHeaders: readonly string[],
   service: string,
   payloadHash: string,
+  signedHeaderList = signedHeaders.join(';'),
 ): string {
   let text = `${request.method.toUpperCase()}\n${canonicalPath(request.path, service)}\n${canonicalQuery(request.query)}\n`;
   for (const name of signedHeaders) text += `${name}:${canonicalHeaderValue(headerValue(request.headers, name))}\n`;
-  return `${text}\n${signedHeaders.join(';')}\n${payloadHash}`;
+  return `${text}\n${signedHeaderList}\n${payloadHash}`;
 }
 
 export function credentialScope(auth: Pick<ParsedAuthorization, 'date' | 'region' | 'service' | 'terminator'>): string {
@@ -204,6 +248,10 @@ const MESSAGE_ROOM = 1024;
 // Shared by every key: each digest is made synchronously, start to end.
 const innerBlock = Buffer.alloc(BLOCK + MESSAGE_ROOM);
 const outerBlock = Buffer.alloc(BLOCK + 32);
+// The inner block's pad and first `length` bytes of text, by that length, made once each.
+const innerViews: (Buffer | undefined)[] = [];
+// Whose pads the blocks hold.
+let padded: KeyedHmac | undefined;
 // Our signature and the caller's side by side, for a timing-safe compare that allocates nothing.
 const compared = Buffer.alloc(64);
 const ours = compared.subarray(0, 32);
@@ -233,11 +281,15 @@ export class KeyedHmac {
   private digest(text: string): string {
     // a UTF-16 unit is at most three bytes of UTF-8
     if (text.length * 3 > MESSAGE_ROOM) return createHmac('sha256', this.key).update(text, 'utf8').digest('binary');
-    // set, not copy: the typed array's own copy skips copy's argument checks
-    innerBlock.set(this.innerPad);
+    // The pads stay in place between digests (text and inner digest go after them): set, not
+    // copy, when the key changes, as the typed array's own copy skips copy's argument checks.
+    if (padded !== this) {
+      innerBlock.set(this.innerPad);
+      outerBlock.set(this.outerPad);
+      padded = this;
+    }
     const length = innerBlock.write(text, BLOCK, 'utf8');
-    outerBlock.set(this.outerPad);
-    outerBlock.write(hashLatin1(innerBlock.subarray(0, BLOCK + length)), BLOCK, 'latin1');
+    outerBlock.write(hashLatin1((innerViews[length] ??= innerBlock.subarray(0, BLOCK + length))), BLOCK, 'latin1');
     return hashLatin1(outerBlock);
   }
 
@@ -259,8 +311,15 @@ export function sameHex(a: string, b: string): boolean {
 const AMZ_DATE = /^\d{8}T\d{6}Z$/;
 const digits = (text: string, from: number, to: number) => Number(text.slice(from, to));
 
+// The last date read: a caller's requests of the same second carry the same text.
+let lastAmzDate = '';
+let lastAmzDateMs = NaN;
+
 /** `20260101T120000Z` as milliseconds since 1970, or NaN. */
 export function parseAmzDate(text: string | undefined): number {
+  if (text === lastAmzDate) return lastAmzDateMs;
   if (text === undefined || !AMZ_DATE.test(text)) return NaN;
-  return Date.UTC(digits(text, 0, 4), digits(text, 4, 6) - 1, digits(text, 6, 8), digits(text, 9, 11), digits(text, 11, 13), digits(text, 13, 15));
+  lastAmzDateMs = Date.UTC(digits(text, 0, 4), digits(text, 4, 6) - 1, digits(text, 6, 8), digits(text, 9, 11), digits(text, 11, 13), digits(text, 13, 15));
+  lastAmzDate = text;
+  return lastAmzDateMs;
 }

@@ -108,6 +108,19 @@ describe('signed requests', () => {
     if (status === 403 && resolved.service !== 's3') expect(response.json()).toHaveProperty('error');
   });
 
+  it.each<[string, (token: string) => string]>([
+    ['its last character changed', (token) => `${token.slice(0, -1)}${token.endsWith('A') ? 'B' : 'A'}`],
+    ['a character beyond ASCII in place of its first', (token) => `é${token.slice(1)}`],
+    ['its first character missing', (token) => token.slice(1)],
+    ['a character too many', (token) => `${token}A`],
+  ])('refuses the session token last taken with %s, and takes it again after', async (_case, spoil) => {
+    expect((await send({})).statusCode).toBe(200);
+    const refused = await send({ spoil: (r) => void (r.headers['x-amz-security-token'] = spoil(r.headers['x-amz-security-token']!)) });
+    expect(refused.statusCode).toBe(403);
+    expect(refused.json().error).toMatch(/security token included in the request is invalid/);
+    expect((await send({})).statusCode).toBe(200);
+  });
+
   it('tells the endpoint who signed the call', async () => {
     const response = await send({});
     expect(response.json()).toEqual({ identityId: alice.identityId, authenticated: false, accessKeyId: alice.accessKeyId });

@@ -48,18 +48,20 @@ export const STREAMING_PAYLOADS = new Set([
 ]);
 
 /** A credential's signing key for one scope (a day, region and service), derived once. */
-type ScopedKey = { scope: string; key: Buffer; mac: KeyedHmac };
+type ScopedKey = { date: string; region: string; service: string; scope: string; key: Buffer; mac: KeyedHmac };
 
 // Keyed by the credential store's own record of the credentials, so a key lives no longer than
 // the store keeps them, and belongs to the server that issued them.
 const signingKeys = new WeakMap<LiveCredentials, ScopedKey>();
 
+/** The key for the scope of `auth`, whose terminator is known to be `aws4_request`. */
 function scopedKey(live: LiveCredentials, auth: ParsedAuthorization): ScopedKey {
-  const scope = credentialScope(auth);
   const cached = signingKeys.get(live);
-  if (cached && cached.scope === scope) return cached;
-  const key = signingKey(live.secretAccessKey(), auth.date, auth.region, auth.service);
-  const fresh = { scope, key, mac: new KeyedHmac(key) };
+  // the parts compared one by one: no scope text made per request
+  if (cached && cached.date === auth.date && cached.region === auth.region && cached.service === auth.service) return cached;
+  const { date, region, service } = auth;
+  const key = signingKey(live.secretAccessKey(), date, region, service);
+  const fresh = { date, region, service, scope: credentialScope(auth), key, mac: new KeyedHmac(key) };
   signingKeys.set(live, fresh);
   return fresh;
 }
@@ -110,7 +112,8 @@ export function verifySignature(
   const signedAt = parseAmzDate(amzDate);
   if (Number.isNaN(signedAt)) throw forbidden('Missing or malformed x-amz-date');
   if (Math.abs(now - signedAt) > CLOCK_SKEW_MS[service]) throw forbidden('Signature expired');
-  if (auth.date !== amzDate.slice(0, 8)) throw forbidden('The credential date does not match x-amz-date');
+  // the date part of x-amz-date, compared in place
+  if (auth.date.length !== 8 || !amzDate.startsWith(auth.date)) throw forbidden('The credential date does not match x-amz-date');
   if (auth.region !== ctx.config.region) throw forbidden('The credential names the wrong region');
   if (auth.service !== service) throw forbidden('The credential names the wrong service');
   if (auth.terminator !== 'aws4_request') throw forbidden('Malformed credential scope');
@@ -142,7 +145,7 @@ function signedWith(
 ): VerifiedSignature {
   if (typeof live === 'string') throw forbidden(live);
   const { scope, key, mac } = scopedKey(live, auth);
-  const canonical = canonicalRequest(wire, auth.signedHeaders, service, payloadHash);
+  const canonical = canonicalRequest(wire, auth.signedHeaders, service, payloadHash, auth.signedHeaderList);
   if (!mac.matches(stringToSign(amzDate, scope, canonical), auth.signature)) throw forbidden('The request signature does not match');
 
   return {

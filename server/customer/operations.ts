@@ -129,9 +129,7 @@ function deckOperations(shared: Shared): HandlersOf<
 /** The day's mix per shopper, worked out once a Perth day and kept while the catalogue stays. */
 function dailyMixAnswers({ catalogue, customers, now }: Shared): Handlers['search/recommend'] {
   const mixCache = new Map<string, { day: string; version: number; body: JsonText<ListProduct[]> }>();
-  return async ({ identityId }) => {
-    const nowMs = now();
-    const day = perthDay(nowMs);
+  const answer = async (identityId: string, nowMs: number, day: string) => {
     const version = await catalogue.version();
     const cached = mixCache.get(identityId);
     if (cached && cached.day === day && cached.version === version) return cached.body;
@@ -146,6 +144,15 @@ function dailyMixAnswers({ catalogue, customers, now }: Shared): Handlers['searc
     if (mixCache.size >= 10_000) mixCache.delete(mixCache.keys().next().value!);
     mixCache.set(identityId, { day, version, body });
     return body;
+  };
+  return ({ identityId }) => {
+    const nowMs = now();
+    const day = perthDay(nowMs);
+    // Most calls ask again for an answer kept here: while the version read lately holds, it goes
+    // back at once, with no promise to wait on.
+    const cached = mixCache.get(identityId);
+    if (cached && cached.day === day && cached.version === catalogue.recentVersion()) return cached.body;
+    return answer(identityId, nowMs, day);
   };
 }
 

@@ -95,4 +95,6 @@ export type CatalogueRepository = {
   article(articleId: string): Promise<ArticleRecord | undefined>;
   /** Bumped whenever the catalogue changes, so cached answers know when to go stale. */
   version(): Promise<number>;
+  /** What `version` would answer at once, when it was read recently enough; else undefined. */
+  recentVersion(): number | undefined;
 };

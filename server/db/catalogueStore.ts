@@ -185,10 +185,13 @@ export class CatalogueStore implements CatalogueRepository {
     return parse(await this.db.get<RecordRow>(SQL.article, [articleId]));
   }
 
+  recentVersion(): number | undefined {
+    return this.knownVersion !== undefined && Date.now() - this.versionReadAt <= VERSION_CHECK_MS ? this.knownVersion : undefined;
+  }
+
   version(): Promise<number> {
-    if (this.knownVersion !== undefined && Date.now() - this.versionReadAt <= VERSION_CHECK_MS) {
-      return Promise.resolve(this.knownVersion);
-    }
+    const recent = this.recentVersion();
+    if (recent !== undefined) return Promise.resolve(recent);
     // Requests arriving together share one read.
     this.versionRead ??= this.db
       .get<{ value: string }>(SQL.version)

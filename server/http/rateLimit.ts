@@ -29,8 +29,15 @@ export const UNAUTHENTICATED_PREFIXES = [
 
 const WINDOW_MS = 60_000;
 
+// The last address grouped and its group: a busy endpoint's calls all name the same one.
+let lastUrl = '';
+let lastGroup: string | undefined;
+
 function groupOf(url: string): string | undefined {
-  return UNAUTHENTICATED_PREFIXES.find((prefix) => url.startsWith(prefix));
+  if (url === lastUrl) return lastGroup;
+  lastGroup = UNAUTHENTICATED_PREFIXES.find((prefix) => url.startsWith(prefix));
+  lastUrl = url;
+  return lastGroup;
 }
 
 /** The counter of one process: enough when it is the only one serving. */
