@@ -337,18 +337,22 @@ export function sameHex(a: string, b: string): boolean {
   return left.length === right.length && timingSafeEqual(left, right);
 }
 
-const AMZ_DATE = /^\d{8}T\d{6}Z$/;
-const digits = (text: string, from: number, to: number) => Number(text.slice(from, to));
+/** The number the ASCII digits of `text` from `from` to `to` make, or NaN when one is not a digit. */
+function digitsAt(text: string, from: number, to: number): number {
+  let number = 0;
+  for (let i = from; i < to; i++) {
+    const digit = text.charCodeAt(i) - 48;
+    if (digit < 0 || digit > 9) return NaN;
+    number = number * 10 + digit;
+  }
+  return number;
+}
 
-// The last date read: a caller's requests of the same second carry the same text.
-let lastAmzDate = '';
-let lastAmzDateMs = NaN;
-
-/** `20260101T120000Z` as milliseconds since 1970, or NaN. */
+/**
+ * `20260101T120000Z` as milliseconds since 1970, or NaN. Read digit by digit: the pattern test
+ * and a cut text per field cost more than the rest of the date.
+ */
 export function parseAmzDate(text: string | undefined): number {
-  if (text === lastAmzDate) return lastAmzDateMs;
-  if (text === undefined || !AMZ_DATE.test(text)) return NaN;
-  lastAmzDateMs = Date.UTC(digits(text, 0, 4), digits(text, 4, 6) - 1, digits(text, 6, 8), digits(text, 9, 11), digits(text, 11, 13), digits(text, 13, 15));
-  lastAmzDate = text;
-  return lastAmzDateMs;
+  if (text === undefined || text.length !== 16 || text.charCodeAt(8) !== 0x54 || text.charCodeAt(15) !== 0x5a) return NaN;
+  return Date.UTC(digitsAt(text, 0, 4), digitsAt(text, 4, 6) - 1, digitsAt(text, 6, 8), digitsAt(text, 9, 11), digitsAt(text, 11, 13), digitsAt(text, 13, 15));
 }
