@@ -44,44 +44,55 @@ const PREFIX = `${ALGORITHM} `;
 /** Fields are `name=value`, comma-separated; for each known name the last one wins. */
 export function parseAuthorization(header: string | undefined): ParsedAuthorization | undefined {
   if (!header || !header.startsWith(PREFIX)) return undefined;
-  // Scanned with indexOf rather than split into arrays: this runs on every signed request.
-  let credential: string | undefined;
-  let signedHeaders: string | undefined;
-  let signature: string | undefined;
+  // Scanned in place, by the bounds of names and values (blanks around them left out, as trim
+  // would): this runs on every signed request, and each text cut out costs.
+  let credentialFrom = 0;
+  let credentialTo = 0;
+  let signedFrom = 0;
+  let signedTo = 0;
+  let signatureFrom = 0;
+  let signatureTo = 0;
   let at = PREFIX.length;
   for (;;) {
     const comma = header.indexOf(',', at);
     const end = comma < 0 ? header.length : comma;
     const eq = header.indexOf('=', at);
     if (eq < 0 || eq > end) return undefined;
-    // the name's bounds without the blanks around it, compared in place rather than cut out
-    let from = at;
-    let to = eq;
-    while (from < to && isBlank(header.charCodeAt(from))) from++;
-    while (to > from && isBlank(header.charCodeAt(to - 1))) to--;
-    if (isNameAt(header, from, to, 'Credential')) credential = header.slice(eq + 1, end).trim();
-    else if (isNameAt(header, from, to, 'SignedHeaders')) signedHeaders = header.slice(eq + 1, end).trim();
-    else if (isNameAt(header, from, to, 'Signature')) signature = header.slice(eq + 1, end).trim();
+    const nameFrom = blanksFrom(header, at, eq);
+    const nameTo = blanksTo(header, nameFrom, eq);
+    const valueFrom = blanksFrom(header, eq + 1, end);
+    const valueTo = blanksTo(header, valueFrom, end);
+    if (isNameAt(header, nameFrom, nameTo, 'Credential')) {
+      credentialFrom = valueFrom;
+      credentialTo = valueTo;
+    } else if (isNameAt(header, nameFrom, nameTo, 'SignedHeaders')) {
+      signedFrom = valueFrom;
+      signedTo = valueTo;
+    } else if (isNameAt(header, nameFrom, nameTo, 'Signature')) {
+      signatureFrom = valueFrom;
+      signatureTo = valueTo;
+    }
     if (comma < 0) break;
     at = comma + 1;
   }
-  if (!credential || !signedHeaders || !signature) return undefined;
-  if (!isSignatureHex(signature)) return undefined;
+  if (credentialFrom === credentialTo || signedFrom === signedTo || signatureFrom === signatureTo) return undefined;
+  if (!isSignatureHex(header, signatureFrom, signatureTo)) return undefined;
   // exactly five parts: key/date/region/service/terminator
-  const s1 = credential.indexOf('/');
-  const s2 = s1 < 0 ? -1 : credential.indexOf('/', s1 + 1);
-  const s3 = s2 < 0 ? -1 : credential.indexOf('/', s2 + 1);
-  const s4 = s3 < 0 ? -1 : credential.indexOf('/', s3 + 1);
-  if (s4 < 0 || credential.indexOf('/', s4 + 1) >= 0) return undefined;
+  const s1 = slashIn(header, credentialFrom, credentialTo);
+  const s2 = s1 < 0 ? -1 : slashIn(header, s1 + 1, credentialTo);
+  const s3 = s2 < 0 ? -1 : slashIn(header, s2 + 1, credentialTo);
+  const s4 = s3 < 0 ? -1 : slashIn(header, s3 + 1, credentialTo);
+  if (s4 < 0 || slashIn(header, s4 + 1, credentialTo) >= 0) return undefined;
+  const signedHeaderList = header.slice(signedFrom, signedTo);
   return {
-    accessKeyId: credential.slice(0, s1),
-    date: credential.slice(s1 + 1, s2),
-    region: credential.slice(s2 + 1, s3),
-    service: credential.slice(s3 + 1, s4),
-    terminator: credential.slice(s4 + 1),
-    signedHeaders: splitSemicolons(signedHeaders),
-    signedHeaderList: signedHeaders,
-    signature,
+    accessKeyId: header.slice(credentialFrom, s1),
+    date: header.slice(s1 + 1, s2),
+    region: header.slice(s2 + 1, s3),
+    service: header.slice(s3 + 1, s4),
+    terminator: header.slice(s4 + 1, credentialTo),
+    signedHeaders: splitSemicolons(signedHeaderList),
+    signedHeaderList,
+    signature: header.slice(signatureFrom, signatureTo),
   };
 }
 
@@ -92,12 +103,30 @@ function isBlank(c: number): boolean {
   return c === 0xa0 || c === 0x1680 || (c >= 0x2000 && c <= 0x200a) || c === 0x2028 || c === 0x2029 || c === 0x202f || c === 0x205f || c === 0x3000 || c === 0xfeff;
 }
 
+/** Where the text from `from` starts once leading blanks are left out (at most `to`). */
+function blanksFrom(text: string, from: number, to: number): number {
+  while (from < to && isBlank(text.charCodeAt(from))) from++;
+  return from;
+}
+
+/** Where the text up to `to` ends once trailing blanks are left out (at least `from`). */
+function blanksTo(text: string, from: number, to: number): number {
+  while (to > from && isBlank(text.charCodeAt(to - 1))) to--;
+  return to;
+}
+
 const isNameAt = (text: string, from: number, to: number, name: string) => to - from === name.length && text.startsWith(name, from);
 
+/** The first "/" from `from` and before `to`, or -1. */
+function slashIn(text: string, from: number, to: number): number {
+  const at = text.indexOf('/', from);
+  return at < to ? at : -1;
+}
+
 /** 64 lowercase hex digits; a loop over the codes costs less than the regex over a fresh slice. */
-function isSignatureHex(text: string): boolean {
-  if (text.length !== 64) return false;
-  for (let i = 0; i < 64; i++) {
+function isSignatureHex(text: string, from: number, to: number): boolean {
+  if (to - from !== 64) return false;
+  for (let i = from; i < to; i++) {
     const c = text.charCodeAt(i);
     if (!((c >= 48 && c <= 57) || (c >= 97 && c <= 102))) return false;
   }
@@ -308,18 +337,22 @@ export function sameHex(a: string, b: string): boolean {
   return left.length === right.length && timingSafeEqual(left, right);
 }
 
-const AMZ_DATE = /^\d{8}T\d{6}Z$/;
-const digits = (text: string, from: number, to: number) => Number(text.slice(from, to));
+/** The number the ASCII digits of `text` from `from` to `to` make, or NaN when one is not a digit. */
+function digitsAt(text: string, from: number, to: number): number {
+  let number = 0;
+  for (let i = from; i < to; i++) {
+    const digit = text.charCodeAt(i) - 48;
+    if (digit < 0 || digit > 9) return NaN;
+    number = number * 10 + digit;
+  }
+  return number;
+}
 
-// The last date read: a caller's requests of the same second carry the same text.
-let lastAmzDate = '';
-let lastAmzDateMs = NaN;
-
-/** `20260101T120000Z` as milliseconds since 1970, or NaN. */
+/**
+ * `20260101T120000Z` as milliseconds since 1970, or NaN. Read digit by digit: the pattern test
+ * and a cut text per field cost more than the rest of the date.
+ */
 export function parseAmzDate(text: string | undefined): number {
-  if (text === lastAmzDate) return lastAmzDateMs;
-  if (text === undefined || !AMZ_DATE.test(text)) return NaN;
-  lastAmzDateMs = Date.UTC(digits(text, 0, 4), digits(text, 4, 6) - 1, digits(text, 6, 8), digits(text, 9, 11), digits(text, 11, 13), digits(text, 13, 15));
-  lastAmzDate = text;
-  return lastAmzDateMs;
+  if (text === undefined || text.length !== 16 || text.charCodeAt(8) !== 0x54 || text.charCodeAt(15) !== 0x5a) return NaN;
+  return Date.UTC(digitsAt(text, 0, 4), digitsAt(text, 4, 6) - 1, digitsAt(text, 6, 8), digitsAt(text, 9, 11), digitsAt(text, 11, 13), digitsAt(text, 13, 15));
 }

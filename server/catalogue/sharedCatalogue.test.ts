@@ -72,8 +72,9 @@ describe('one catalogue shared by every instance', () => {
 
   it('shows a reseed through one instance in every instance\'s answers, whole', async () => {
     const shopper = await guestCredentials(a);
-    // A Daily Mix that instance a keeps, asked for before the reseed.
+    // A Daily Mix and the articles that instance a keeps, asked for before the reseed.
     const mix = await call<Card[]>(a, shopper, { path: 'search/recommend' });
+    const articles = await call<unknown[]>(a, shopper, { path: 'articles', timestamp: 0 });
     const fresh = [...seedCatalogue({ seed: 7, productCount: 120 }).products()].map((p) => String(p.externalId));
     expect(await seedDatabase(a.ctx.sql, { seed: 7, productCount: 120 })).toBe(120);
     // Each instance notices the new catalogue within a moment: wait for what the shopper sees.
@@ -84,10 +85,13 @@ describe('one catalogue shared by every instance', () => {
         page = await call<{ data: Card[] }>(server, shopper, { path: 'search/all', queryParams: {} });
       }
     }
-    // The kept mix is made again from the new catalogue, as the instance that never kept it makes it.
+    // What a kept is made again from the new catalogue, as the instance that never kept it makes it.
     const mixAfter = await call<Card[]>(a, shopper, { path: 'search/recommend' });
     expect(mixAfter).toEqual(await call<Card[]>(b, shopper, { path: 'search/recommend' }));
     expect(mixAfter).not.toEqual(mix);
+    const articlesAfter = await call<unknown[]>(a, shopper, { path: 'articles', timestamp: 0 });
+    expect(articlesAfter).toEqual(await call<unknown[]>(b, shopper, { path: 'articles', timestamp: 0 }));
+    expect(articlesAfter).not.toEqual(articles);
     const latest = idsOf(await call<Card[]>(a, shopper, { path: 'search/latest' }));
     expect(latest.every((id) => fresh.includes(id))).toBe(true);
     expect(idsOf(await call<Card[]>(b, shopper, { path: 'search/latest' }))).toEqual(latest);

@@ -64,27 +64,38 @@ export async function computeDailyMix(
     .slice(0, MIX_SIZE * 10);
 
   // Greedy pick with a penalty for repeats, so one loved category does not fill the whole list.
+  // Categories and brands are numbered first: the pick looks at every candidate left for each
+  // place, and reads their counts from arrays rather than maps.
+  const categories = new Map<string, number>();
+  const brands = new Map<string, number>();
+  const pool = scored.map((candidate) => ({ candidate, category: numbered(categories, candidate.facts.category), brand: numbered(brands, candidate.facts.brand) }));
+  const seenCategory = new Array<number>(categories.size).fill(0);
+  const seenBrand = new Array<number>(brands.size).fill(0);
   const picks: MixEntry[] = [];
-  const seenCategory = new Map<string, number>();
-  const seenBrand = new Map<string, number>();
-  const pool = [...scored];
   while (picks.length < MIX_SIZE && pool.length) {
     let best = 0;
     let bestValue = -Infinity;
     for (let i = 0; i < pool.length; i++) {
-      const c = pool[i]!;
-      const value = c.score - 0.6 * (seenCategory.get(c.facts.category) ?? 0) - 0.4 * (seenBrand.get(c.facts.brand) ?? 0);
+      const { candidate, category, brand } = pool[i]!;
+      const value = candidate.score - 0.6 * seenCategory[category]! - 0.4 * seenBrand[brand]!;
       if (value > bestValue) {
         bestValue = value;
         best = i;
       }
     }
-    const [chosen] = pool.splice(best, 1);
-    seenCategory.set(chosen!.facts.category, (seenCategory.get(chosen!.facts.category) ?? 0) + 1);
-    seenBrand.set(chosen!.facts.brand, (seenBrand.get(chosen!.facts.brand) ?? 0) + 1);
-    picks.push({ externalId: chosen!.facts.externalId, reason: reasonFor(chosen!.facts, chosen!.top) });
+    const { candidate: chosen, category, brand } = pool.splice(best, 1)[0]!;
+    seenCategory[category]! += 1;
+    seenBrand[brand]! += 1;
+    picks.push({ externalId: chosen.facts.externalId, reason: reasonFor(chosen.facts, chosen.top) });
   }
   return [...front, ...picks];
+}
+
+/** The number of `name` among `names`, given the next one when it is new. */
+function numbered(names: Map<string, number>, name: string): number {
+  let number = names.get(name);
+  if (number === undefined) names.set(name, (number = names.size));
+  return number;
 }
 
 function buildProfile(products: ProductRecord[], decisions: { externalId: string; action: DecisionType; decidedAt: number }[], now: number): Profile {

@@ -88,10 +88,11 @@ export type CatalogueRepository = {
     preferred: Partial<Record<'category' | 'brand' | 'dealerId' | 'colour', string[]>>,
     salt?: number,
   ): Promise<ProductFacts[]>;
-  brands(): Promise<BrandRecord[]>;
-  dealers(): Promise<DealerRecord[]>;
+  /** The short lists come back at once when read already under the version read lately. */
+  brands(): BrandRecord[] | Promise<BrandRecord[]>;
+  dealers(): DealerRecord[] | Promise<DealerRecord[]>;
   dealer(dealerId: string): Promise<DealerRecord | undefined>;
-  articles(): Promise<ArticleRecord[]>;
+  articles(): ArticleRecord[] | Promise<ArticleRecord[]>;
   article(articleId: string): Promise<ArticleRecord | undefined>;
   /** Bumped whenever the catalogue changes, so cached answers know when to go stale. */
   version(): Promise<number>;

@@ -82,6 +82,10 @@ async function rowsBySeq<Row extends { seq: number }>(db: SqlRunner, sql: string
   return found;
 }
 
+type SmallList = 'brands' | 'dealers' | 'articles';
+/** A short list being read or read (`read`, once it is), for one catalogue version. */
+type SmallEntry = { version: number; items: Promise<unknown[]>; read?: unknown[] };
+
 /**
  * The catalogue in the shared database. Each instance keeps a read-only index of the current
  * version (searches, the newest and sale lists, ranking samples) and the list forms it has read;
@@ -95,7 +99,7 @@ export class CatalogueStore implements CatalogueRepository {
   private readonly listCache = new Map<number, Buffer>();
   private listCacheBytes = 0;
   private listCacheVersion = -1;
-  private readonly smallLists = new Map<string, { version: number; items: Promise<unknown[]> }>();
+  private readonly smallLists = new Map<SmallList, SmallEntry>();
 
   constructor(private readonly db: SqlEngine) {}
 
@@ -165,11 +169,11 @@ export class CatalogueStore implements CatalogueRepository {
     return (await this.index()).rankingCandidates(sampleSize, preferred, salt);
   }
 
-  brands(): Promise<BrandRecord[]> {
+  brands(): BrandRecord[] | Promise<BrandRecord[]> {
     return this.small('brands', SQL.brands);
   }
 
-  dealers(): Promise<DealerRecord[]> {
+  dealers(): DealerRecord[] | Promise<DealerRecord[]> {
     return this.small('dealers', SQL.dealers);
   }
 
@@ -177,7 +181,7 @@ export class CatalogueStore implements CatalogueRepository {
     return parse(await this.db.get<RecordRow>(SQL.dealer, [dealerId]));
   }
 
-  articles(): Promise<ArticleRecord[]> {
+  articles(): ArticleRecord[] | Promise<ArticleRecord[]> {
     return this.small('articles', SQL.articles);
   }
 
@@ -256,14 +260,31 @@ export class CatalogueStore implements CatalogueRepository {
     this.listCacheBytes += json.length;
   }
 
-  /** The short lists (brands, dealers, articles) read once per catalogue version; callers copy before changing. */
-  private async small<T>(name: 'brands' | 'dealers' | 'articles', sql: string): Promise<T[]> {
+  /**
+   * The short lists (brands, dealers, articles) read once per catalogue version; callers copy
+   * before changing. A list read already goes back at once while the version read lately holds.
+   */
+  private small<T>(name: SmallList, sql: string): T[] | Promise<T[]> {
+    const hit = this.smallLists.get(name);
+    if (hit?.read && hit.version === this.recentVersion()) return hit.read as T[];
+    return this.smallRead<T>(name, sql);
+  }
+
+  private async smallRead<T>(name: SmallList, sql: string): Promise<T[]> {
     const version = await this.version();
     const hit = this.smallLists.get(name);
     if (hit && hit.version === version) return (await hit.items) as T[];
     const items = this.db.all<RecordRow>(sql).then((rows) => rows.map((row) => JSON.parse(row.record) as T));
-    this.smallLists.set(name, { version, items });
-    items.catch(() => this.smallLists.delete(name));
+    const entry: SmallEntry = { version, items };
+    this.smallLists.set(name, entry);
+    items.then(
+      (read) => {
+        entry.read = read;
+      },
+      () => {
+        if (this.smallLists.get(name) === entry) this.smallLists.delete(name);
+      },
+    );
     return items;
   }
 }
