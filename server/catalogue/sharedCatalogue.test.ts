@@ -85,7 +85,7 @@ describe('one catalogue shared by every instance', () => {
         page = await call<{ data: Card[] }>(server, shopper, { path: 'search/all', queryParams: {} });
       }
     }
-    // What a kept is made again from the new catalogue, as the instance that never kept it makes it.
+    // What a kept answer held is made again from the new catalogue, as the instance that never kept it makes it.
     const mixAfter = await call<Card[]>(a, shopper, { path: 'search/recommend' });
     expect(mixAfter).toEqual(await call<Card[]>(b, shopper, { path: 'search/recommend' }));
     expect(mixAfter).not.toEqual(mix);
