@@ -8,7 +8,7 @@ import path from 'node:path';
 // the navigator's chunk, and into any other lazy chunk that may load before the navigator has run
 // (a copy: the module registry keeps the first definition of a module and skips the rest).
 
-const SCRIPT_DIR = path.join('_expo', 'static', 'js', 'web');
+export const SCRIPT_DIR = path.join('_expo', 'static', 'js', 'web');
 const COMMON = /^__common-[0-9a-f]+\.js$/;
 
 /** One `__d(factory, id, dependencies)` definition of a chunk, as written. */
@@ -120,7 +120,7 @@ export function foldCommonChunk(webDir: string, navigatorChunk: RegExp): void {
 }
 
 /** Renames each changed chunk after its content hash; a file that names it changes in turn. */
-function renameAfterContent(webDir: string, jsDir: string, changed: Set<string>): void {
+export function renameAfterContent(webDir: string, jsDir: string, changed: Set<string>): void {
   const indexFile = path.join(webDir, 'index.html');
   const pending = [...changed];
   while (pending.length) {

@@ -3,12 +3,13 @@ import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
+import { hintEagerCompile } from './compileHints';
 import { foldCommonChunk } from './foldCommonChunk';
 
 export const ROOT = path.resolve(__dirname, '..');
 export const WEB_DIR = path.join(ROOT, 'dist');
 const STAMP = path.join(WEB_DIR, '.build-hash');
-const INPUTS = ['src', 'assets', 'public', 'index.ts', 'app.json', 'app.config.ts', 'package-lock.json', 'config', 'metro.config.js', 'metro', 'babel.config.js', 'scripts/webBuild.ts', 'scripts/foldCommonChunk.ts', 'scripts/iconSubsets.ts'];
+const INPUTS = ['src', 'assets', 'public', 'index.ts', 'app.json', 'app.config.ts', 'package-lock.json', 'config', 'metro.config.js', 'metro', 'babel.config.js', 'scripts/webBuild.ts', 'scripts/foldCommonChunk.ts', 'scripts/compileHints.ts', 'scripts/iconSubsets.ts'];
 
 function* filesUnder(entry: string): Generator<string> {
   if (!existsSync(entry)) return;
@@ -61,6 +62,7 @@ export function ensureWebBuild(): void {
   });
   if (result.status !== 0) throw new Error('The web build failed');
   foldCommonChunk(WEB_DIR, NAVIGATOR_CHUNK);
+  hintEagerCompile(WEB_DIR, FIRST_CARD_CHUNKS);
   preloadFirstCardChunks(WEB_DIR);
   const installable = spawnSync('npx', ['tsx', path.join(__dirname, 'installableWeb.ts'), WEB_DIR, wanted], {
     cwd: ROOT,
