@@ -1,6 +1,6 @@
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { hintEagerCompile } from './compileHints';
@@ -64,6 +64,7 @@ export function ensureWebBuild(): void {
   foldCommonChunk(WEB_DIR, NAVIGATOR_CHUNK);
   hintEagerCompile(WEB_DIR, FIRST_CARD_CHUNKS);
   preloadFirstCardChunks(WEB_DIR);
+  shareSplashLogo(WEB_DIR);
   const installable = spawnSync('npx', ['tsx', path.join(__dirname, 'installableWeb.ts'), WEB_DIR, wanted], {
     cwd: ROOT,
     stdio: ['ignore', 'inherit', 'inherit'],
@@ -87,6 +88,25 @@ export function preloadFirstCardChunks(webDir: string): void {
   const links = chunks.map((name) => `<link rel="preload" as="script" href="/_expo/static/js/web/${name}" />`).join('');
   const indexFile = path.join(webDir, 'index.html');
   writeFileSync(indexFile, readFileSync(indexFile, 'utf8').replace('</head>', `${links}</head>`));
+}
+
+/** How public/index.html names the logo it paints before any script runs. */
+const FIRST_PAINT_LOGO = 'src="/splash-logo.png"';
+
+/**
+ * Points the page's first paint at the splash screen's own hashed copy of the logo, which the app
+ * shows next: under two names the browser fetched the same picture twice on the way to the first
+ * screen. The unhashed copy goes.
+ */
+export function shareSplashLogo(webDir: string): void {
+  const logoDir = path.join('assets', 'src', 'img', 'logo');
+  const hashed = readdirSync(path.join(webDir, logoDir)).find((name) => /^splash-logo\.[0-9a-f]+\.png$/.test(name));
+  if (!hashed) throw new Error(`No hashed splash logo in ${path.join(webDir, logoDir)}`);
+  const indexFile = path.join(webDir, 'index.html');
+  const html = readFileSync(indexFile, 'utf8');
+  if (!html.includes(FIRST_PAINT_LOGO)) throw new Error(`index.html does not show ${FIRST_PAINT_LOGO}`);
+  writeFileSync(indexFile, html.replace(FIRST_PAINT_LOGO, `src="/${logoDir.split(path.sep).join('/')}/${hashed}"`));
+  rmSync(path.join(webDir, 'splash-logo.png'), { force: true });
 }
 
 /** Text files worth compressing; pictures, fonts in woff2 and videos are compressed already. */
