@@ -5,12 +5,12 @@ import { forbidden } from '../http/errors';
 import type { SignedCall } from '../http/signedRoutes';
 import { credentialStore, type LiveCredentials } from './credentials';
 import {
+  AuthorizationHeads,
   canonicalRequest,
   credentialScope,
   headerValue,
   KeyedHmac,
   parseAmzDate,
-  parseAuthorization,
   sameHex,
   sha256Hex,
   signingKey,
@@ -66,6 +66,8 @@ function scopedKey(live: LiveCredentials, auth: ParsedAuthorization): ScopedKey 
   return fresh;
 }
 
+const authorizationHeads = new AuthorizationHeads();
+
 /**
  * Verifies the SigV4 signature of `request` (raw body bytes from request.body) for `service`;
  * throws HttpError 403 (JSON) otherwise.
@@ -103,7 +105,7 @@ export function verifySignature(
   service: SignedService,
   now = Date.now(),
 ): VerifiedSignature | Promise<VerifiedSignature> {
-  const auth = parseAuthorization(headerValue(wire.headers, 'authorization'));
+  const auth = authorizationHeads.parse(headerValue(wire.headers, 'authorization'));
   if (!auth) throw forbidden('Missing or malformed request signature');
   if (!auth.signedHeaders.includes('host') || !auth.signedHeaders.includes('x-amz-date')) {
     throw forbidden('The host and x-amz-date headers must be signed');
@@ -147,6 +149,7 @@ function signedWith(
   const { scope, key, mac } = scopedKey(live, auth);
   const canonical = canonicalRequest(wire, auth.signedHeaders, service, payloadHash, auth.signedHeaderList);
   if (!mac.matches(stringToSign(amzDate, scope, canonical), auth.signature)) throw forbidden('The request signature does not match');
+  authorizationHeads.remember(auth);
 
   return {
     caller: { identityId: live.identityId, authenticated: live.authenticated, accessKeyId: auth.accessKeyId },
