@@ -107,10 +107,12 @@ const MAX_HEAD_LENGTH = 1024;
 /**
  * Parses of authorization headers by their text before the signature, which is the same on all of
  * a caller's calls of a day: only the signature at the end changes. A header is remembered once a
- * signature under it has checked out, so only holders of live credentials add to the memory.
+ * signature under it has checked out, so only holders of live credentials add to the memory. The
+ * SDKs' form opens with the credential: the last text remembered for its access key is looked up
+ * by that key, a short text to hash, and compared whole.
  */
 export class AuthorizationHeads {
-  private readonly heads = new Map<string, ParsedAuthorization>();
+  private readonly heads = new Map<string, { head: string; auth: ParsedAuthorization }>();
   /** Parses made afresh, with the text before their signature, until they check out. */
   private readonly candidates = new WeakMap<ParsedAuthorization, string>();
 
@@ -118,23 +120,37 @@ export class AuthorizationHeads {
   parse(header: string | undefined): ParsedAuthorization | undefined {
     if (header === undefined) return undefined;
     const at = header.length - SIGNATURE_LENGTH;
+    const key = at <= MAX_HEAD_LENGTH ? leadingKeyOf(header, at) : undefined;
+    const known = key === undefined ? undefined : this.heads.get(key);
     // Lowercase hex holds no comma, equals sign or blank, so a remembered text followed by it
     // parses as before, with these digits as the signature.
-    const known = at > 0 && at <= MAX_HEAD_LENGTH && isSignatureHex(header, at, header.length) ? this.heads.get(header.slice(0, at)) : undefined;
-    if (known) return { ...known, signature: header.slice(at) };
+    if (known && known.head.length === at && header.slice(0, at) === known.head && isSignatureHex(header, at, header.length)) {
+      return { ...known.auth, signature: header.slice(at) };
+    }
     const auth = parseAuthorization(header);
-    if (auth && at <= MAX_HEAD_LENGTH && signatureEndsAt(header) === at) this.candidates.set(auth, header.slice(0, at));
+    if (auth && key !== undefined && signatureEndsAt(header) === at) this.candidates.set(auth, header.slice(0, at));
     return auth;
   }
 
   /** Keeps a fresh parse whose signature checked out, when its header ends with that signature. */
   remember(auth: ParsedAuthorization): void {
     const head = this.candidates.get(auth);
-    if (head === undefined) return;
+    const key = head === undefined ? undefined : leadingKeyOf(head, head.length);
+    if (head === undefined || key === undefined) return;
     this.candidates.delete(auth);
     if (this.heads.size >= MAX_HEADS) this.heads.clear();
-    this.heads.set(head, auth);
+    this.heads.set(key, { head, auth });
   }
+}
+
+const CREDENTIAL_FIELD = 'Credential=';
+const KEY_FROM = PREFIX.length + CREDENTIAL_FIELD.length;
+
+/** The text between a leading `Credential=` and the next "/" before `to`, if the header opens so. */
+function leadingKeyOf(header: string, to: number): string | undefined {
+  if (!header.startsWith(CREDENTIAL_FIELD, PREFIX.length)) return undefined;
+  const slash = header.indexOf('/', KEY_FROM);
+  return slash > KEY_FROM && slash < to ? header.slice(KEY_FROM, slash) : undefined;
 }
 
 /**
