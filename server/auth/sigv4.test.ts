@@ -1,5 +1,5 @@
 import { createHmac, randomBytes } from 'node:crypto';
-import { KeyedHmac, parseAuthorization, parseAmzDate } from './sigv4';
+import { AuthorizationHeads, KeyedHmac, parseAuthorization, parseAmzDate } from './sigv4';
 
 const SIG = 'a'.repeat(64);
 const CREDENTIAL = 'ASIAEXAMPLE/20261223/ap-southeast-2/execute-api/aws4_request';
@@ -38,6 +38,41 @@ describe('the authorization header', () => {
     ['a short signature', `AWS4-HMAC-SHA256 Credential=${CREDENTIAL}, SignedHeaders=host, Signature=${SIG.slice(1)}`],
   ])('refuses %s', (_case, header) => {
     expect(parseAuthorization(header)).toBeUndefined();
+  });
+});
+
+describe('authorization headers remembered by their text before the signature', () => {
+  const OTHER = 'c'.repeat(64);
+  // Each header is remembered as if its signature had checked out; the header sent next keeps its
+  // text before the last 64 characters and ends in `tail`. Both must read as a fresh parse does.
+  it.each([
+    ['the SDK form', `AWS4-HMAC-SHA256 Credential=${CREDENTIAL}, SignedHeaders=host;x-amz-date, Signature=${SIG}`],
+    ['blanks before the signature', `AWS4-HMAC-SHA256 Credential=${CREDENTIAL},SignedHeaders=host;x-amz-date,\tSignature = \u00a0${SIG}`],
+    ['a signature given twice', `AWS4-HMAC-SHA256 Signature=${'b'.repeat(64)}, Credential=${CREDENTIAL}, SignedHeaders=host;x-amz-date, Signature=${SIG}`],
+    ['the signature before another hex field', `AWS4-HMAC-SHA256 Credential=${CREDENTIAL}, Signature=${SIG}, SignedHeaders=host;x-amz-date, X=${'e'.repeat(64)}`],
+    ['the signature before a field named like it', `AWS4-HMAC-SHA256 Credential=${CREDENTIAL}, SignedHeaders=host, Signature=${SIG}, Signatures=${'e'.repeat(64)}`],
+    ['a blank after the signature', `AWS4-HMAC-SHA256 Credential=${CREDENTIAL}, SignedHeaders=host, Signature=${SIG} `],
+  ])('%s', (_case, header) => {
+    const heads = new AuthorizationHeads();
+    heads.remember(heads.parse(header)!);
+    const head = header.slice(0, -64);
+    for (const tail of [OTHER, SIG, OTHER.toUpperCase(), `${'c'.repeat(40)}, Signature=${'d'.repeat(12)}`, `${'c'.repeat(52)},Credential=`]) {
+      expect(heads.parse(head + tail)).toEqual(parseAuthorization(head + tail));
+    }
+    expect(heads.parse(header)).toEqual(parseAuthorization(header));
+  });
+
+  it('reads a header afresh until a signature under it has checked out', () => {
+    const heads = new AuthorizationHeads();
+    const header = `AWS4-HMAC-SHA256 Credential=${CREDENTIAL}, SignedHeaders=host;x-amz-date, Signature=${SIG}`;
+    const first = heads.parse(header)!;
+    // not remembered: a second parse is made afresh, and can be remembered in its turn
+    const second = heads.parse(header)!;
+    expect(second).not.toBe(first);
+    heads.remember(second);
+    const third = heads.parse(header)!;
+    expect(third.signedHeaders).toBe(second.signedHeaders);
+    expect(third).toEqual(second);
   });
 });
 

@@ -7,7 +7,8 @@ export type ParsedAuthorization = {
   region: string;
   service: string;
   terminator: string;
-  signedHeaders: string[];
+  /** Shared by the parses of one header text before its signature (`AuthorizationHeads`). */
+  signedHeaders: readonly string[];
   /** The signed header names as the header lists them (`signedHeaders` joined by ";"). */
   signedHeaderList: string;
   signature: string;
@@ -96,6 +97,78 @@ export function parseAuthorization(header: string | undefined): ParsedAuthorizat
   };
 }
 
+/** The signature's length in the header: 64 lowercase hex digits. */
+const SIGNATURE_LENGTH = 64;
+/** Past this many remembered headers the memory starts afresh. */
+const MAX_HEADS = 4096;
+/** Longer header texts are parsed every time: the SDKs' ones are a few hundred characters. */
+const MAX_HEAD_LENGTH = 1024;
+
+/**
+ * Parses of authorization headers by their text before the signature, which is the same on all of
+ * a caller's calls of a day: only the signature at the end changes. A header is remembered once a
+ * signature under it has checked out, so only holders of live credentials add to the memory. The
+ * SDKs' form opens with the credential: the last text remembered for its access key is looked up
+ * by that key, a short text to hash, and compared whole.
+ */
+export class AuthorizationHeads {
+  private readonly heads = new Map<string, { head: string; auth: ParsedAuthorization }>();
+  /** Parses made afresh, with the text before their signature, until they check out. */
+  private readonly candidates = new WeakMap<ParsedAuthorization, string>();
+
+  /** `parseAuthorization(header)`, from memory when the text before the signature was remembered. */
+  parse(header: string | undefined): ParsedAuthorization | undefined {
+    if (header === undefined) return undefined;
+    const at = header.length - SIGNATURE_LENGTH;
+    const key = at <= MAX_HEAD_LENGTH ? leadingKeyOf(header, at) : undefined;
+    const known = key === undefined ? undefined : this.heads.get(key);
+    // Lowercase hex holds no comma, equals sign or blank, so a remembered text followed by it
+    // parses as before, with these digits as the signature.
+    if (known && known.head.length === at && header.slice(0, at) === known.head && isSignatureHex(header, at, header.length)) {
+      return { ...known.auth, signature: header.slice(at) };
+    }
+    const auth = parseAuthorization(header);
+    if (auth && key !== undefined && signatureEndsAt(header) === at) this.candidates.set(auth, header.slice(0, at));
+    return auth;
+  }
+
+  /** Keeps a fresh parse whose signature checked out, when its header ends with that signature. */
+  remember(auth: ParsedAuthorization): void {
+    const head = this.candidates.get(auth);
+    const key = head === undefined ? undefined : leadingKeyOf(head, head.length);
+    if (head === undefined || key === undefined) return;
+    this.candidates.delete(auth);
+    if (this.heads.size >= MAX_HEADS) this.heads.clear();
+    this.heads.set(key, { head, auth });
+  }
+}
+
+const CREDENTIAL_FIELD = 'Credential=';
+const KEY_FROM = PREFIX.length + CREDENTIAL_FIELD.length;
+
+/** The text between a leading `Credential=` and the next "/" before `to`, if the header opens so. */
+function leadingKeyOf(header: string, to: number): string | undefined {
+  if (!header.startsWith(CREDENTIAL_FIELD, PREFIX.length)) return undefined;
+  const slash = header.indexOf('/', KEY_FROM);
+  return slash > KEY_FROM && slash < to ? header.slice(KEY_FROM, slash) : undefined;
+}
+
+/**
+ * Where the signature starts when the header's last field is `Signature` and its value runs to
+ * the end of the header (as 64 lowercase hex digits); otherwise -1.
+ */
+function signatureEndsAt(header: string): number {
+  const at = header.length - SIGNATURE_LENGTH;
+  if (at <= PREFIX.length || !isSignatureHex(header, at, header.length)) return -1;
+  const comma = header.lastIndexOf(',');
+  const from = comma < 0 ? PREFIX.length : comma + 1;
+  const eq = header.indexOf('=', from);
+  if (eq < 0 || eq >= at) return -1;
+  const nameFrom = blanksFrom(header, from, eq);
+  if (!isNameAt(header, nameFrom, blanksTo(header, nameFrom, eq), 'Signature')) return -1;
+  return blanksFrom(header, eq + 1, at) === at ? at : -1;
+}
+
 /** The code units `String.prototype.trim` takes away: white space and line terminators. */
 function isBlank(c: number): boolean {
   if (c <= 32) return c === 32 || (c >= 9 && c <= 13);
@@ -125,7 +198,7 @@ function slashIn(text: string, from: number, to: number): number {
 
 /** 64 lowercase hex digits; a loop over the codes costs less than the regex over a fresh slice. */
 function isSignatureHex(text: string, from: number, to: number): boolean {
-  if (to - from !== 64) return false;
+  if (to - from !== SIGNATURE_LENGTH) return false;
   for (let i = from; i < to; i++) {
     const c = text.charCodeAt(i);
     if (!((c >= 48 && c <= 57) || (c >= 97 && c <= 102))) return false;

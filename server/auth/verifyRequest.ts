@@ -5,12 +5,12 @@ import { forbidden } from '../http/errors';
 import type { SignedCall } from '../http/signedRoutes';
 import { credentialStore, type LiveCredentials } from './credentials';
 import {
+  AuthorizationHeads,
   canonicalRequest,
   credentialScope,
   headerValue,
   KeyedHmac,
   parseAmzDate,
-  parseAuthorization,
   sameHex,
   sha256Hex,
   signingKey,
@@ -19,7 +19,8 @@ import {
   type WireRequest,
 } from './sigv4';
 
-export type CallerIdentity = { identityId: string; authenticated: boolean; accessKeyId: string };
+/** Shared by all of a credential's calls of a scope: read only. */
+export type CallerIdentity = { readonly identityId: string; readonly authenticated: boolean; readonly accessKeyId: string };
 export type SignedService = 'execute-api' | 's3' | 'cognito-identity';
 
 /** What a verified request leaves behind for checking the signed chunks of a streamed body. */
@@ -47,8 +48,8 @@ export const STREAMING_PAYLOADS = new Set([
   'STREAMING-AWS4-HMAC-SHA256-PAYLOAD',
 ]);
 
-/** A credential's signing key for one scope (a day, region and service), derived once. */
-type ScopedKey = { date: string; region: string; service: string; scope: string; key: Buffer; mac: KeyedHmac };
+/** A credential's signing key for one scope (a day, region and service), derived once, and who signs with it. */
+type ScopedKey = { date: string; region: string; service: string; scope: string; key: Buffer; mac: KeyedHmac; caller: CallerIdentity };
 
 // Keyed by the credential store's own record of the credentials, so a key lives no longer than
 // the store keeps them, and belongs to the server that issued them.
@@ -61,10 +62,14 @@ function scopedKey(live: LiveCredentials, auth: ParsedAuthorization): ScopedKey 
   if (cached && cached.date === auth.date && cached.region === auth.region && cached.service === auth.service) return cached;
   const { date, region, service } = auth;
   const key = signingKey(live.secretAccessKey(), date, region, service);
-  const fresh = { date, region, service, scope: credentialScope(auth), key, mac: new KeyedHmac(key) };
+  // the store keeps one record per access key, so the caller is the same for as long as the key
+  const caller = { identityId: live.identityId, authenticated: live.authenticated, accessKeyId: auth.accessKeyId };
+  const fresh = { date, region, service, scope: credentialScope(auth), key, mac: new KeyedHmac(key), caller };
   signingKeys.set(live, fresh);
   return fresh;
 }
+
+const authorizationHeads = new AuthorizationHeads();
 
 /**
  * Verifies the SigV4 signature of `request` (raw body bytes from request.body) for `service`;
@@ -79,8 +84,7 @@ export async function verifySignedRequest(ctx: ServerContext, request: FastifyRe
  * otherwise. At once when the credentials are in memory, as they are after a caller's first call.
  */
 export function verifySignedCall(ctx: ServerContext, call: SignedCall, service: SignedService): CallerIdentity | Promise<CallerIdentity> {
-  const verified = verifySignature(ctx, wireRequestFrom(call.method, call.url, call.headers), call.body, service);
-  return verified instanceof Promise ? verified.then((found) => found.caller) : verified.caller;
+  return checked(ctx, wireRequestFrom(call.method, call.url, call.headers), call.body, service, Date.now(), callerOf);
 }
 
 export function wireRequestOf(request: FastifyRequest): WireRequest {
@@ -103,7 +107,24 @@ export function verifySignature(
   service: SignedService,
   now = Date.now(),
 ): VerifiedSignature | Promise<VerifiedSignature> {
-  const auth = parseAuthorization(headerValue(wire.headers, 'authorization'));
+  return checked(ctx, wire, body, service, now, verifiedSignature);
+}
+
+/** What a checked signature hands back; module-level functions, so no closure is made per call. */
+type Finish<T> = (scoped: ScopedKey, auth: ParsedAuthorization, payloadHash: string, amzDate: string) => T;
+
+const verifiedSignature: Finish<VerifiedSignature> = ({ caller, key, scope }, auth, payloadHash, amzDate) => ({
+  caller,
+  payloadHash,
+  signature: auth.signature,
+  signingKey: key,
+  scope,
+  amzDate,
+});
+const callerOf: Finish<CallerIdentity> = (scoped) => scoped.caller;
+
+function checked<T>(ctx: ServerContext, wire: WireRequest, body: Buffer, service: SignedService, now: number, finish: Finish<T>): T | Promise<T> {
+  const auth = authorizationHeads.parse(headerValue(wire.headers, 'authorization'));
   if (!auth) throw forbidden('Missing or malformed request signature');
   if (!auth.signedHeaders.includes('host') || !auth.signedHeaders.includes('x-amz-date')) {
     throw forbidden('The host and x-amz-date headers must be signed');
@@ -130,30 +151,24 @@ export function verifySignature(
 
   const live = credentialStore(ctx).lookup(auth.accessKeyId, headerValue(wire.headers, 'x-amz-security-token'), now);
   return live instanceof Promise
-    ? live.then((found) => signedWith(found, auth, wire, service, payloadHash, amzDate))
-    : signedWith(live, auth, wire, service, payloadHash, amzDate);
+    ? live.then((found) => signedWith(found, auth, wire, service, payloadHash, amzDate, finish))
+    : signedWith(live, auth, wire, service, payloadHash, amzDate, finish);
 }
 
 /** The signature checked against the one made with the caller's own key. */
-function signedWith(
+function signedWith<T>(
   live: LiveCredentials | string,
   auth: ParsedAuthorization,
   wire: WireRequest,
   service: SignedService,
   payloadHash: string,
   amzDate: string,
-): VerifiedSignature {
+  finish: Finish<T>,
+): T {
   if (typeof live === 'string') throw forbidden(live);
-  const { scope, key, mac } = scopedKey(live, auth);
+  const scoped = scopedKey(live, auth);
   const canonical = canonicalRequest(wire, auth.signedHeaders, service, payloadHash, auth.signedHeaderList);
-  if (!mac.matches(stringToSign(amzDate, scope, canonical), auth.signature)) throw forbidden('The request signature does not match');
-
-  return {
-    caller: { identityId: live.identityId, authenticated: live.authenticated, accessKeyId: auth.accessKeyId },
-    payloadHash,
-    signature: auth.signature,
-    signingKey: key,
-    scope,
-    amzDate,
-  };
+  if (!scoped.mac.matches(stringToSign(amzDate, scoped.scope, canonical), auth.signature)) throw forbidden('The request signature does not match');
+  authorizationHeads.remember(auth);
+  return finish(scoped, auth, payloadHash, amzDate);
 }

@@ -140,13 +140,14 @@ function encodingHeaders(cors: Readonly<Record<string, string>>, encoded: Encode
 }
 
 // The heads of JSON answers whose CORS headers are the unshared ones (the app's own calls come from
-// no page), by protocol and encoding: the same few, made once.
-const unsharedHeads: (readonly string[] | undefined)[] = [];
+// no page), by protocol and encoding: the same few, made once. Each is used in place: its content
+// length is set just before writeHead reads the list, which it keeps no hold of.
+const unsharedHeads: (string[] | undefined)[] = [];
 
 function jsonHead(cors: Readonly<Record<string, string>>, encoded: EncodedJson, isHttps: boolean): string[] {
   if (cors !== NOT_SHARED) return headOf(cors, encodingHeaders(cors, encoded), isHttps);
   const slot = (isHttps ? 4 : 0) + (encoded.variesByEncoding ? 2 : 0) + (encoded.isGzipped ? 1 : 0);
-  return (unsharedHeads[slot] ??= headOf(cors, encodingHeaders(cors, encoded), isHttps)).slice();
+  return (unsharedHeads[slot] ??= headOf(cors, encodingHeaders(cors, encoded), isHttps));
 }
 
 /**
