@@ -1,6 +1,6 @@
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { renameAfterContent, SCRIPT_DIR } from './foldCommonChunk';
+import { pageScriptNames, renameAfterContent, SCRIPT_DIR } from './foldCommonChunk';
 
 // Chrome compiles a function the first time it is called, on the main thread: the first tap that
 // opens a screen paid for compiling some sixty functions of the navigator and the stack. A script
@@ -15,7 +15,7 @@ export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 export function hintEagerCompile(webDir: string, chunks: readonly RegExp[]): void {
   const jsDir = path.join(webDir, SCRIPT_DIR);
   const html = readFileSync(path.join(webDir, 'index.html'), 'utf8');
-  const pageScripts = [...html.matchAll(/<script[^>]*\bsrc="([^"]+)"/g)].map((m) => path.basename(m[1]!));
+  const pageScripts = pageScriptNames(html);
   const marked = new Set<string>();
   for (const name of readdirSync(jsDir).filter((n) => n.endsWith('.js'))) {
     if (!pageScripts.includes(name) && !chunks.some((pattern) => pattern.test(name))) continue;

@@ -11,6 +11,11 @@ import path from 'node:path';
 export const SCRIPT_DIR = path.join('_expo', 'static', 'js', 'web');
 const COMMON = /^__common-[0-9a-f]+\.js$/;
 
+/** The file names of the scripts a page loads itself (the rest of the chunks load lazily). */
+export function pageScriptNames(html: string): string[] {
+  return [...html.matchAll(/<script[^>]*\bsrc="([^"]+)"/g)].map((m) => path.basename(m[1]!));
+}
+
 /** One `__d(factory, id, dependencies)` definition of a chunk, as written. */
 type ModuleDefinition = { id: number; code: string; dependencies: number[]; importedChunks: string[] };
 
@@ -73,7 +78,7 @@ export function foldCommonChunk(webDir: string, navigatorChunk: RegExp): void {
   const common = new Map(parseChunk(readFileSync(path.join(jsDir, commonName), 'utf8')).map((m) => [m.id, m]));
 
   const modules = new Map<string, ModuleDefinition[]>();
-  const pageScripts = [...html.matchAll(/<script[^>]*\bsrc="([^"]+)"/g)].map((m) => path.basename(m[1]!));
+  const pageScripts = pageScriptNames(html);
   const lazyNames = names.filter((name) => name !== commonName && !pageScripts.includes(name));
   for (const name of lazyNames) modules.set(name, parseChunk(readFileSync(path.join(jsDir, name), 'utf8')));
 

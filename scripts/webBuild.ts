@@ -4,7 +4,7 @@ import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync 
 import path from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { hintEagerCompile } from './compileHints';
-import { foldCommonChunk } from './foldCommonChunk';
+import { foldCommonChunk, SCRIPT_DIR } from './foldCommonChunk';
 
 export const ROOT = path.resolve(__dirname, '..');
 export const WEB_DIR = path.join(ROOT, 'dist');
@@ -83,7 +83,7 @@ const FIRST_CARD_CHUNKS = [NAVIGATOR_CHUNK];
  * of after it has run (a tag, not a script: the page's content policy allows it).
  */
 export function preloadFirstCardChunks(webDir: string): void {
-  const jsDir = path.join(webDir, '_expo', 'static', 'js', 'web');
+  const jsDir = path.join(webDir, SCRIPT_DIR);
   const chunks = readdirSync(jsDir).filter((name) => FIRST_CARD_CHUNKS.some((pattern) => pattern.test(name)));
   const links = chunks.map((name) => `<link rel="preload" as="script" href="/_expo/static/js/web/${name}" />`).join('');
   const indexFile = path.join(webDir, 'index.html');

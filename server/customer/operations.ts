@@ -129,10 +129,14 @@ function deckOperations(shared: Shared): HandlersOf<
 /** The day's mix per shopper, worked out once a Perth day and kept while the catalogue stays. */
 function dailyMixAnswers({ catalogue, customers, now }: Shared): Handlers['search/recommend'] {
   const mixCache = new Map<string, { day: string; version: number; body: JsonText<ListProduct[]> }>();
+  const kept = (identityId: string, day: string, version: number | undefined) => {
+    const cached = mixCache.get(identityId);
+    return cached && cached.day === day && cached.version === version ? cached.body : undefined;
+  };
   const answer = async (identityId: string, nowMs: number, day: string) => {
     const version = await catalogue.version();
-    const cached = mixCache.get(identityId);
-    if (cached && cached.day === day && cached.version === version) return cached.body;
+    const cached = kept(identityId, day, version);
+    if (cached) return cached;
     const entries =
       (await customers.dailyMix(identityId, day)) ??
       (await customers.saveDailyMix(identityId, day, await computeDailyMix(catalogue, customers, identityId, day, nowMs), Math.floor(nowMs / 1000)));
@@ -150,9 +154,7 @@ function dailyMixAnswers({ catalogue, customers, now }: Shared): Handlers['searc
     const day = perthDay(nowMs);
     // Most calls ask again for an answer kept here: while the version read lately holds, it goes
     // back at once, with no promise to wait on.
-    const cached = mixCache.get(identityId);
-    if (cached && cached.day === day && cached.version === catalogue.recentVersion()) return cached.body;
-    return answer(identityId, nowMs, day);
+    return kept(identityId, day, catalogue.recentVersion()) ?? answer(identityId, nowMs, day);
   };
 }
 
