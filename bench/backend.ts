@@ -1,6 +1,6 @@
-// The customer endpoint under load, measured side by side with a bare node:http hello-world in
-// one run, on loopback only: signed Daily Mix throughput as a share of the hello-world's, and
-// search latency and memory with a generated 100,000-product catalogue.
+// The customer endpoint under load, measured side by side with bare node:http servers in one run,
+// on loopback only: signed throughput as a share of bare node:http sending the same answer bytes,
+// and search latency and memory with a generated 100,000-product catalogue.
 import { Sha256 } from '@aws-crypto/sha256-js';
 import { SignatureV4 } from '@smithy/signature-v4';
 import autocannon from 'autocannon';
@@ -14,10 +14,18 @@ import { openDatabase, runMigrations } from '../server/db/database';
 import { catalogueMigrations, customerMigrations } from '../server/db/catalogueSchema';
 import { seedDatabase } from '../server/catalogue/seedDatabase';
 import { SqliteEngine } from '../server/db/sqliteEngine';
+import { median } from './_stats';
 import type { BenchRow } from './_table';
 
 const CONNECTIONS = 50;
 const SECONDS = Number(process.env.BENCH_SECONDS || 8);
+/**
+ * The goal ratios are measured in rounds: a phase of the bare server, then one of ours, this many
+ * times, and the median round's ratio is the figure. The machine's speed drifts over tens of
+ * seconds, so a ratio of two neighbouring phases is steadier than one of two long phases apart.
+ */
+const PAIR_ROUNDS = Number(process.env.BENCH_PAIR_ROUNDS || 5);
+const PAIR_SECONDS = Number(process.env.BENCH_PAIR_SECONDS || 3);
 /** Hard cap on requests per phase, so a phase ends even if the clock misbehaves. */
 const MAX_REQUESTS = 2_000_000;
 const LARGE_CATALOGUE = Number(process.env.BENCH_PRODUCTS || 100_000);
@@ -176,20 +184,20 @@ async function signedRequest(
 
 type Measured = autocannon.Result & { cpuUsPerRequest: number };
 
-async function load(url: string, requests?: autocannon.Request[], connections = CONNECTIONS): Promise<Measured> {
+async function load(url: string, requests?: autocannon.Request[], connections = CONNECTIONS, seconds = SECONDS): Promise<Measured> {
   const target = targets.get(new URL(url).origin);
   const cpuBefore = target ? cpuMs(target.child) : 0;
   const threads = Math.min(LOAD_THREADS, connections);
   const instance = autocannon({
     url,
     connections,
-    duration: SECONDS,
+    duration: seconds,
     requests,
     // The request cap applies per thread.
     maxOverallRequests: Math.ceil(MAX_REQUESTS / threads),
     ...(threads > 1 ? { workers: threads } : {}),
   });
-  const guard = setTimeout(() => instance.stop(), (SECONDS + 10) * 1000);
+  const guard = setTimeout(() => instance.stop(), (seconds + 10) * 1000);
   const result = await instance;
   clearTimeout(guard);
   if (result.non2xx > 0 || result.errors > 0) {
@@ -197,6 +205,21 @@ async function load(url: string, requests?: autocannon.Request[], connections = 
   }
   const cpuUsPerRequest = target ? ((cpuMs(target.child) - cpuBefore) * 1000) / Math.max(1, result.requests.total) : NaN;
   return Object.assign(result, { cpuUsPerRequest });
+}
+
+/** A goal ratio's rounds: the median ratio, each round's, and the two phases of the median round. */
+type Paired = { ratio: number; ratios: number[]; bare: Measured; ours: Measured };
+
+/** Bare and ours in turns (`PAIR_ROUNDS` rounds, bare first in each), ours sent `requests`. */
+async function paired(bareOrigin: string, oursOrigin: string, requests: autocannon.Request[]): Promise<Paired> {
+  const rounds: { bare: Measured; ours: Measured; ratio: number }[] = [];
+  for (let round = 0; round < PAIR_ROUNDS; round += 1) {
+    const bare = await load(bareOrigin, undefined, CONNECTIONS, PAIR_SECONDS);
+    const ours = await load(oursOrigin, requests, CONNECTIONS, PAIR_SECONDS);
+    rounds.push({ bare, ours, ratio: ours.requests.average / bare.requests.average });
+  }
+  const middle = [...rounds].sort((a, b) => a.ratio - b.ratio)[Math.floor(rounds.length / 2)]!;
+  return { ratio: median(rounds.map((r) => r.ratio)), ratios: rounds.map((r) => r.ratio), bare: middle.bare, ours: middle.ours };
 }
 
 /** The answer's bytes exactly as sent (still compressed when it went out compressed). */
@@ -334,18 +357,21 @@ export async function run(): Promise<BenchRow[]> {
       firstCallMs.push(Number(process.hrtime.bigint() - started) / 1e6);
     }
 
-    // Interleaved, so drift in the machine's speed hits each side alike.
+    // The goal ratios, each in rounds of its own (see PAIR_ROUNDS).
+    const recommendPair = await paired(sameRecommend.origin, small.origin, [recommend]);
+    const manyPair = await paired(sameRecommend.origin, small.origin, firstCalls);
+    const brandsPair = await paired(sameBrands.origin, small.origin, [brands]);
+    const { ours: mix, bare: sameRecommendLoad } = recommendPair;
+    const { ours: floor, bare: sameBrandsLoad } = brandsPair;
+    const recommendBaseline = sameRecommendLoad.requests.average;
+    const sameBrandsRps = sameBrandsLoad.requests.average;
+
+    // For scale and for the earlier backend: one phase each, interleaved, so drift in the
+    // machine's speed hits each side alike.
     const helloRps = (await load(hello.origin)).requests.average;
-    const sameRecommendLoad = await load(sameRecommend.origin);
-    const sameRecommendRps = sameRecommendLoad.requests.average;
-    const mix = await load(small.origin, [recommend]);
     const beforeMix = await beforeLoad(earlier?.recommend);
     const sameRecommendGzipRps = (await load(sameRecommendGzip.origin)).requests.average;
     const mixGzip = await load(small.origin, [recommendGzip]);
-    const manyMix = await load(small.origin, firstCalls);
-    const sameBrandsLoad = await load(sameBrands.origin);
-    const sameBrandsRps = sameBrandsLoad.requests.average;
-    const floor = await load(small.origin, [brands]);
     const beforeFloor = await beforeLoad(earlier?.brands);
     const sameBrandsAfterBodyLoad = await load(sameBrandsAfterBody.origin);
     const sameBrandsAfterBodyRps = sameBrandsAfterBodyLoad.requests.average;
@@ -353,8 +379,6 @@ export async function run(): Promise<BenchRow[]> {
     const sameRequestLoad = await load(sameBrandsAfterBody.origin, [brands]);
     const frameworkLoad = frameworkBrands ? await load(frameworkBrands.origin, [brands]) : undefined;
     const frameworkBrandsRps = frameworkLoad?.requests.average ?? 0;
-    const sameRecommendRps2 = (await load(sameRecommend.origin)).requests.average;
-    const recommendBaseline = (sameRecommendRps + sameRecommendRps2) / 2;
 
     const largeSearches = await searchRequests(large.origin, decidedIds);
     const earlierLarge = BEFORE_DIR
@@ -379,14 +403,17 @@ export async function run(): Promise<BenchRow[]> {
     const kibOf = (bytes: Buffer) => fmt(bytes.length / 1024, 1);
     const sortedFirst = [...firstCallMs].sort((a, b) => a - b);
     const pick = (q: number) => sortedFirst[Math.min(sortedFirst.length - 1, Math.floor(q * sortedFirst.length))]!;
-    console.log(`loopback, ${CONNECTIONS} connections, ${SECONDS} s per phase, ${processes} on each side, load sent from ${LOAD_THREADS} thread${LOAD_THREADS > 1 ? 's' : ''}`);
+    console.log(`loopback, ${CONNECTIONS} connections, ${processes} on each side, load sent from ${LOAD_THREADS} thread${LOAD_THREADS > 1 ? 's' : ''}; ` +
+      `goal ratios: the median of ${PAIR_ROUNDS} rounds of ${PAIR_SECONDS} s bare then ${PAIR_SECONDS} s ours (the median round's figures shown), other phases ${SECONDS} s`);
+    const rounds = (pair: Paired) => `rounds ${pair.ratios.map((r) => r.toFixed(2)).join(', ')}`;
     console.log(`bare node:http hello-world: ${fmt(helloRps)} requests/s (for scale only; the ratios below compare the same bytes)`);
     console.log(`signed search/recommend, one shopper (cached): ${fmt(mix.requests.average)} requests/s, p99 ${fmt(mix.latency.p99, 1)} ms; ` +
-      `bare node:http with the same ${kibOf(recommendBytes)} KiB: ${fmt(recommendBaseline)} requests/s; ratio ${share(mix, recommendBaseline).toFixed(2)} (goal ≥ 0.60)`);
+      `bare node:http with the same ${kibOf(recommendBytes)} KiB: ${fmt(recommendBaseline)} requests/s; ratio ${recommendPair.ratio.toFixed(2)} (goal ≥ 0.60; ${rounds(recommendPair)})`);
     console.log(`signed search/recommend, gzip: ${fmt(mixGzip.requests.average)} requests/s; same ${kibOf(recommendGzipBytes)} KiB bare: ${fmt(sameRecommendGzipRps)}; ratio ${share(mixGzip, sameRecommendGzipRps).toFixed(2)}`);
-    console.log(`signed search/recommend, ${SHOPPERS} shoppers: ${fmt(manyMix.requests.average)} requests/s, p99 ${fmt(manyMix.latency.p99, 1)} ms; ratio ${share(manyMix, recommendBaseline).toFixed(2)}`);
+    console.log(`signed search/recommend, ${SHOPPERS} shoppers: ${fmt(manyPair.ours.requests.average)} requests/s, p99 ${fmt(manyPair.ours.latency.p99, 1)} ms; ` +
+      `bare ${fmt(manyPair.bare.requests.average)}; ratio ${manyPair.ratio.toFixed(2)} (${rounds(manyPair)})`);
     console.log(`  first call of the day, one at a time: median ${fmt(pick(0.5), 1)} ms, p99 ${fmt(pick(0.99), 1)} ms`);
-    console.log(`signed list/brands (smallest signed answer): ${fmt(floor.requests.average)} requests/s; same ${kibOf(brandsBytes)} KiB bare: ${fmt(sameBrandsRps)}; ratio ${share(floor, sameBrandsRps).toFixed(2)}`);
+    console.log(`signed list/brands (smallest signed answer): ${fmt(floor.requests.average)} requests/s; same ${kibOf(brandsBytes)} KiB bare: ${fmt(sameBrandsRps)}; ratio ${brandsPair.ratio.toFixed(2)} (${rounds(brandsPair)})`);
     console.log(`  bare node:http sending the same ${kibOf(brandsBytes)} KiB only after reading the request body: ${fmt(sameBrandsAfterBodyRps)} requests/s; ratio ${share(floor, sameBrandsAfterBodyRps).toFixed(2)} (for scale)`);
     console.log(`  the same, sent the signed request itself (its headers and body): ${fmt(sameRequestLoad.requests.average)} requests/s; ratio ${share(floor, sameRequestLoad.requests.average).toFixed(2)} (for scale)`);
     if (frameworkBrands) {
@@ -421,9 +448,9 @@ export async function run(): Promise<BenchRow[]> {
     console.log(`backend memory with the seed catalogue: ${memory(smallRss)}`);
     const ratioRow = (measure: string, value: number): BenchRow => ({ measure, figure: `${value.toFixed(2)}×`, goal: '≥ 0.60×', isMet: value >= 0.6 });
     rows.push(
-      ratioRow('signed search/recommend vs same bytes', share(mix, recommendBaseline)),
-      ratioRow(`search/recommend, ${SHOPPERS} shoppers, vs same bytes`, share(manyMix, recommendBaseline)),
-      ratioRow('signed list/brands vs same bytes', share(floor, sameBrandsRps)),
+      ratioRow('signed search/recommend vs same bytes', recommendPair.ratio),
+      ratioRow(`search/recommend, ${SHOPPERS} shoppers, vs same bytes`, manyPair.ratio),
+      ratioRow('signed list/brands vs same bytes', brandsPair.ratio),
       { measure: `search/all p99, ${fmt(written)} products`, figure: `${fmt(search.latency.p99, 1)} ms`, goal: '≤ 25 ms', isMet: search.latency.p99 <= 25 },
     );
   } finally {
