@@ -26,7 +26,10 @@ const PROFILES: NetworkProfile[] = [
 const GOAL_FIRST_PAINT_S = 1;
 const GOAL_BYTES = 600_000;
 
-type Run = { firstPaintS: number; cardS: number; bytes: number };
+/** Page clock for the paint and the card (seconds since the navigation began); the driver's clock for scale. */
+type Run = { firstPaintS: number; cardS: number; driverCardS: number; bytes: number };
+
+const FIRST_CARD = '[data-testid^="swipe-card-"]:has([data-testid="card-camera"])';
 
 /** The guest's first visit: through the welcome screens once, so later visits start at home. */
 export async function returningGuestState(browser: Browser, origin: string) {
@@ -71,6 +74,31 @@ const TAPPABLE_AT = (selector: string) => `
   })
 `;
 
+/**
+ * Resolves with the page's own time (milliseconds since its navigation began) at the paint of the
+ * first frame holding `selector`: looked for in each animation frame, just before that frame is
+ * painted, and timed from a task queued there, which runs once the paint is done. The driver's
+ * own wait would add its injected script's start and its round trips to the app's time.
+ */
+const PAINTED_AT = (selector: string) => `
+  new Promise((resolve) => {
+    const check = () => {
+      if (document.querySelector(${JSON.stringify(selector)})) return void setTimeout(() => resolve(performance.now()), 0);
+      requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  })
+`;
+
+/** Rejects after `ms`: a run that takes longer fails the bench instead of waiting forever. */
+function within<T>(ms: number, what: string, promise: Promise<T>): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what}: not seen within ${ms / 1000} s`)), ms);
+  });
+  return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
+}
+
 /** Taps the element as soon as it can take the tap (see above). */
 export async function tapOnceTappable(page: Page, selector: string): Promise<void> {
   const { x, y } = (await page.evaluate(TAPPABLE_AT(selector))) as { x: number; y: number };
@@ -102,15 +130,15 @@ async function measure(browser: Browser, origin: string, state: StorageState, pr
     await page.goto(origin + '/', { waitUntil: 'commit' });
     await tapOnceTappable(page, '[data-testid="home-tile-dailyMix"]');
     // Draggable: the top card shows its controls, which it gets once it takes touches.
-    await page.locator('[data-testid^="swipe-card-"]:has([data-testid="card-camera"])').first().waitFor({ timeout: RUN_TIMEOUT_MS });
-    const cardS = (Date.now() - started) / 1000;
+    const cardMs = await within(RUN_TIMEOUT_MS, 'first card', page.evaluate(PAINTED_AT(FIRST_CARD)) as Promise<number>);
+    const driverCardS = (Date.now() - started) / 1000;
     counting = false;
     const paintMs = (await page.evaluate(`(() => {
       const paints = performance.getEntriesByType('paint');
       const contentful = paints.find((p) => p.name === 'first-contentful-paint') || paints[0];
       return contentful ? contentful.startTime : -1;
     })()`)) as number;
-    return { firstPaintS: paintMs / 1000, cardS, bytes };
+    return { firstPaintS: paintMs / 1000, cardS: cardMs / 1000, driverCardS, bytes };
   } finally {
     await context.close();
   }
@@ -135,7 +163,8 @@ export async function run(): Promise<BenchRow[]> {
       const bytes = median(runs.map((r) => r.bytes));
       const list = (values: number[]) => values.map((v) => v.toFixed(2)).join(', ');
       console.log(`${profile.name}: first paint ${paint.toFixed(2)} s (runs ${list(runs.map((r) => r.firstPaintS))}), ` +
-        `first card ${card.toFixed(2)} s (runs ${list(runs.map((r) => r.cardS))}), ${(bytes / 1000).toFixed(0)} KB transferred`);
+        `first card ${card.toFixed(2)} s (runs ${list(runs.map((r) => r.cardS))}; the driver saw it at ${list(runs.map((r) => r.driverCardS))}), ` +
+        `${(bytes / 1000).toFixed(0)} KB transferred`);
       rows.push({ measure: `first card, ${profile.name}`, figure: `${card.toFixed(2)} s`, goal: `≤ ${profile.goalCardS} s`, isMet: card <= profile.goalCardS });
       if (profile === PROFILES[0]) {
         rows.push({ measure: `first paint, ${profile.name}`, figure: `${paint.toFixed(2)} s`, goal: `≤ ${GOAL_FIRST_PAINT_S} s`, isMet: paint <= GOAL_FIRST_PAINT_S });
