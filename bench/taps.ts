@@ -1,7 +1,8 @@
 // Taps at 4× CPU throttling, in the manner of Interaction to Next Paint: for each tab of the tab
 // bar, the longest time from a touch to the next frame painted, over three rounds (the first
 // round is each tab's first open), and the time from a tap on the Daily Mix tile to the paint of
-// the first frame that shows the deck screen (three opens, back in between).
+// the first frame that lays out the deck screen's frame, and of the first that shows it on the
+// screen (three opens, back in between).
 //
 // BASELINE_WEB_DIR names an earlier web build: it is measured in the same run, one round of each
 // build in turn, and printed beside the current one.
@@ -37,8 +38,11 @@ const EVENT_PROBE = `
 `;
 
 /**
- * Resolves with the milliseconds from the next touch to the paint of the first frame holding
- * `selector`, and to the start of the frame after it. The element is looked for in each animation
+ * Resolves with the milliseconds from the next touch to the paint of the first frame in which an
+ * element of `selector` is laid out (it may still lie to the side, where a sliding screen starts;
+ * one made ready beforehand and kept out of the layout does not count), to the start of the frame
+ * after that, and to the paint of the first frame in which it has come onto the screen (the
+ * stack waits two frames before it starts the slide). Elements are looked for in each animation
  * frame, just before that frame is painted; a task queued from there runs once the paint is done,
  * ahead of any work the page queues after the paint (a deck fills its cards then), which the
  * start of the next frame waits for.
@@ -47,20 +51,29 @@ const FRAME_TIMER = (selector: string) => `
   new Promise((resolve) => {
     let touched = 0;
     window.addEventListener('touchstart', () => { touched = performance.now(); }, { capture: true, once: true });
+    const times = {};
+    const boxes = () => [...document.querySelectorAll(${JSON.stringify(selector)})].map((element) => element.getBoundingClientRect()).filter((box) => box.width > 0 && box.height > 0);
+    const onScreen = (box) => box.left < window.innerWidth && box.right > 0 && box.top < window.innerHeight && box.bottom > 0;
+    const afterPaint = (name) => setTimeout(() => {
+      times[name] = performance.now() - touched;
+      if (name === 'painted') requestAnimationFrame(() => { times.nextFrame = performance.now() - touched; });
+    }, 0);
     const check = () => {
-      if (touched && document.querySelector(${JSON.stringify(selector)})) {
-        setTimeout(() => {
-          const painted = performance.now() - touched;
-          requestAnimationFrame(() => resolve({ painted, nextFrame: performance.now() - touched }));
-        }, 0);
-        return;
+      if (touched) {
+        const laidOut = boxes();
+        if (laidOut.length > 0 && times.painted === undefined && !times.asked) { times.asked = true; afterPaint('painted'); }
+        if (laidOut.some(onScreen)) {
+          afterPaint('onScreen');
+          const done = () => (times.onScreen !== undefined && times.nextFrame !== undefined ? resolve(times) : requestAnimationFrame(done));
+          return void requestAnimationFrame(done);
+        }
       }
       requestAnimationFrame(check);
     };
     requestAnimationFrame(check);
   })
 `;
-type FrameTimes = { painted: number; nextFrame: number };
+type FrameTimes = { painted: number; nextFrame: number; onScreen: number };
 
 /** Resolves once the page has had a frame and then an idle moment: the work already queued is done. */
 const UNTIL_IDLE = `
@@ -81,7 +94,7 @@ async function longestTap(page: Page): Promise<Tap> {
   return { ms: longest.duration, delayMs: longest.delay, handlersMs: longest.handlers };
 }
 
-type Figures = { byTab: Map<string, number[]>; worstTap: Tap; deckMs: number[]; deckNextFrameMs: number[] };
+type Figures = { byTab: Map<string, number[]>; worstTap: Tap; deckMs: number[]; deckNextFrameMs: number[]; deckOnScreenMs: number[] };
 
 /** One build served and driven through the tab bar and into the Daily Mix, `ROUNDS` times. */
 async function measureBuild(webDir: string): Promise<Figures> {
@@ -116,6 +129,7 @@ async function measureBuild(webDir: string): Promise<Figures> {
     }
     const deckMs: number[] = [];
     const deckNextFrameMs: number[] = [];
+    const deckOnScreenMs: number[] = [];
     for (let round = 0; round < ROUNDS; round += 1) {
       // as a shopper would, the tile is scrolled to first and tapped once the feed is still: the
       // pictures a scroll brings near the screen are the scroll's work, not the tap's
@@ -123,16 +137,17 @@ async function measureBuild(webDir: string): Promise<Figures> {
       await page.evaluate(UNTIL_IDLE);
       const frame = page.evaluate(FRAME_TIMER(DECK_PAINTED)) as Promise<FrameTimes>;
       await page.getByTestId('home-tile-dailyMix').tap();
-      const { painted, nextFrame } = await frame;
+      const { painted, nextFrame, onScreen } = await frame;
       deckMs.push(painted);
       deckNextFrameMs.push(nextFrame);
+      deckOnScreenMs.push(onScreen);
       await page.locator('[data-testid="swipe-deck"]').first().waitFor();
       await page.goBack();
       await page.getByTestId('home-tile-dailyMix').waitFor();
       await page.locator('[data-testid="swipe-deck"]').first().waitFor({ state: 'detached' });
     }
     await context.close();
-    return { byTab, worstTap, deckMs, deckNextFrameMs };
+    return { byTab, worstTap, deckMs, deckNextFrameMs, deckOnScreenMs };
   } finally {
     await browser.close();
     await server.close();
@@ -142,14 +157,15 @@ async function measureBuild(webDir: string): Promise<Figures> {
 
 const f = (ms: number) => ms.toFixed(0);
 
-function printFigures(label: string, { byTab, worstTap, deckMs, deckNextFrameMs }: Figures): void {
+function printFigures(label: string, { byTab, worstTap, deckMs, deckNextFrameMs, deckOnScreenMs }: Figures): void {
   console.log(`${label}:`);
   for (const [tab, times] of byTab) {
     console.log(`  tab ${tab}: touch → next paint ${times.map(f).join(', ')} ms (first open first; ${EVENT_TIMING_FLOOR_MS} = at most that)`);
   }
   const toPaint = worstTap.ms - worstTap.delayMs - worstTap.handlersMs;
   console.log(`  longest tab tap ${f(worstTap.ms)} ms: ${f(worstTap.delayMs)} waiting to run, ${f(worstTap.handlersMs)} in handlers, ${f(toPaint)} to the paint`);
-  console.log(`  Daily Mix tile → deck screen frame painted: ${deckMs.map(f).join(', ')} ms; → start of the frame after: ${deckNextFrameMs.map(f).join(', ')} ms`);
+  console.log(`  Daily Mix tile → deck screen frame painted: ${deckMs.map(f).join(', ')} ms; → start of the frame after: ${deckNextFrameMs.map(f).join(', ')} ms; ` +
+    `→ on the screen: ${deckOnScreenMs.map(f).join(', ')} ms`);
 }
 
 /** The figures of every turn of one build: a first open is each turn's first round. */
@@ -163,6 +179,7 @@ function summary(runs: Figures[]) {
     galleryFirst: Math.max(...runs.map((run) => run.byTab.get('gallery')![0]!)),
     deckWorst: Math.max(...deckMs),
     deckNextFrameWorst: Math.max(...runs.flatMap((run) => run.deckNextFrameMs)),
+    deckOnScreenWorst: Math.max(...runs.flatMap((run) => run.deckOnScreenMs)),
     deckMedian: median(deckMs),
   };
 }
@@ -190,6 +207,7 @@ export async function run(): Promise<BenchRow[]> {
       ['deck frame painted, median', before.deckMedian, now.deckMedian],
       ['deck frame painted, worst', before.deckWorst, now.deckWorst],
       ['deck frame, start of the frame after, worst', before.deckNextFrameWorst, now.deckNextFrameWorst],
+      ['deck screen on the screen, worst', before.deckOnScreenWorst, now.deckOnScreenWorst],
     ];
     for (const [measure, was, is] of pairs) console.log(`  ${measure}: ${f(was)} → ${f(is)} ms (${(is / was).toFixed(2)}× of the baseline)`);
   }

@@ -7,10 +7,13 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { afterNextPaint } from '../core/idle';
 import type { DeckGeometry } from './deckLayout';
 
-/** False for the first frame a component paints, true from the one after. */
-export function useAfterFirstPaint(): boolean {
+/**
+ * False until a frame has been painted while `isReady` held (from the first frame on when it
+ * always does), true from the frame after.
+ */
+export function useAfterFirstPaint(isReady = true): boolean {
   const [isPainted, setIsPainted] = useState(false);
-  useEffect(() => afterNextPaint(() => setIsPainted(true)), []);
+  useEffect(() => (isReady ? afterNextPaint(() => setIsPainted(true)) : undefined), [isReady]);
   return isPainted;
 }
 

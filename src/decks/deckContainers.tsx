@@ -2,7 +2,8 @@
  * Connects a deck to its list slice, feed service and action functions. The four deck screens
  * differ only in the feed they hand to `DeckContainer`.
  */
-import { useCallback, type ReactNode } from 'react';
+import { useIsFocused } from '@react-navigation/native';
+import { useCallback, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useAppDispatch, useAppSelector } from '../core/storeHooks';
 import { requestOverlay } from '../visualise/overlayState';
@@ -107,6 +108,18 @@ function isEndMessages(value: unknown): value is EndMessages {
   return Array.isArray(value) && value.every((line) => typeof line === 'string');
 }
 
+/**
+ * True from the first time the screen is in front. A screen made ready behind the one in front
+ * (the home feed prepares the Daily Mix's) shows only its frame until then: its deck fetches and
+ * reports itself when the shopper opens it.
+ */
+function useHasBeenShown(): boolean {
+  const isFocused = useIsFocused();
+  const [hasBeenShown, setHasBeenShown] = useState(isFocused);
+  if (isFocused && !hasBeenShown) setHasBeenShown(true);
+  return hasBeenShown || isFocused;
+}
+
 /** The deck of one feed inside its screen: drawn up under the header, wired to the store (the title is a screen option). */
 export function DeckContainer({ feed, navigation, route }: DeckContainerProps): ReactNode {
   const dispatch = useAppDispatch();
@@ -117,7 +130,7 @@ export function DeckContainer({ feed, navigation, route }: DeckContainerProps): 
   // an empty answer is not the end of a deck the shopper swiped through
   const foundNothing = isSearch && items.length === 0 && !isFetching && !refreshing && !fetchFailed;
   // the screen answers the tap with its frame; the deck fills it a frame later
-  const isFilled = useAfterFirstPaint();
+  const isFilled = useAfterFirstPaint(useHasBeenShown());
 
   const fetch = useCallback(
     (criteria: SearchCriteria | undefined, refresh: boolean) => dispatch(feed.fetch(criteria, refresh)),

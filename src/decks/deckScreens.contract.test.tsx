@@ -1,6 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
+import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 import { createFakeDeviceInfo } from '../platform/fakes/deviceInfo';
 import { createFakeFiles } from '../platform/fakes/files';
@@ -11,7 +12,7 @@ import { startContractServer, type ContractServer } from '../testing/contractSer
 jest.setTimeout(30_000);
 // the stack navigator's gestures need the native module's stand-in, as in the screen tests
 require('react-native-gesture-handler/jestSetup');
-const { NavigationContainer } = require('@react-navigation/native') as typeof import('@react-navigation/native');
+const { CommonActions, createNavigationContainerRef, NavigationContainer } = require('@react-navigation/native') as typeof import('@react-navigation/native');
 const { createStackNavigator } = require('@react-navigation/stack') as typeof import('@react-navigation/stack');
 
 type AppModules = {
@@ -44,6 +45,8 @@ afterAll(() => server.stop());
 
 const Stack = createStackNavigator();
 
+const FrontScreen = () => <Text>front</Text>;
+
 /** One deck screen as the first route of a stack (with its title option), with a real store, against the real backend. */
 function showDeck(route: 'DailyMix' | 'SearchResult', params?: Record<string, unknown>) {
   const store = app.createAppStore(undefined, []);
@@ -59,6 +62,30 @@ function showDeck(route: 'DailyMix' | 'SearchResult', params?: Record<string, un
   );
   return store;
 }
+
+it('keeps a Daily Mix made ready behind another screen to its frame, fetching nothing until it is opened', async () => {
+  const store = app.createAppStore(undefined, []);
+  const navigation = createNavigationContainerRef<Record<string, undefined>>();
+  render(
+    <Provider store={store as never}>
+      <NavigationContainer ref={navigation}>
+        <Stack.Navigator>
+          <Stack.Screen name="Front" component={FrontScreen} />
+          <Stack.Screen name="DailyMix" component={app.DailyMixScreen as ComponentType<object>} options={app.deckTitleOptions('DailyMix')} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </Provider>,
+  );
+  act(() => navigation.dispatch(CommonActions.preload('DailyMix')));
+  expect(await screen.findByTestId('deck-frame', { includeHiddenElements: true })).toBeTruthy();
+  // frames go by behind the front screen: still only the frame, and nothing asked of the backend
+  await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+  expect(screen.queryByTestId('swipe-deck', { includeHiddenElements: true })).toBeNull();
+  expect(store.getState().items.products).toMatchObject({ items: [], isFetching: false });
+
+  act(() => navigation.navigate('DailyMix'));
+  await waitFor(() => expect(screen.queryAllByTestId(/^swipe-card-/)).toHaveLength(4));
+});
 
 it('shows the Daily Mix from the backend and hands a decision to the list, the bookmarks and the backend', async () => {
   const store = showDeck('DailyMix');

@@ -1,6 +1,7 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 import { EventChannels } from '../core/eventChannels';
@@ -124,5 +125,44 @@ describe('home screen', () => {
     expect(JSON.parse((await screen.findByTestId('probe')).props.children)).toEqual(expected);
     unmount();
     expect(EventChannels.searchResultObservable.subscriberCount).toBe(0);
+  });
+
+  it('makes the Daily Mix ready behind itself once it has been in front a moment, and again after coming back', () => {
+    jest.useFakeTimers();
+    let mounts = 0;
+    const navigation = createNavigationContainerRef();
+    function DailyMixProbe() {
+      useEffect(() => {
+        mounts += 1;
+      }, []);
+      return <Text>Daily Mix</Text>;
+    }
+    try {
+      render(
+        <Provider store={createAppStore(undefined, []) as never}>
+          <NavigationContainer ref={navigation}>
+            <Stack.Navigator>
+              <Stack.Screen name="Home" component={HomeScreen} />
+              <Stack.Screen name="DailyMix" component={DailyMixProbe} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </Provider>,
+      );
+      act(() => jest.advanceTimersByTime(499));
+      expect(mounts).toBe(0);
+      act(() => jest.advanceTimersByTime(1));
+      expect(mounts).toBe(1);
+      // the tile brings in the screen made ready, it does not make another
+      fireEvent.press(screen.getByTestId('home-tile-dailyMix'));
+      act(() => jest.runOnlyPendingTimers());
+      expect(screen.getByText('Daily Mix')).toBeTruthy();
+      expect(mounts).toBe(1);
+      // once the shopper is back at home, it is made ready again
+      act(() => navigation.goBack());
+      act(() => jest.advanceTimersByTime(1500));
+      expect(mounts).toBe(2);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

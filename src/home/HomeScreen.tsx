@@ -1,9 +1,10 @@
-import { useNavigation } from '@react-navigation/native';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View, useWindowDimensions, type ImageRequireSource, type LayoutChangeEvent } from 'react-native';
 import { useAppDispatch, useAppSelector } from '../core/storeHooks';
 import { Tracker } from '../backend/tracker';
+import { afterIdle } from '../core/idle';
 import { PullToRefresh } from '../platform/PullToRefresh';
 import { foreground } from '../platform/foreground';
 import { EventChannels } from '../core/eventChannels';
@@ -146,6 +147,22 @@ function useRetryAfterFailure(failed: boolean, retry: () => void) {
   }, [failed, retry]);
 }
 
+/** How long the home screen is in front before the Daily Mix's screen is made ready behind it. */
+const DAILY_MIX_PRELOAD_DELAY_MS = 500;
+const DAILY_MIX_PRELOAD_IDLE_TIMEOUT_MS = 3000;
+
+/**
+ * While the home screen is in front, the Daily Mix's screen is made ready behind it at a free
+ * moment (its frame only), so a tap on the tile only has to bring it in.
+ */
+function usePreparedDailyMix(navigation: StackNavigationProp<HomeStackParams, 'Home'>) {
+  const isFocused = useIsFocused();
+  useEffect(() => {
+    if (!isFocused) return undefined;
+    return afterIdle(() => navigation.preload('DailyMix'), DAILY_MIX_PRELOAD_DELAY_MS, DAILY_MIX_PRELOAD_IDLE_TIMEOUT_MS);
+  }, [isFocused, navigation]);
+}
+
 /** The home tab's first screen: loads the articles and opens what links and notifications name. */
 export function HomeScreen() {
   const navigation = useNavigation<StackNavigationProp<HomeStackParams, 'Home'>>();
@@ -167,6 +184,8 @@ export function HomeScreen() {
     ];
     return () => subscriptions.forEach((subscription) => subscription.unsubscribe());
   }, [dispatch, navigation]);
+
+  usePreparedDailyMix(navigation);
 
   const retry = useCallback(() => {
     void dispatch(fetchArticles());
