@@ -127,7 +127,7 @@ describe('home screen', () => {
     expect(EventChannels.searchResultObservable.subscriberCount).toBe(0);
   });
 
-  it('makes the Daily Mix ready behind itself once it has been in front a moment, and again after coming back', () => {
+  it('makes the Daily Mix ready behind itself once it has been in front a moment, the first time only', () => {
     jest.useFakeTimers();
     let mounts = 0;
     const navigation = createNavigationContainerRef();
@@ -157,9 +157,12 @@ describe('home screen', () => {
       act(() => jest.runOnlyPendingTimers());
       expect(screen.getByText('Daily Mix')).toBeTruthy();
       expect(mounts).toBe(1);
-      // once the shopper is back at home, it is made ready again
+      // back at home, a later open makes the screen afresh
       act(() => navigation.goBack());
       act(() => jest.advanceTimersByTime(1500));
+      expect(mounts).toBe(1);
+      fireEvent.press(screen.getByTestId('home-tile-dailyMix'));
+      act(() => jest.runOnlyPendingTimers());
       expect(mounts).toBe(2);
     } finally {
       jest.useRealTimers();

@@ -152,14 +152,24 @@ const DAILY_MIX_PRELOAD_DELAY_MS = 500;
 const DAILY_MIX_PRELOAD_IDLE_TIMEOUT_MS = 3000;
 
 /**
- * While the home screen is in front, the Daily Mix's screen is made ready behind it at a free
- * moment (its frame only), so a tap on the tile only has to bring it in.
+ * The first time the home screen is in front, the Daily Mix's screen is made ready behind it at
+ * a free moment (its frame only): the first open of a deck otherwise runs the deck's and the
+ * stack's code for the first time inside the tap. Later opens run warm code, and then bringing
+ * in a screen made ready measured slower than making it afresh, so it is made ready only once.
  */
 function usePreparedDailyMix(navigation: StackNavigationProp<HomeStackParams, 'Home'>) {
   const isFocused = useIsFocused();
+  const isPrepared = useRef(false);
   useEffect(() => {
-    if (!isFocused) return undefined;
-    return afterIdle(() => navigation.preload('DailyMix'), DAILY_MIX_PRELOAD_DELAY_MS, DAILY_MIX_PRELOAD_IDLE_TIMEOUT_MS);
+    if (!isFocused || isPrepared.current) return undefined;
+    return afterIdle(
+      () => {
+        isPrepared.current = true;
+        navigation.preload('DailyMix');
+      },
+      DAILY_MIX_PRELOAD_DELAY_MS,
+      DAILY_MIX_PRELOAD_IDLE_TIMEOUT_MS,
+    );
   }, [isFocused, navigation]);
 }
 
