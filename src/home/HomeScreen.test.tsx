@@ -5,6 +5,7 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 import { EventChannels } from '../core/eventChannels';
+import { ShellSettledContext } from '../core/shellSettled';
 import { createAppStore } from '../shell/store';
 import { HomeFeed, HomeScreen } from './HomeScreen';
 
@@ -127,7 +128,7 @@ describe('home screen', () => {
     expect(EventChannels.searchResultObservable.subscriberCount).toBe(0);
   });
 
-  it('makes the Daily Mix ready behind itself once it has been in front a moment, the first time only', () => {
+  it('makes the Daily Mix ready behind itself once the shell has settled, the first time only', () => {
     jest.useFakeTimers();
     let mounts = 0;
     const navigation = createNavigationContainerRef();
@@ -137,20 +138,24 @@ describe('home screen', () => {
       }, []);
       return <Text>Daily Mix</Text>;
     }
-    try {
-      render(
-        <Provider store={createAppStore(undefined, []) as never}>
+    const shell = (isSettled: boolean) => (
+      <Provider store={store}>
+        <ShellSettledContext.Provider value={isSettled}>
           <NavigationContainer ref={navigation}>
             <Stack.Navigator>
               <Stack.Screen name="Home" component={HomeScreen} />
               <Stack.Screen name="DailyMix" component={DailyMixProbe} />
             </Stack.Navigator>
           </NavigationContainer>
-        </Provider>,
-      );
-      act(() => jest.advanceTimersByTime(499));
+        </ShellSettledContext.Provider>
+      </Provider>
+    );
+    const store = createAppStore(undefined, []) as never;
+    try {
+      const { rerender } = render(shell(false));
+      act(() => jest.advanceTimersByTime(5000));
       expect(mounts).toBe(0);
-      act(() => jest.advanceTimersByTime(1));
+      rerender(shell(true));
       expect(mounts).toBe(1);
       // the tile brings in the screen made ready, it does not make another
       fireEvent.press(screen.getByTestId('home-tile-dailyMix'));
@@ -159,7 +164,7 @@ describe('home screen', () => {
       expect(mounts).toBe(1);
       // back at home, a later open makes the screen afresh
       act(() => navigation.goBack());
-      act(() => jest.advanceTimersByTime(1500));
+      act(() => jest.advanceTimersByTime(5000));
       expect(mounts).toBe(1);
       fireEvent.press(screen.getByTestId('home-tile-dailyMix'));
       act(() => jest.runOnlyPendingTimers());
