@@ -5,7 +5,6 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 import { EventChannels } from '../core/eventChannels';
-import { ShellSettledContext } from '../core/shellSettled';
 import { createAppStore } from '../shell/store';
 import { HomeFeed, HomeScreen } from './HomeScreen';
 
@@ -128,7 +127,7 @@ describe('home screen', () => {
     expect(EventChannels.searchResultObservable.subscriberCount).toBe(0);
   });
 
-  it('makes the Daily Mix ready behind itself once the shell has settled, the first time only', () => {
+  it('makes the Daily Mix ready behind itself once it has been in front a moment, the first time only', () => {
     jest.useFakeTimers();
     let mounts = 0;
     const navigation = createNavigationContainerRef();
@@ -138,24 +137,20 @@ describe('home screen', () => {
       }, []);
       return <Text>Daily Mix</Text>;
     }
-    const shell = (isSettled: boolean) => (
-      <Provider store={store}>
-        <ShellSettledContext.Provider value={isSettled}>
+    try {
+      render(
+        <Provider store={createAppStore(undefined, []) as never}>
           <NavigationContainer ref={navigation}>
             <Stack.Navigator>
               <Stack.Screen name="Home" component={HomeScreen} />
               <Stack.Screen name="DailyMix" component={DailyMixProbe} />
             </Stack.Navigator>
           </NavigationContainer>
-        </ShellSettledContext.Provider>
-      </Provider>
-    );
-    const store = createAppStore(undefined, []) as never;
-    try {
-      const { rerender } = render(shell(false));
-      act(() => jest.advanceTimersByTime(5000));
+        </Provider>,
+      );
+      act(() => jest.advanceTimersByTime(499));
       expect(mounts).toBe(0);
-      rerender(shell(true));
+      act(() => jest.advanceTimersByTime(1));
       expect(mounts).toBe(1);
       // the tile brings in the screen made ready, it does not make another
       fireEvent.press(screen.getByTestId('home-tile-dailyMix'));
@@ -164,7 +159,7 @@ describe('home screen', () => {
       expect(mounts).toBe(1);
       // back at home, a later open makes the screen afresh
       act(() => navigation.goBack());
-      act(() => jest.advanceTimersByTime(5000));
+      act(() => jest.advanceTimersByTime(1500));
       expect(mounts).toBe(1);
       fireEvent.press(screen.getByTestId('home-tile-dailyMix'));
       act(() => jest.runOnlyPendingTimers());

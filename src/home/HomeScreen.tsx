@@ -1,10 +1,10 @@
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { memo, useCallback, useContext, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View, useWindowDimensions, type ImageRequireSource, type LayoutChangeEvent } from 'react-native';
 import { useAppDispatch, useAppSelector } from '../core/storeHooks';
 import { Tracker } from '../backend/tracker';
-import { ShellSettledContext } from '../core/shellSettled';
+import { afterIdle } from '../core/idle';
 import { PullToRefresh } from '../platform/PullToRefresh';
 import { foreground } from '../platform/foreground';
 import { EventChannels } from '../core/eventChannels';
@@ -147,22 +147,30 @@ function useRetryAfterFailure(failed: boolean, retry: () => void) {
   }, [failed, retry]);
 }
 
+/** How long the home screen is in front before the Daily Mix's screen is made ready behind it. */
+const DAILY_MIX_PRELOAD_DELAY_MS = 500;
+const DAILY_MIX_PRELOAD_IDLE_TIMEOUT_MS = 3000;
+
 /**
- * The first time the home screen is in front once the shell has settled, the Daily Mix's screen
- * is made ready behind it (its frame only): the first open of a deck otherwise runs the deck's
- * and the stack's code for the first time inside the tap. It is done in the commit that mounts
- * the other tabs, so both are done before the next frame. Later opens run warm code, and then
- * bringing in a screen made ready measured slower than making it afresh, so it is done once.
+ * The first time the home screen is in front, the Daily Mix's screen is made ready behind it at
+ * a free moment (its frame only): the first open of a deck otherwise runs the deck's and the
+ * stack's code for the first time inside the tap. Later opens run warm code, and then bringing
+ * in a screen made ready measured slower than making it afresh, so it is made ready only once.
  */
 function usePreparedDailyMix(navigation: StackNavigationProp<HomeStackParams, 'Home'>) {
   const isFocused = useIsFocused();
-  const isShellSettled = useContext(ShellSettledContext);
   const isPrepared = useRef(false);
-  useLayoutEffect(() => {
-    if (!isFocused || !isShellSettled || isPrepared.current) return;
-    isPrepared.current = true;
-    navigation.preload('DailyMix');
-  }, [isFocused, isShellSettled, navigation]);
+  useEffect(() => {
+    if (!isFocused || isPrepared.current) return undefined;
+    return afterIdle(
+      () => {
+        isPrepared.current = true;
+        navigation.preload('DailyMix');
+      },
+      DAILY_MIX_PRELOAD_DELAY_MS,
+      DAILY_MIX_PRELOAD_IDLE_TIMEOUT_MS,
+    );
+  }, [isFocused, navigation]);
 }
 
 /** The home tab's first screen: loads the articles and opens what links and notifications name. */

@@ -34,7 +34,6 @@ import { DrawerMenu } from './DrawerMenu';
 import { ErrorBoundary } from './ErrorBoundary';
 import { EventChannels } from '../core/eventChannels';
 import { afterIdle } from '../core/idle';
-import { ShellSettledContext } from '../core/shellSettled';
 import { normaliseByWidth } from '../core/layout';
 import { handleLink } from './linkHandler';
 import { createResumeHandler, handleNotification } from './mainShellHandlers';
@@ -286,23 +285,21 @@ export const MainAppScreen = memo(function MainAppScreen() {
 
   return (
     <View style={styles.screen} testID="main-app">
-      <ShellSettledContext.Provider value={premountedTabs.length > 0}>
-        <Tabs.Navigator
-          controlRef={control}
-          premountedTabs={premountedTabs}
-          onTabOpened={onTabOpened}
-          layerStyle={layerStyle}
-          initialRouteName="home"
-          tabBar={({ selectedTab, openTab }) => (
-            <ShellTabBar selectedTab={selectedTab} openTab={openTab} width={width} style={tabBarStyle} />
-          )}
-        >
-          <Tabs.Screen name="home">{homeTab}</Tabs.Screen>
-          <Tabs.Screen name="search">{searchTab}</Tabs.Screen>
-          <Tabs.Screen name="bookmarks">{bookmarksTab}</Tabs.Screen>
-          <Tabs.Screen name="gallery">{galleryTab}</Tabs.Screen>
-        </Tabs.Navigator>
-      </ShellSettledContext.Provider>
+      <Tabs.Navigator
+        controlRef={control}
+        premountedTabs={premountedTabs}
+        onTabOpened={onTabOpened}
+        layerStyle={layerStyle}
+        initialRouteName="home"
+        tabBar={({ selectedTab, openTab }) => (
+          <ShellTabBar selectedTab={selectedTab} openTab={openTab} width={width} style={tabBarStyle} />
+        )}
+      >
+        <Tabs.Screen name="home">{homeTab}</Tabs.Screen>
+        <Tabs.Screen name="search">{searchTab}</Tabs.Screen>
+        <Tabs.Screen name="bookmarks">{bookmarksTab}</Tabs.Screen>
+        <Tabs.Screen name="gallery">{galleryTab}</Tabs.Screen>
+      </Tabs.Navigator>
       <DrawerMenu isInFront={isFocused} onLogin={signIn.openSignIn} navigateLogout={navigateLogout} navigation={navigation as never} />
       <View
         style={[StyleSheet.absoluteFill, renderArtboard ? styles.artboardFront : styles.artboardBehind]}
