@@ -7,11 +7,8 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { afterNextPaint } from '../core/idle';
 import type { DeckGeometry } from './deckLayout';
 
-/**
- * False until a frame has been painted while `isReady` held (from the first frame on when it
- * always does), true from the frame after.
- */
-export function useAfterFirstPaint(isReady = true): boolean {
+/** False until a frame has been painted while `isReady` held, true from the frame after. */
+export function useAfterFirstPaint(isReady: boolean): boolean {
   const [isPainted, setIsPainted] = useState(false);
   useEffect(() => (isReady ? afterNextPaint(() => setIsPainted(true)) : undefined), [isReady]);
   return isPainted;
