@@ -1,5 +1,6 @@
 import cluster, { type Worker } from 'node:cluster';
 import path from 'node:path';
+import { setFlagsFromString } from 'node:v8';
 import { loadAppConfig } from './config';
 import { environmentSummary } from './environment';
 import type * as AppModule from './app';
@@ -61,11 +62,25 @@ export function workerCount(env: NodeJS.ProcessEnv = process.env): number {
 }
 
 /**
+ * V8 allocates straight into the old generation at the places in the code whose objects it has
+ * seen outlive a minor collection (allocation-site pretenuring). A burst of slow calls, such as a
+ * day's first Daily Mixes, keeps each request's objects alive across collections and so taught it
+ * that of the request path itself; from then on every call's short-lived objects filled the old
+ * generation, with a major collection every few seconds and minor ones about three times dearer:
+ * a third of the processor time per call, in some starts and not others. Left off, as a server's
+ * objects mostly die young, each call costs the same whatever came before it.
+ */
+function keepShortLivedObjectsYoung(): void {
+  setFlagsFromString('--no-allocation-site-pretenuring');
+}
+
+/**
  * The command-line start: one process, or with `WORKERS` above 1 a primary that prepares the data
  * folder and forks that many server processes sharing one port. Resolves once every process
  * listens; inside a worker it resolves to undefined (the primary speaks for the group).
  */
 export async function startServers(env: NodeJS.ProcessEnv = process.env): Promise<StartedServer | undefined> {
+  keepShortLivedObjectsYoung();
   // everything the server writes (database, objects, secrets) is for its owner's eyes only
   process.umask(0o077);
   if (cluster.isWorker) {
