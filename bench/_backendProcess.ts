@@ -18,14 +18,19 @@ import { startServers, workerCount } from '../server/main';
 
 function hello(): Promise<number> {
   // ANSWER_FILE: the exact answer bytes of a backend call instead of the greeting (ANSWER_ENCODING
-  // names their content encoding), so both sides send the same bytes.
-  const answer = process.env.ANSWER_FILE ? readFileSync(process.env.ANSWER_FILE) : undefined;
+  // names their content encoding), so both sides send the same bytes. Several files, joined by the
+  // path delimiter, are sent in turn, one a request: the answers of many shoppers, as many bytes
+  // apart in memory as the backend's own.
+  const answers = process.env.ANSWER_FILE ? process.env.ANSWER_FILE.split(path.delimiter).map((file) => readFileSync(file)) : [];
+  let next = 0;
   const encoding = process.env.ANSWER_ENCODING;
   // ANSWER_AFTER_BODY=1: the answer waits until the request body has been read, as any endpoint
   // that checks a signature over the body must.
   const afterBody = process.env.ANSWER_AFTER_BODY === '1';
   const server = http.createServer((request, response) => {
-    if (answer) {
+    if (answers.length > 0) {
+      const answer = answers[next]!;
+      next = (next + 1) % answers.length;
       const send = () => {
         response.writeHead(200, { 'content-type': 'application/json; charset=utf-8', ...(encoding ? { 'content-encoding': encoding } : {}) });
         response.end(answer);

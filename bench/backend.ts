@@ -320,12 +320,16 @@ export async function run(): Promise<BenchRow[]> {
     const brandsBytes = await answerBytes(small.origin, brands);
 
     // Baselines: bare node:http, as many processes as the backend, sending the same bytes.
-    const baseline = async (name: string, bytes: Buffer, encoding?: string, afterBody = false) => {
-      const file = path.join(scratch, `${name}.answer`);
-      writeFileSync(file, bytes);
+    // Several answers are sent in turn, one a request.
+    const baseline = async (name: string, bytes: Buffer | readonly Buffer[], encoding?: string, afterBody = false) => {
+      const files = (Buffer.isBuffer(bytes) ? [bytes] : bytes).map((answer, i) => {
+        const file = path.join(scratch, i === 0 ? `${name}.answer` : `${name}-${i}.answer`);
+        writeFileSync(file, answer);
+        return file;
+      });
       const target = await startChild('hello', {
         WORKERS: String(WORKERS),
-        ANSWER_FILE: file,
+        ANSWER_FILE: files.join(path.delimiter),
         ...(encoding ? { ANSWER_ENCODING: encoding } : {}),
         ...(afterBody ? { ANSWER_AFTER_BODY: '1' } : {}),
       });
@@ -351,15 +355,19 @@ export async function run(): Promise<BenchRow[]> {
     const shoppers = await Promise.all(Array.from({ length: SHOPPERS }, () => guest(small.origin)));
     const firstCalls = await Promise.all(shoppers.map((s) => signedRequest(small.origin, s, { path: 'search/recommend' })));
     const firstCallMs: number[] = [];
+    const manyAnswers: Buffer[] = [];
     for (const request of firstCalls) {
       const started = process.hrtime.bigint();
-      await answerBytes(small.origin, request);
+      manyAnswers.push(await answerBytes(small.origin, request));
       firstCallMs.push(Number(process.hrtime.bigint() - started) / 1e6);
     }
+    // Their bare side sends the same answers in turn: one answer sent over and over stays in the
+    // processor's caches, which the shoppers' answers, some 10 MB of them, do not.
+    const sameMany = await baseline('many', manyAnswers);
 
     // The goal ratios, each in rounds of its own (see PAIR_ROUNDS).
     const recommendPair = await paired(sameRecommend.origin, small.origin, [recommend]);
-    const manyPair = await paired(sameRecommend.origin, small.origin, firstCalls);
+    const manyPair = await paired(sameMany.origin, small.origin, firstCalls);
     const brandsPair = await paired(sameBrands.origin, small.origin, [brands]);
     const { ours: mix, bare: sameRecommendLoad } = recommendPair;
     const { ours: floor, bare: sameBrandsLoad } = brandsPair;
@@ -411,7 +419,7 @@ export async function run(): Promise<BenchRow[]> {
       `bare node:http with the same ${kibOf(recommendBytes)} KiB: ${fmt(recommendBaseline)} requests/s; ratio ${recommendPair.ratio.toFixed(2)} (goal ≥ 0.60; ${rounds(recommendPair)})`);
     console.log(`signed search/recommend, gzip: ${fmt(mixGzip.requests.average)} requests/s; same ${kibOf(recommendGzipBytes)} KiB bare: ${fmt(sameRecommendGzipRps)}; ratio ${share(mixGzip, sameRecommendGzipRps).toFixed(2)}`);
     console.log(`signed search/recommend, ${SHOPPERS} shoppers: ${fmt(manyPair.ours.requests.average)} requests/s, p99 ${fmt(manyPair.ours.latency.p99, 1)} ms; ` +
-      `bare ${fmt(manyPair.bare.requests.average)}; ratio ${manyPair.ratio.toFixed(2)} (${rounds(manyPair)})`);
+      `bare node:http sending their ${SHOPPERS} answers in turn: ${fmt(manyPair.bare.requests.average)}; ratio ${manyPair.ratio.toFixed(2)} (${rounds(manyPair)})`);
     console.log(`  first call of the day, one at a time: median ${fmt(pick(0.5), 1)} ms, p99 ${fmt(pick(0.99), 1)} ms`);
     console.log(`signed list/brands (smallest signed answer): ${fmt(floor.requests.average)} requests/s; same ${kibOf(brandsBytes)} KiB bare: ${fmt(sameBrandsRps)}; ratio ${brandsPair.ratio.toFixed(2)} (${rounds(brandsPair)})`);
     console.log(`  bare node:http sending the same ${kibOf(brandsBytes)} KiB only after reading the request body: ${fmt(sameBrandsAfterBodyRps)} requests/s; ratio ${share(floor, sameBrandsAfterBodyRps).toFixed(2)} (for scale)`);
