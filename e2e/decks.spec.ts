@@ -70,6 +70,8 @@ async function openDailyMix(page: Page) {
   await page.getByTestId('home-tile-dailyMix').click();
   await expect(frontCard(page)).toBeVisible();
   await expect.poll(async () => Math.round((await frontCard(page).boundingBox())?.x ?? -1)).toBe(Math.round(390 * 0.03));
+  // within a pixel of its place the screen is still sliding in: a box read now is not the one it rests in
+  await screenSettled(page);
 }
 
 const topCard = (page: Page) => page.locator('[data-testid^="swipe-card-"]:has([data-testid="card-camera"])');
