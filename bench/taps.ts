@@ -1,8 +1,9 @@
 // Taps at 4× CPU throttling, in the manner of Interaction to Next Paint: for each tab of the tab
 // bar, the longest time from a touch to the next frame painted, over three rounds (the first
-// round is each tab's first open), and the time from a tap on the Daily Mix tile to the paint of
-// the first frame that lays out the deck screen's frame, and of the first that shows it on the
-// screen (three opens, back in between).
+// round is each tab's first open), and the same for a tap on the Daily Mix tile, whose next frame
+// must lay out the deck screen's frame (three opens, back in between). Beside it are printed the
+// start of the frame after that one and the paint of the first frame that shows the deck screen
+// on the screen.
 //
 // BASELINE_WEB_DIR names an earlier web build: it is measured in the same run, one round of each
 // build in turn, and printed beside the current one.
@@ -32,20 +33,22 @@ const EVENT_PROBE = `
   window.__taps = [];
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
-      window.__taps.push({ name: entry.name, duration: entry.duration, delay: entry.processingStart - entry.startTime, handlers: entry.processingEnd - entry.processingStart });
+      window.__taps.push({ name: entry.name, duration: entry.duration, delay: entry.processingStart - entry.startTime, handlers: entry.processingEnd - entry.processingStart, handledAt: entry.processingEnd });
     }
   }).observe({ type: 'event', durationThreshold: ${EVENT_TIMING_FLOOR_MS}, buffered: true });
 `;
 
 /**
- * Resolves with the milliseconds from the next touch to the paint of the first frame in which an
- * element of `selector` is laid out (it may still lie to the side, where a sliding screen starts;
- * one made ready beforehand and kept out of the layout does not count), to the start of the frame
- * after that, and to the paint of the first frame in which it has come onto the screen (the
- * stack waits two frames before it starts the slide). Elements are looked for in each animation
- * frame, just before that frame is painted; a task queued from there runs once the paint is done,
- * ahead of any work the page queues after the paint (a deck fills its cards then), which the
- * start of the next frame waits for.
+ * Resolves, for the next touch, with the page-clock times of the animation frame in which an
+ * element of `selector` is first laid out (`laidOutAt`; it may still lie to the side, where a
+ * sliding screen starts; one made ready beforehand and kept out of the layout does not count) and
+ * of the last frame before it that had none (`missedAt`; the touch when there was none), and with
+ * the milliseconds from the touch to a task queued from the first of those frames (`painted`), to
+ * the start of the frame after it, and to the paint of the first frame in which it has come onto
+ * the screen (the stack waits two frames before it starts the slide). Elements are looked for in
+ * each animation frame, just before that frame is painted. A task queued from there runs after
+ * the paint, but not always next: the browser may draw the frame after first (an animation that
+ * starts with the screen asks for one), so `painted` can count that frame too.
  */
 const FRAME_TIMER = (selector: string) => `
   new Promise((resolve) => {
@@ -61,7 +64,12 @@ const FRAME_TIMER = (selector: string) => `
     const check = () => {
       if (touched) {
         const laidOut = boxes();
-        if (laidOut.length > 0 && times.painted === undefined && !times.asked) { times.asked = true; afterPaint('painted'); }
+        if (laidOut.length === 0 && times.laidOutAt === undefined) times.missedAt = performance.now();
+        if (laidOut.length > 0 && times.laidOutAt === undefined) {
+          times.laidOutAt = performance.now();
+          times.missedAt = times.missedAt ?? touched;
+          afterPaint('painted');
+        }
         if (laidOut.some(onScreen)) {
           afterPaint('onScreen');
           const done = () => (times.onScreen !== undefined && times.nextFrame !== undefined ? resolve(times) : requestAnimationFrame(done));
@@ -73,28 +81,52 @@ const FRAME_TIMER = (selector: string) => `
     requestAnimationFrame(check);
   })
 `;
-type FrameTimes = { painted: number; nextFrame: number; onScreen: number };
+type FrameTimes = { laidOutAt: number; missedAt: number; painted: number; nextFrame: number; onScreen: number };
 
 /** Resolves once the page has had a frame and then an idle moment: the work already queued is done. */
 const UNTIL_IDLE = `
   new Promise((resolve) => requestAnimationFrame(() => requestIdleCallback(() => resolve(undefined), { timeout: 2000 })))
 `;
 
-type TapEvent = { name: string; duration: number; delay: number; handlers: number };
+/** A tap's event as the browser timed it; `handledAt` is the page-clock time its handlers ended. */
+type TapEvent = { name: string; duration: number; delay: number; handlers: number; handledAt: number };
 /** Where a tap's time went: waiting for the main thread, in the event handlers, then to the paint. */
 type Tap = { ms: number; delayMs: number; handlersMs: number };
 
-/** The longest touch-to-paint of the events since the last call (the floor when none was long). */
-async function longestTap(page: Page): Promise<Tap> {
+/** The pointer, touch and click events timed since the last call. */
+async function tapEvents(page: Page): Promise<TapEvent[]> {
   // event timings arrive after the frame they end in
   await page.evaluate('new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 250))))');
-  const taps = ((await page.evaluate('window.__taps.splice(0)')) as TapEvent[]).filter((t) => /^(pointer|touch|click)/.test(t.name));
-  const longest = taps.reduce<TapEvent | undefined>((worst, t) => (worst && worst.duration > t.duration ? worst : t), undefined);
+  return ((await page.evaluate('window.__taps.splice(0)')) as TapEvent[]).filter((t) => /^(pointer|touch|click)/.test(t.name));
+}
+
+/** The longest touch-to-paint of a tap's events (the floor when none was long). */
+function longestOf(events: TapEvent[]): Tap {
+  const longest = events.reduce<TapEvent | undefined>((worst, t) => (worst && worst.duration > t.duration ? worst : t), undefined);
   if (!longest || longest.duration < EVENT_TIMING_FLOOR_MS) return { ms: EVENT_TIMING_FLOOR_MS, delayMs: 0, handlersMs: 0 };
   return { ms: longest.duration, delayMs: longest.delay, handlersMs: longest.handlers };
 }
 
-type Figures = { byTab: Map<string, number[]>; worstTap: Tap; deckMs: number[]; deckNextFrameMs: number[]; deckOnScreenMs: number[] };
+/**
+ * From the touch to the paint of the frame that first lays out the deck screen's frame: the
+ * tap's own next paint, as the browser timed it, when that is the frame (the last frame without
+ * it came before the tap's handlers ended, the first with it after); otherwise the page's timer.
+ */
+function deckFramePaint(events: TapEvent[], times: FrameTimes): { ms: number; isTimedByBrowser: boolean } {
+  const handledAt = Math.max(...events.map((event) => event.handledAt));
+  const isTapsNextPaint = events.length > 0 && times.missedAt < handledAt && handledAt < times.laidOutAt;
+  return isTapsNextPaint ? { ms: longestOf(events).ms, isTimedByBrowser: true } : { ms: times.painted, isTimedByBrowser: false };
+}
+
+type Figures = {
+  byTab: Map<string, number[]>;
+  worstTap: Tap;
+  /** Touch to the paint of the frame that lays out the deck's frame, and whether the browser timed it. */
+  deckOpens: { ms: number; isTimedByBrowser: boolean }[];
+  deckTimerMs: number[];
+  deckNextFrameMs: number[];
+  deckOnScreenMs: number[];
+};
 
 /** One build served and driven through the tab bar and into the Daily Mix, `ROUNDS` times. */
 async function measureBuild(webDir: string): Promise<Figures> {
@@ -122,12 +154,13 @@ async function measureBuild(webDir: string): Promise<Figures> {
       for (const tab of TABS) {
         await page.getByTestId(`tab-${tab}`).tap();
         await page.locator(`[data-testid="tab-${tab}"][aria-selected="true"]`).waitFor();
-        const tap = await longestTap(page);
+        const tap = longestOf(await tapEvents(page));
         byTab.get(tab)!.push(tap.ms);
         if (tap.ms > worstTap.ms) worstTap = tap;
       }
     }
-    const deckMs: number[] = [];
+    const deckOpens: Figures['deckOpens'] = [];
+    const deckTimerMs: number[] = [];
     const deckNextFrameMs: number[] = [];
     const deckOnScreenMs: number[] = [];
     for (let round = 0; round < ROUNDS; round += 1) {
@@ -135,10 +168,13 @@ async function measureBuild(webDir: string): Promise<Figures> {
       // pictures a scroll brings near the screen are the scroll's work, not the tap's
       await page.getByTestId('home-tile-dailyMix').scrollIntoViewIfNeeded();
       await page.evaluate(UNTIL_IDLE);
+      await page.evaluate('window.__taps.splice(0)');
       const frame = page.evaluate(FRAME_TIMER(DECK_PAINTED)) as Promise<FrameTimes>;
       await page.getByTestId('home-tile-dailyMix').tap();
-      const { painted, nextFrame, onScreen } = await frame;
-      deckMs.push(painted);
+      const times = await frame;
+      const { painted, nextFrame, onScreen } = times;
+      deckOpens.push(deckFramePaint(await tapEvents(page), times));
+      deckTimerMs.push(painted);
       deckNextFrameMs.push(nextFrame);
       deckOnScreenMs.push(onScreen);
       await page.locator('[data-testid="swipe-deck"]').first().waitFor();
@@ -147,7 +183,7 @@ async function measureBuild(webDir: string): Promise<Figures> {
       await page.locator('[data-testid="swipe-deck"]').first().waitFor({ state: 'detached' });
     }
     await context.close();
-    return { byTab, worstTap, deckMs, deckNextFrameMs, deckOnScreenMs };
+    return { byTab, worstTap, deckOpens, deckTimerMs, deckNextFrameMs, deckOnScreenMs };
   } finally {
     await browser.close();
     await server.close();
@@ -157,14 +193,16 @@ async function measureBuild(webDir: string): Promise<Figures> {
 
 const f = (ms: number) => ms.toFixed(0);
 
-function printFigures(label: string, { byTab, worstTap, deckMs, deckNextFrameMs, deckOnScreenMs }: Figures): void {
+function printFigures(label: string, { byTab, worstTap, deckOpens, deckTimerMs, deckNextFrameMs, deckOnScreenMs }: Figures): void {
   console.log(`${label}:`);
   for (const [tab, times] of byTab) {
     console.log(`  tab ${tab}: touch → next paint ${times.map(f).join(', ')} ms (first open first; ${EVENT_TIMING_FLOOR_MS} = at most that)`);
   }
   const toPaint = worstTap.ms - worstTap.delayMs - worstTap.handlersMs;
   console.log(`  longest tab tap ${f(worstTap.ms)} ms: ${f(worstTap.delayMs)} waiting to run, ${f(worstTap.handlersMs)} in handlers, ${f(toPaint)} to the paint`);
-  console.log(`  Daily Mix tile → deck screen frame painted: ${deckMs.map(f).join(', ')} ms; → start of the frame after: ${deckNextFrameMs.map(f).join(', ')} ms; ` +
+  const opens = deckOpens.map((open) => `${f(open.ms)}${open.isTimedByBrowser ? '' : '*'}`);
+  console.log(`  Daily Mix tile → deck screen frame painted: ${opens.join(', ')} ms (* by the page's timer: not the tap's next paint); ` +
+    `page's timer ${deckTimerMs.map(f).join(', ')} ms; → start of the frame after: ${deckNextFrameMs.map(f).join(', ')} ms; ` +
     `→ on the screen: ${deckOnScreenMs.map(f).join(', ')} ms`);
 }
 
@@ -172,12 +210,13 @@ function printFigures(label: string, { byTab, worstTap, deckMs, deckNextFrameMs,
 function summary(runs: Figures[]) {
   const all = runs.flatMap((run) => [...run.byTab.values()].flat());
   const firstOpens = runs.flatMap((run) => [...run.byTab.values()].map((times) => times[0]!));
-  const deckMs = runs.flatMap((run) => run.deckMs);
+  const deckMs = runs.flatMap((run) => run.deckOpens.map((open) => open.ms));
   return {
     worst: Math.max(...all),
     firstOpen: Math.max(...firstOpens),
     galleryFirst: Math.max(...runs.map((run) => run.byTab.get('gallery')![0]!)),
     deckWorst: Math.max(...deckMs),
+    deckTimerWorst: Math.max(...runs.flatMap((run) => run.deckTimerMs)),
     deckNextFrameWorst: Math.max(...runs.flatMap((run) => run.deckNextFrameMs)),
     deckOnScreenWorst: Math.max(...runs.flatMap((run) => run.deckOnScreenMs)),
     deckMedian: median(deckMs),
@@ -206,6 +245,7 @@ export async function run(): Promise<BenchRow[]> {
       ['gallery first open', before.galleryFirst, now.galleryFirst],
       ['deck frame painted, median', before.deckMedian, now.deckMedian],
       ['deck frame painted, worst', before.deckWorst, now.deckWorst],
+      ["deck frame, page's timer, worst", before.deckTimerWorst, now.deckTimerWorst],
       ['deck frame, start of the frame after, worst', before.deckNextFrameWorst, now.deckNextFrameWorst],
       ['deck screen on the screen, worst', before.deckOnScreenWorst, now.deckOnScreenWorst],
     ];
