@@ -6,6 +6,7 @@
 import { MaterialIcons } from './icons';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import { useNavigation } from '@react-navigation/native';
+import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text } from 'react-native';
 import { useAppDispatch, useAppSelector } from './storeHooks';
 import { ActionTypes } from './actionTypes';
@@ -35,7 +36,9 @@ const TOGGLE_DRAWER = { type: ActionTypes.TOGGLE_DRAWER } as const;
 const TOGGLE_GALLERY_EDIT = { type: ActionTypes.TOGGLE_GALLERY_EDIT } as const;
 const SAVE_GALLERY_EDIT = { type: ActionTypes.SAVE_GALLERY_EDIT } as const;
 
-export function HeaderLogo() {
+// The bar's parts without props are memoised: a stack draws every header again whenever a screen
+// comes or goes, and a part made afresh each time would draw its picture or icon again with it.
+export const HeaderLogo = memo(function HeaderLogo() {
   return (
     <Image
       accessibilityLabel="Velmora"
@@ -43,7 +46,7 @@ export function HeaderLogo() {
       style={styles.logo}
     />
   );
-}
+});
 
 export function BackButton({ onPress }: { onPress?: () => void }) {
   const navigation = useNavigation();
@@ -60,7 +63,7 @@ export function BackButton({ onPress }: { onPress?: () => void }) {
   );
 }
 
-export function MenuButton() {
+export const MenuButton = memo(function MenuButton() {
   const dispatch = useAppDispatch();
   return (
     <Pressable
@@ -72,7 +75,7 @@ export function MenuButton() {
       <MaterialIcons aria-hidden name="menu" size={35} color={TITLE_GREY} />
     </Pressable>
   );
-}
+});
 
 const selectGalleryEdit = (state: RootState) => state.customerState.settings.galleryEdit;
 

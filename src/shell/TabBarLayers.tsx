@@ -19,7 +19,7 @@ import {
   type TabRouterOptions,
   useNavigationBuilder,
 } from '@react-navigation/native';
-import { type ReactNode, type Ref, useCallback, useEffect, useImperativeHandle, useState } from 'react';
+import { memo, type ReactNode, type Ref, useCallback, useEffect, useImperativeHandle, useState } from 'react';
 import { Animated, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 import { afterNextPaint } from '../core/idle';
 
@@ -73,6 +73,32 @@ function useFrontTab(focusedTab: string) {
   return { frontTab: front.tab, setFrontTab: setFront };
 }
 
+type TabLayerProps = {
+  route: { key: string; name: string };
+  isFront: boolean;
+  layerStyle?: TabLayersProps['layerStyle'];
+  /** The route's descriptor's render: the same function while nothing the scene shows has changed. */
+  renderScene(): ReactNode;
+};
+
+/**
+ * One tab's layer. The navigator keeps a route's descriptor while its route and screen are
+ * unchanged, so a change inside one tab's stack (a screen pushed) leaves the other layers as
+ * they were instead of setting up each one's animated view again.
+ */
+const TabLayer = memo(function TabLayer({ route, isFront, layerStyle, renderScene }: TabLayerProps) {
+  return (
+    <Animated.View
+      testID={`tab-layer-${route.name}`}
+      pointerEvents={isFront ? 'auto' : 'none'}
+      aria-hidden={!isFront}
+      style={[styles.layer, layerStyle, { zIndex: isFront ? 1 : 0 }]}
+    >
+      {renderScene()}
+    </Animated.View>
+  );
+});
+
 function TabLayersNavigator({
   id,
   children,
@@ -117,17 +143,14 @@ function TabLayersNavigator({
       {/* in the routes' own order, so a layer opened later never moves the others */}
       {state.routes.map((route) => {
         if (!openedTabs.includes(route.name) && !premountedTabs.includes(route.name)) return null;
-        const isFront = route.name === selectedTab;
         return (
-          <Animated.View
+          <TabLayer
             key={route.key}
-            testID={`tab-layer-${route.name}`}
-            pointerEvents={isFront ? 'auto' : 'none'}
-            aria-hidden={!isFront}
-            style={[styles.layer, layerStyle, { zIndex: isFront ? 1 : 0 }]}
-          >
-            {descriptors[route.key].render()}
-          </Animated.View>
+            route={route}
+            isFront={route.name === selectedTab}
+            layerStyle={layerStyle}
+            renderScene={descriptors[route.key].render}
+          />
         );
       })}
       {tabBar({ selectedTab, openTab })}
