@@ -349,11 +349,16 @@ test.describe('product detail', () => {
         const node = new Function(`return (${find})`)()(view) as Element;
         return Math.round(node.scrollLeft / node.clientWidth);
       }, sideways.toString());
+    // the active dot is the wide one
+    const activeDot = () =>
+      page.getByTestId('product-dots').evaluate((dots) => [...dots.children].findIndex((dot) => dot.clientWidth > 8));
     const cdp = await page.context().newCDPSession(page);
     const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) =>
       cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map((point, id) => ({ ...point, id })) });
-    // one finger pages through to the last, styled photo
+    // one finger pages through to the last, styled photo; each swipe, and the tap after them, waits
+    // until the screen has come to rest (slid in, or the last page snapped in)
     for (let shown = 1; shown < photos; shown += 1) {
+      await screenSettled(page);
       await touch('touchStart', [{ x: 300, y: 300 }]);
       for (let step = 1; step <= 10; step += 1) {
         await nextFrame(page);
@@ -361,9 +366,10 @@ test.describe('product detail', () => {
       }
       await touch('touchEnd', []);
       await expect.poll(pageShown).toBe(shown);
-      // the page snaps in before the next swipe
-      await screenSettled(page);
+      // the carousel learns its page a moment after the scroll stops; its dot shows it has
+      await expect.poll(activeDot).toBe(shown);
     }
+    await screenSettled(page);
     await page.getByTestId('product-visualise').click();
     await expect.poll(pageShown).toBe(cutOuts - 1);
   });
