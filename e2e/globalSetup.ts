@@ -3,9 +3,13 @@ import os from 'node:os';
 import path from 'node:path';
 import { startServer } from '../server/main';
 import { hostileProduct, seedWithFixtures } from '../server/testing/catalogueFixtures';
+import { ensureWebBuild } from '../scripts/webBuild';
 
 /** One backend for the journeys: a free port on 127.0.0.1 and a temporary data folder. */
 export default async function globalSetup() {
+  // the journeys drive the web build the backend serves: built again when the sources have changed
+  // since, so a run started straight from Playwright never tests an earlier app
+  ensureWebBuild();
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'velmora-e2e-'));
   // The shop as seeded, plus the product whose description tries to run script.
   await seedWithFixtures(dataDir, [hostileProduct()]);
