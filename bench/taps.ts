@@ -201,7 +201,8 @@ function printFigures(label: string, { byTab, worstTap, deckOpens, deckTimerMs, 
   const toPaint = worstTap.ms - worstTap.delayMs - worstTap.handlersMs;
   console.log(`  longest tab tap ${f(worstTap.ms)} ms: ${f(worstTap.delayMs)} waiting to run, ${f(worstTap.handlersMs)} in handlers, ${f(toPaint)} to the paint`);
   const opens = deckOpens.map((open) => `${f(open.ms)}${open.isTimedByBrowser ? '' : '*'}`);
-  console.log(`  Daily Mix tile → deck screen frame painted: ${opens.join(', ')} ms (* by the page's timer: not the tap's next paint); ` +
+  const legend = deckOpens.every((open) => open.isTimedByBrowser) ? '' : " (* by the page's timer: not the tap's next paint)";
+  console.log(`  Daily Mix tile → deck screen frame painted: ${opens.join(', ')} ms${legend}; ` +
     `page's timer ${deckTimerMs.map(f).join(', ')} ms; → start of the frame after: ${deckNextFrameMs.map(f).join(', ')} ms; ` +
     `→ on the screen: ${deckOnScreenMs.map(f).join(', ')} ms`);
 }

@@ -74,7 +74,7 @@ function useFrontTab(focusedTab: string) {
 }
 
 type TabLayerProps = {
-  route: { key: string; name: string };
+  name: string;
   isFront: boolean;
   layerStyle?: TabLayersProps['layerStyle'];
   /** The route's descriptor's render: the same function while nothing the scene shows has changed. */
@@ -86,10 +86,10 @@ type TabLayerProps = {
  * unchanged, so a change inside one tab's stack (a screen pushed) leaves the other layers as
  * they were instead of setting up each one's animated view again.
  */
-const TabLayer = memo(function TabLayer({ route, isFront, layerStyle, renderScene }: TabLayerProps) {
+const TabLayer = memo(function TabLayer({ name, isFront, layerStyle, renderScene }: TabLayerProps) {
   return (
     <Animated.View
-      testID={`tab-layer-${route.name}`}
+      testID={`tab-layer-${name}`}
       pointerEvents={isFront ? 'auto' : 'none'}
       aria-hidden={!isFront}
       style={[styles.layer, layerStyle, { zIndex: isFront ? 1 : 0 }]}
@@ -146,7 +146,7 @@ function TabLayersNavigator({
         return (
           <TabLayer
             key={route.key}
-            route={route}
+            name={route.name}
             isFront={route.name === selectedTab}
             layerStyle={layerStyle}
             renderScene={descriptors[route.key].render}
