@@ -5,11 +5,12 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type CDPSession, type Page } from 'playwright-core';
+import { chromium, type Page } from 'playwright-core';
 import { findChromium } from '../e2e/chromium';
 import { ensureWebBuild, WEB_DIR } from '../scripts/webBuild';
 import { startServer } from '../server/main';
 import { median } from './_stats';
+import { fingerTap } from './_touch';
 
 const THROTTLING = 4;
 const TAPS = 12;
@@ -38,18 +39,11 @@ const PAINT_TIMER = (selector: string) => `
   undefined
 `;
 
-async function tap(cdp: CDPSession, page: Page, testId: string): Promise<void> {
+async function timeTap(page: Page, testId: string, changed: string): Promise<number> {
   await page.getByTestId(testId).scrollIntoViewIfNeeded();
-  const box = (await page.getByTestId(testId).boundingBox())!;
-  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2, id: 0 };
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
-
-async function timeTap(cdp: CDPSession, page: Page, testId: string, changed: string): Promise<number> {
   // armed before the finger comes down, so the lift is never missed
   await page.evaluate(PAINT_TIMER(changed));
-  await tap(cdp, page, testId);
+  await fingerTap(page, page.getByTestId(testId));
   return page.evaluate('window.__painted') as Promise<number>;
 }
 
@@ -81,10 +75,10 @@ export async function run(): Promise<void> {
     const plus: number[] = [];
     const minus: number[] = [];
     const buy: number[] = [];
-    for (let i = 0; i < TAPS; i += 1) plus.push(await timeTap(cdp, page, 'quantity-plus', '[data-testid="quantity-value"]'));
-    for (let i = 0; i < TAPS; i += 1) minus.push(await timeTap(cdp, page, 'quantity-minus', '[data-testid="quantity-value"]'));
+    for (let i = 0; i < TAPS; i += 1) plus.push(await timeTap(page, 'quantity-plus', '[data-testid="quantity-value"]'));
+    for (let i = 0; i < TAPS; i += 1) minus.push(await timeTap(page, 'quantity-minus', '[data-testid="quantity-value"]'));
     for (let i = 0; i < TAPS; i += 1) {
-      buy.push(await timeTap(cdp, page, 'purchase-buy', '[data-testid="dialog-alert"]'));
+      buy.push(await timeTap(page, 'purchase-buy', '[data-testid="dialog-alert"]'));
       await page.getByRole('alert').getByRole('button', { name: 'OK' }).click();
       await page.getByRole('alert').waitFor({ state: 'detached' });
     }

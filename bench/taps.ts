@@ -3,7 +3,7 @@
 // round is each tab's first open), and the same for a tap on the Daily Mix tile, whose next frame
 // must lay out the deck screen's frame (three opens, back in between). Beside it are printed the
 // start of the frame after that one and the paint of the first frame that shows the deck screen
-// on the screen.
+// on the screen. Each tap is a finger's touch on the middle of the control (`fingerTap`).
 //
 // BASELINE_WEB_DIR names an earlier web build: it is measured in the same run, one round of each
 // build in turn, and printed beside the current one.
@@ -17,6 +17,7 @@ import { startServer } from '../server/main';
 import { returningGuestState } from './firstcard';
 import { median } from './_stats';
 import type { BenchRow } from './_table';
+import { fingerTap } from './_touch';
 
 const THROTTLING = 4;
 const ROUNDS = 3;
@@ -152,7 +153,7 @@ async function measureBuild(webDir: string): Promise<Figures> {
     let worstTap: Tap = { ms: 0, delayMs: 0, handlersMs: 0 };
     for (let round = 0; round < ROUNDS; round += 1) {
       for (const tab of TABS) {
-        await page.getByTestId(`tab-${tab}`).tap();
+        await fingerTap(page, page.getByTestId(`tab-${tab}`));
         await page.locator(`[data-testid="tab-${tab}"][aria-selected="true"]`).waitFor();
         const tap = longestOf(await tapEvents(page));
         byTab.get(tab)!.push(tap.ms);
@@ -170,7 +171,7 @@ async function measureBuild(webDir: string): Promise<Figures> {
       await page.evaluate(UNTIL_IDLE);
       await page.evaluate('window.__taps.splice(0)');
       const frame = page.evaluate(FRAME_TIMER(DECK_PAINTED)) as Promise<FrameTimes>;
-      await page.getByTestId('home-tile-dailyMix').tap();
+      await fingerTap(page, page.getByTestId('home-tile-dailyMix'));
       const times = await frame;
       const { painted, nextFrame, onScreen } = times;
       deckOpens.push(deckFramePaint(await tapEvents(page), times));
