@@ -1,5 +1,5 @@
 import { MaterialIcons } from '../core/icons';
-import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions, type ImageRequireSource } from 'react-native';
+import { Image, StyleSheet, Text, TouchableWithoutFeedback, View, useWindowDimensions, type ImageRequireSource } from 'react-native';
 import { normaliseByWidth } from '../core/layout';
 import { sizedPictureAddress } from '../core/pictureAddress';
 
@@ -15,27 +15,34 @@ export type SectionTileProps = {
   testID?: string;
 };
 
-/** A square as wide as the window: the picture, a tint over it, the label in its centre. */
+/**
+ * A square as wide as the window: the picture, a tint over it, the label in its centre. The tile
+ * shows no pressed or focused look, so it takes the tap without keeping press state: a pressable
+ * with state has React go through the app from its root three times in a tap (finger down, focus,
+ * finger up) before the tap opens the section.
+ */
 export function SectionTile({ picture, showsPicture, label, tint, badge, onPress, testID }: SectionTileProps) {
   const { width } = useWindowDimensions();
   return (
-    <Pressable onPress={onPress} style={[styles.tile, { width, height: width }]} accessibilityRole="button" testID={testID}>
-      {showsPicture ? (
-        <Image
-          source={typeof picture === 'string' ? { uri: sizedPictureAddress(picture, width) } : picture}
-          style={[StyleSheet.absoluteFill, styles.fill]}
-          resizeMode="cover"
-          testID={testID ? `${testID}-picture` : undefined}
-        />
-      ) : null}
-      <View style={[StyleSheet.absoluteFill, styles.tint, { backgroundColor: tint }]} testID={testID ? `${testID}-tint` : undefined}>
-        {/* a soft dark band under the label, so it reads on a white picture as on a dark one */}
-        <View style={styles.scrim}>
-          <Text style={styles.label}>{label}</Text>
+    <TouchableWithoutFeedback onPress={onPress} accessibilityRole="button" testID={testID}>
+      <View style={[styles.tile, { width, height: width }]}>
+        {showsPicture ? (
+          <Image
+            source={typeof picture === 'string' ? { uri: sizedPictureAddress(picture, width) } : picture}
+            style={[StyleSheet.absoluteFill, styles.fill]}
+            resizeMode="cover"
+            testID={testID ? `${testID}-picture` : undefined}
+          />
+        ) : null}
+        <View style={[StyleSheet.absoluteFill, styles.tint, { backgroundColor: tint }]} testID={testID ? `${testID}-tint` : undefined}>
+          {/* a soft dark band under the label, so it reads on a white picture as on a dark one */}
+          <View style={styles.scrim}>
+            <Text style={styles.label}>{label}</Text>
+          </View>
         </View>
+        <MaterialIcons aria-hidden name={badge} size={normaliseByWidth(22)} color="white" style={styles.badge} />
       </View>
-      <MaterialIcons aria-hidden name={badge} size={normaliseByWidth(22)} color="white" style={styles.badge} />
-    </Pressable>
+    </TouchableWithoutFeedback>
   );
 }
 
