@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { MaterialIcons } from '../core/icons';
-import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { Image, StyleSheet, TouchableWithoutFeedback, View, type ImageSourcePropType } from 'react-native';
 import type { TabName } from '../collections/customerActions';
 import { Palette } from '../core/layout';
 
@@ -54,22 +54,20 @@ function TabPicture({ tab, selected }: { tab: TabName; selected: boolean }) {
   }
 }
 
-/** Four equal buttons; a press opens its tab. */
+/**
+ * Four equal buttons; a press opens its tab. A button shows only whether its tab is chosen, so it
+ * keeps no press state: a pressable with state would have React go through the app from its root
+ * at the finger's touch, the focus and the lift, inside the tap that switches the tab.
+ */
 export const TabBar = memo(function TabBar({ selectedTab, openTab }: TabBarProps) {
   return (
     <View style={styles.bar} testID="tab-bar" accessibilityRole="tablist">
       {(['home', 'search', 'bookmarks', 'gallery'] as const).map((tab) => (
-        <Pressable
-          key={tab}
-          accessibilityRole="tab"
-          accessibilityLabel={LABELS[tab]}
-          aria-selected={tab === selectedTab}
-          testID={`tab-${tab}`}
-          onPress={() => openTab(tab)}
-          style={styles.button}
-        >
-          <TabPicture tab={tab} selected={tab === selectedTab} />
-        </Pressable>
+        <TouchableWithoutFeedback key={tab} accessibilityRole="tab" accessibilityLabel={LABELS[tab]} testID={`tab-${tab}`} onPress={() => openTab(tab)}>
+          <View aria-selected={tab === selectedTab} style={styles.button}>
+            <TabPicture tab={tab} selected={tab === selectedTab} />
+          </View>
+        </TouchableWithoutFeedback>
       ))}
     </View>
   );
