@@ -23,8 +23,10 @@ const SECONDS = Number(process.env.BENCH_SECONDS || 8);
  * The goal ratios are measured in rounds: a phase of the bare server, then one of ours, this many
  * times, and the median round's ratio is the figure. The machine's speed drifts over tens of
  * seconds, so a ratio of two neighbouring phases is steadier than one of two long phases apart.
+ * In a restless minute single rounds have read from half to twice the median, and two such rounds
+ * on one side move the median of five; nine rounds hold it better.
  */
-const PAIR_ROUNDS = Number(process.env.BENCH_PAIR_ROUNDS || 5);
+const PAIR_ROUNDS = Number(process.env.BENCH_PAIR_ROUNDS || 9);
 const PAIR_SECONDS = Number(process.env.BENCH_PAIR_SECONDS || 3);
 /** Hard cap on requests per phase, so a phase ends even if the clock misbehaves. */
 const MAX_REQUESTS = 2_000_000;
