@@ -1,4 +1,4 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 
 /**
  * A finger's tap on the middle of an element on the screen: the touch and nothing else, as a
@@ -6,8 +6,8 @@ import type { Locator, Page } from 'playwright-core';
  * touch lands on the element (a hit test of the whole page inside the touch's first event), and a
  * tap timed by the browser would count that check as the app's.
  */
-export async function fingerTap(page: Page, element: Locator): Promise<void> {
+export async function fingerTap(element: Locator): Promise<void> {
   const box = await element.boundingBox();
   if (!box) throw new Error(`nothing on the screen to tap: ${element.toString()}`);
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await element.page().touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }

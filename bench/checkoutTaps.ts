@@ -43,7 +43,7 @@ async function timeTap(page: Page, testId: string, changed: string): Promise<num
   await page.getByTestId(testId).scrollIntoViewIfNeeded();
   // armed before the finger comes down, so the lift is never missed
   await page.evaluate(PAINT_TIMER(changed));
-  await fingerTap(page, page.getByTestId(testId));
+  await fingerTap(page.getByTestId(testId));
   return page.evaluate('window.__painted') as Promise<number>;
 }
 

@@ -153,7 +153,7 @@ async function measureBuild(webDir: string): Promise<Figures> {
     let worstTap: Tap = { ms: 0, delayMs: 0, handlersMs: 0 };
     for (let round = 0; round < ROUNDS; round += 1) {
       for (const tab of TABS) {
-        await fingerTap(page, page.getByTestId(`tab-${tab}`));
+        await fingerTap(page.getByTestId(`tab-${tab}`));
         await page.locator(`[data-testid="tab-${tab}"][aria-selected="true"]`).waitFor();
         const tap = longestOf(await tapEvents(page));
         byTab.get(tab)!.push(tap.ms);
@@ -171,7 +171,7 @@ async function measureBuild(webDir: string): Promise<Figures> {
       await page.evaluate(UNTIL_IDLE);
       await page.evaluate('window.__taps.splice(0)');
       const frame = page.evaluate(FRAME_TIMER(DECK_PAINTED)) as Promise<FrameTimes>;
-      await fingerTap(page, page.getByTestId('home-tile-dailyMix'));
+      await fingerTap(page.getByTestId('home-tile-dailyMix'));
       const times = await frame;
       const { painted, nextFrame, onScreen } = times;
       deckOpens.push(deckFramePaint(await tapEvents(page), times));
